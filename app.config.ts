@@ -1,0 +1,44 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Deployment settings come from EXPO_PUBLIC_* variables at build time; nothing secret is written here.
+const env = (name: string): string => process.env[name] ?? '';
+
+const config: ExpoConfig = {
+  name: 'Tovira Delivery App',
+  slug: 'tovira-delivery-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.tovira.delivery',
+    permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS', 'VIBRATE'],
+    config: { googleMaps: { apiKey: env('EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_KEY') } },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
+  plugins: [
+    'expo-secure-store',
+    '@react-native-community/datetimepicker',
+    'expo-font',
+    'expo-localization',
+    'expo-status-bar',
+    'expo-audio',
+    'expo-asset',
+  ],
+  extra: {
+    backendOrigin: env('EXPO_PUBLIC_BACKEND_ORIGIN'),
+    directionsApiKey: env('EXPO_PUBLIC_DIRECTIONS_API_KEY'),
+    directionsHost: env('EXPO_PUBLIC_DIRECTIONS_HOST'),
+    mapsWebHost: env('EXPO_PUBLIC_MAPS_WEB_HOST') || 'https://www.google.com',
+    mapTileUrl: env('EXPO_PUBLIC_MAP_TILE_URL'),
+    firebase: {
+      apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY'),
+      appId: env('EXPO_PUBLIC_FIREBASE_APP_ID'),
+      messagingSenderId: env('EXPO_PUBLIC_FIREBASE_SENDER_ID'),
+      projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+      storageBucket: env('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
+    },
+  },
+};
+
+export default config;
