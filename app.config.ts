@@ -15,7 +15,7 @@ const config: ExpoConfig = {
     permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS', 'VIBRATE'],
     config: { googleMaps: { apiKey: env('EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_KEY') } },
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: [
     'expo-secure-store',
     '@react-native-community/datetimepicker',

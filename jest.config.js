@@ -1,25 +1,22 @@
-// Three projects: screens under jest-expo, logic that talks real HTTP under node
-// (jest-expo stubs XMLHttpRequest), and the demo backend under node.
-const nodeProject = (displayName, testMatch) => ({
-  displayName,
-  testEnvironment: 'node',
-  testMatch,
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
-  transformIgnorePatterns: ['/node_modules/(?!(axios)/)'],
-});
-
+// The app's tests run under jest-expo; those that talk real HTTP say `@jest-environment node`
+// in their docblock (jest-expo's default environment stubs XMLHttpRequest). The demo backend
+// has a plain node project of its own.
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-element-dropdown|react-native-maps|react-native-svg))',
       ],
     },
-    nodeProject('logic', ['<rootDir>/src/**/*.test.ts']),
-    nodeProject('backend', ['<rootDir>/demo-backend/**/*.test.ts']),
+    {
+      displayName: 'backend',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/demo-backend/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
   ],
 };

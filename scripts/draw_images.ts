@@ -1,0 +1,259 @@
+// Draws the app's images procedurally: every shape is a signed distance field on a 100-unit grid,
+// and each pixel's coverage comes from its distance to the edge, so edges are anti-aliased at any
+// size and the output is the same on every run.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+interface PngImage {
+  data: Buffer;
+}
+interface PngModule {
+  PNG: { new (options: { width: number; height: number }): PngImage; sync: { write(png: PngImage): Buffer } };
+}
+// pngjs ships no type declarations; the little of it used here is typed above
+const { PNG } = createRequire(__filename)('pngjs') as PngModule;
+
+const outDir = join(__dirname, '..', 'assets', 'images');
+
+type Sdf = (x: number, y: number) => number;
+type Color = readonly [number, number, number, number];
+type Point = readonly [number, number];
+
+const hex = (value: string, alpha = 1): Color => {
+  const n = parseInt(value.slice(1), 16);
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, alpha];
+};
+
+const orange = hex('#FF9600');
+const orangeDark = hex('#E07F00');
+const orangeLight = hex('#FFC266');
+const dark = hex('#212121');
+const grey = hex('#BDBDBD');
+const white = hex('#FFFFFF');
+const cream = hex('#FFF1DC');
+const peach = hex('#FFD49A');
+
+// ---- shapes (negative inside, distance in grid units) ----
+
+const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => Math.hypot(x - cx, y - cy) - r;
+
+const roundedBox = (cx: number, cy: number, hw: number, hh: number, r: number): Sdf => (x, y) => {
+  const qx = Math.abs(x - cx) - hw + r;
+  const qy = Math.abs(y - cy) - hh + r;
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+};
+
+function segmentDistance(x: number, y: number, a: Point, b: Point): number {
+  const ex = b[0] - a[0];
+  const ey = b[1] - a[1];
+  const t = Math.max(0, Math.min(1, ((x - a[0]) * ex + (y - a[1]) * ey) / (ex * ex + ey * ey)));
+  return Math.hypot(x - a[0] - ex * t, y - a[1] - ey * t);
+}
+
+// a stroke of half-width r along the points, with round caps and joins
+const stroke = (points: readonly Point[], r: number): Sdf => (x, y) => {
+  let d = Infinity;
+  for (let i = 1; i < points.length; i++) d = Math.min(d, segmentDistance(x, y, points[i - 1], points[i]));
+  return d - r;
+};
+
+// any simple polygon: distance to the nearest edge, sign from the crossing count
+const polygon = (points: readonly Point[]): Sdf => (x, y) => {
+  let d = Infinity;
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const [ax, ay] = points[i];
+    const [bx, by] = points[j];
+    d = Math.min(d, segmentDistance(x, y, points[i], points[j]));
+    if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside;
+  }
+  return inside ? -d : d;
+};
+
+const arc = (cx: number, cy: number, radius: number, from: number, to: number, steps = 24): Point[] =>
+  Array.from({ length: steps + 1 }, (_, i) => {
+    const angle = from + ((to - from) * i) / steps;
+    return [cx + radius * Math.cos(angle), cy + radius * Math.sin(angle)] as const;
+  });
+
+const union = (...shapes: Sdf[]): Sdf => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+const intersect = (...shapes: Sdf[]): Sdf => (x, y) => Math.max(...shapes.map((s) => s(x, y)));
+const grow = (shape: Sdf, by: number): Sdf => (x, y) => shape(x, y) - by;
+
+// ---- canvas ----
+
+class Canvas {
+  // straight (not premultiplied) RGBA in 0..1
+  private readonly rgba: Float32Array;
+  // pixels per grid unit, after the zoom about the centre
+  private readonly scale: number;
+
+  constructor(
+    readonly size: number,
+    private readonly zoom = 1,
+  ) {
+    this.rgba = new Float32Array(size * size * 4);
+    this.scale = (size / 100) * zoom;
+  }
+
+  private each(shape: Sdf, paint: (offset: number, coverage: number) => void): void {
+    const unit = (pixel: number) => 50 + ((pixel + 0.5) * 100) / this.size / this.zoom - 50 / this.zoom;
+    for (let py = 0; py < this.size; py++) {
+      const y = unit(py);
+      for (let px = 0; px < this.size; px++) {
+        const coverage = Math.max(0, Math.min(1, 0.5 - shape(unit(px), y) * this.scale));
+        if (coverage > 0) paint((py * this.size + px) * 4, coverage);
+      }
+    }
+  }
+
+  fill(shape: Sdf, color: Color): this {
+    const d = this.rgba;
+    this.each(shape, (o, coverage) => {
+      const a = color[3] * coverage;
+      const under = d[o + 3] * (1 - a);
+      const out = a + under;
+      for (let c = 0; c < 3; c++) d[o + c] = (color[c] * a + d[o + c] * under) / out;
+      d[o + 3] = out;
+    });
+    return this;
+  }
+
+  // cut-outs stay transparent, so a tinted icon keeps its inner details
+  erase(shape: Sdf): this {
+    this.each(shape, (o, coverage) => {
+      this.rgba[o + 3] *= 1 - coverage;
+    });
+    return this;
+  }
+
+  save(name: string): void {
+    const png = new PNG({ width: this.size, height: this.size });
+    for (let i = 0; i < this.rgba.length; i++) png.data[i] = Math.round(Math.max(0, Math.min(1, this.rgba[i])) * 255);
+    writeFileSync(join(outDir, name), PNG.sync.write(png));
+    console.log(`wrote ${name} (${this.size}x${this.size})`);
+  }
+}
+
+// ---- shared pieces ----
+
+// a front-facing parcel: an overhanging lid, a body and a light tape strip down the middle
+function parcel(canvas: Canvas, cx: number, top: number, width: number, height: number, halo = 0): void {
+  const hw = width / 2;
+  const lidH = height * 0.28;
+  const gap = height * 0.045;
+  const lid = roundedBox(cx, top + lidH / 2, hw, lidH / 2, height * 0.07);
+  const bodyTop = top + lidH + gap;
+  const body = roundedBox(cx, (bodyTop + top + height) / 2, hw * 0.9, (top + height - bodyTop) / 2, height * 0.07);
+  if (halo > 0) canvas.erase(grow(union(lid, body), halo));
+  const tape: Sdf = (x) => Math.abs(x - cx) - width * 0.08;
+  canvas.fill(lid, orangeDark).fill(body, orange);
+  canvas.fill(intersect(lid, tape), orangeLight).fill(intersect(body, tape), orangeLight);
+}
+
+function badge(canvas: Canvas, cx: number, cy: number, r: number, color: Color): void {
+  canvas.erase(circle(cx, cy, r + r * 0.22)).fill(circle(cx, cy, r), color);
+}
+
+// the isometric parcel of the logo, with an orange tape bending over its top and down its side
+function logoParcel(canvas: Canvas): void {
+  const top: Point = [60, 26];
+  const right: Point = [82, 38];
+  const front: Point = [60, 50];
+  const left: Point = [38, 38];
+  const drop = 28;
+  const down = (p: Point): Point => [p[0], p[1] + drop];
+  const outline = grow(polygon([top, right, down(right), down(front), down(left), left]), -1.2);
+  const rounded = grow(outline, 1.2);
+  canvas.fill(rounded, cream);
+  canvas.fill(intersect(rounded, polygon([top, right, front, left])), white);
+  canvas.fill(intersect(rounded, polygon([front, right, down(right), down(front)])), peach);
+  const mid = (a: Point, b: Point): Point => [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
+  const tapeTop = mid(top, right);
+  const tapeBend = mid(left, front);
+  canvas.fill(intersect(rounded, stroke([tapeTop, tapeBend, down(tapeBend)], 2.6)), orange);
+}
+
+// ---- images ----
+
+// the app icon is full-bleed and its content shrunk into the launchers' safe zone, which masks the edges
+function drawLogo(size: number, fullBleed: boolean): Canvas {
+  const canvas = new Canvas(size, fullBleed ? 0.8 : 1);
+  canvas.fill(fullBleed ? roundedBox(50, 50, 80, 80, 0) : roundedBox(50, 50, 46, 46, 22), orange);
+  logoParcel(canvas);
+  // speed lines trailing behind the parcel
+  canvas.fill(stroke([[22, 44], [32, 44]], 2.4), white);
+  canvas.fill(stroke([[16, 53], [32, 53]], 2.4), white);
+  canvas.fill(stroke([[22, 62], [32, 62]], 2.4), white);
+  return canvas;
+}
+
+function drawLogin(): Canvas {
+  const canvas = new Canvas(400);
+  // driver: head with an orange cap, shoulders
+  canvas.fill(circle(38, 28, 13), dark);
+  canvas.fill(intersect(circle(38, 28, 14.5), (_, y) => y - 24), orange);
+  canvas.fill(stroke([[30, 23.5], [57, 23.5]], 2.6), orange);
+  canvas.fill(intersect(roundedBox(38, 74, 27, 27, 20), (_, y) => y - 92), dark);
+  parcel(canvas, 67, 52, 40, 36, 4);
+  return canvas;
+}
+
+function drawOrder(): Canvas {
+  const canvas = new Canvas(400);
+  canvas.fill(roundedBox(42, 53, 29, 38, 7), dark);
+  canvas.fill(roundedBox(42, 56, 22, 30, 4), white);
+  canvas.fill(roundedBox(42, 16, 12, 6.5, 3.5), orange).erase(circle(42, 12, 2.2));
+  for (const y of [34, 48, 62]) {
+    canvas.fill(circle(29, y, 3.6), orange);
+    canvas.fill(stroke([[37, y], [55, y]], 2.3), grey);
+  }
+  parcel(canvas, 71, 58, 38, 32, 4);
+  return canvas;
+}
+
+type BadgeGlyph = (canvas: Canvas, cx: number, cy: number) => void;
+
+function drawBox(accent: Color, glyph: BadgeGlyph): Canvas {
+  const canvas = new Canvas(160);
+  parcel(canvas, 43, 16, 70, 66);
+  badge(canvas, 73, 73, 22, accent);
+  glyph(canvas, 73, 73);
+  return canvas;
+}
+
+const clockGlyph: BadgeGlyph = (canvas, cx, cy) => {
+  canvas.erase(stroke([[cx, cy - 12], [cx, cy], [cx + 9, cy + 5]], 3));
+  canvas.fill(circle(cx, cy, 4.2), hex('#FECE5E'));
+};
+
+const movingGlyph: BadgeGlyph = (canvas, cx, cy) => {
+  canvas.erase(stroke([[cx - 11, cy], [cx + 9, cy]], 3));
+  canvas.erase(stroke([[cx + 1, cy - 9], [cx + 10, cy], [cx + 1, cy + 9]], 3));
+};
+
+const checkGlyph: BadgeGlyph = (canvas, cx, cy) => {
+  canvas.erase(stroke([[cx - 11, cy + 1], [cx - 3, cy + 9], [cx + 11, cy - 7]], 3.4));
+};
+
+const returnGlyph: BadgeGlyph = (canvas, cx, cy) => {
+  const bend = arc(cx + 3, cy + 1, 7.5, -Math.PI / 2, Math.PI / 2);
+  canvas.erase(stroke([[cx - 10, cy - 6.5], ...bend, [cx - 5, cy + 8.5]], 3));
+  canvas.erase(stroke([[cx - 4, cy - 13], [cx - 10.5, cy - 6.5], [cx - 4, cy]], 3));
+};
+
+function main(): void {
+  mkdirSync(outDir, { recursive: true });
+  drawLogo(800, false).save('largLogo.png');
+  drawLogo(1024, true).save('icon.png');
+  drawLogo(64, false).save('favicon.png');
+  drawLogin().save('ic_login.png');
+  drawOrder().save('ic_order.png');
+  drawBox(hex('#9C27B0'), clockGlyph).save('ic_box_scheduled.png');
+  drawBox(hex('#FF8380'), movingGlyph).save('ic_box_delivering.png');
+  drawBox(hex('#25C725'), checkGlyph).save('ic_box_delivered.png');
+  drawBox(hex('#F44336'), returnGlyph).save('ic_box_returned.png');
+}
+
+main();

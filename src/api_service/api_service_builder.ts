@@ -1,0 +1,113 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+
+import { token } from '../core/registry';
+import type { BuildContext } from '../core/routing/navigation_service';
+import { isJsonObject } from '../models/json';
+import { BaseResponse } from './base_response';
+import { NetErrorPrinter } from './net_error_printer';
+import { appendFilePart, UploadFile } from './upload_file';
+
+export enum ApiMethod {
+  get = 'get',
+  post = 'post',
+  put = 'put',
+  delete = 'delete',
+  patch = 'patch',
+}
+
+export enum BodyType {
+  json = 'json',
+  formData = 'formData',
+  multipart = 'multipart',
+}
+
+export const endpointRequiredMessage = 'Endpoint is required';
+
+/**
+ * The one shared request builder. A caller fills it and calls `execute` without waiting in
+ * between; every field is read before the first wait, and all return to their defaults after
+ * the reply or failure, so a request in flight is not disturbed by the next caller.
+ */
+export class ApiServiceBuilder {
+  /** The time-out every request is sent with; a test may shorten it. */
+  static requestTimeoutMs = 30_000;
+
+  endpoint: string | undefined = undefined;
+  method: ApiMethod = ApiMethod.get;
+  body: unknown = undefined;
+  bodyType: BodyType = BodyType.json;
+  headers: Record<string, string> = {};
+  queryParameters: Record<string, unknown> = {};
+  pathParameters: Record<string, unknown> = {};
+
+  constructor(
+    readonly client: AxiosInstance,
+    readonly context: BuildContext,
+  ) {}
+
+  setBodyType(type: BodyType): this {
+    this.bodyType = type;
+    return this;
+  }
+
+  setQueryParameter(key: string, value: unknown): this {
+    this.queryParameters[key] = value;
+    return this;
+  }
+
+  async execute<T>(converter: (raw: unknown) => T): Promise<BaseResponse<T>> {
+    if (this.endpoint === undefined) throw new Error(endpointRequiredMessage);
+    try {
+      for (const [name, value] of Object.entries(this.headers)) this.client.defaults.headers.common[name] = value;
+      this.client.defaults.timeout = ApiServiceBuilder.requestTimeoutMs;
+      const reply = await this._executeRequest();
+      if (!isJsonObject(reply.data)) throw new TypeError('The reply is not a JSON object');
+      const response = BaseResponse.fromJson(reply.data, converter);
+      this._resetData();
+      return response;
+    } catch (error) {
+      NetErrorPrinter.showError(error);
+      this._resetData();
+      throw error;
+    }
+  }
+
+  private _executeRequest(): Promise<AxiosResponse<unknown>> {
+    let url = this.endpoint ?? '';
+    for (const [key, value] of Object.entries(this.pathParameters)) {
+      url = url.split(`{${key}}`).join(String(value));
+    }
+    // GET carries no body: Android's HTTP stack refuses one and browsers drop it
+    const data =
+      this.method === ApiMethod.get
+        ? undefined
+        : typeof FormData !== 'undefined' && this.body instanceof FormData
+          ? this.body
+          : this._formatBody();
+    return this.client.request({ method: this.method, url, data, params: { ...this.queryParameters } });
+  }
+
+  private _formatBody(): unknown {
+    if (this.bodyType === BodyType.json) return this.body;
+    const form = new FormData();
+    if (isJsonObject(this.body)) {
+      for (const [key, value] of Object.entries(this.body)) {
+        if (this.bodyType === BodyType.multipart && value instanceof UploadFile) appendFilePart(form, key, value);
+        else form.append(key, String(value));
+      }
+    }
+    return form;
+  }
+
+  private _resetData(): void {
+    this.endpoint = undefined;
+    this.method = ApiMethod.get;
+    this.body = undefined;
+    this.bodyType = BodyType.json;
+    this.headers = {};
+    this.queryParameters = {};
+    this.pathParameters = {};
+  }
+}
+
+export const apiServiceBuilderToken = token<ApiServiceBuilder>('ApiServiceBuilder');

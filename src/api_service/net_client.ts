@@ -1,0 +1,92 @@
+import axios, { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+
+import { describe, devLog } from '../core/dev_log';
+import { token } from '../core/registry';
+import { Environment } from './environment';
+
+export const httpClientToken = token<AxiosInstance>('HttpClient');
+
+export const defaultTimeoutMs = 60_000;
+const lineWidth = 140;
+const hiddenHeaders = new Set(['authorization']);
+
+type TimedConfig = InternalAxiosRequestConfig & { startedAt?: number };
+
+export function _createNetClient(environment: Environment): AxiosInstance {
+  const client = axios.create({
+    baseURL: environment.baseUrl,
+    timeout: defaultTimeoutMs,
+    responseType: 'json',
+  });
+  for (const [name, value] of Object.entries(environment.headers)) client.defaults.headers.common[name] = value;
+  const logger = _createLoggerInterceptor();
+  client.interceptors.request.use(logger.onRequest);
+  client.interceptors.response.use(logger.onResponse, logger.onError);
+  return client;
+}
+
+function wrap(text: string): string {
+  const lines: string[] = [];
+  for (const line of text.split('\n')) {
+    for (let i = 0; i < line.length || i === 0; i += lineWidth) lines.push(line.slice(i, i + lineWidth));
+  }
+  return lines.join('\n');
+}
+
+function bodyText(data: unknown): string {
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    const rows: string[] = [];
+    data.forEach((value, key) => rows.push(`${key}: ${typeof value === 'string' ? value : '<file>'}`));
+    return rows.join('\n');
+  }
+  return describe(data);
+}
+
+/** Logs requests, replies and errors; "Authorization" and secret fields never reach the log. */
+export function _createLoggerInterceptor() {
+  return {
+    onRequest(config: TimedConfig): TimedConfig {
+      config.startedAt = Date.now();
+      const headers = Object.entries(config.headers?.toJSON?.() ?? {})
+        .filter(([name]) => !hiddenHeaders.has(name.toLowerCase()))
+        .map(([name, value]) => `${name}: ${describe(value)}`);
+      const lines = [
+        `--> ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`,
+        `query: ${describe(config.params ?? {})}`,
+        `headers: ${headers.join('; ')}; responseType: ${config.responseType}; timeout: ${config.timeout}`,
+      ];
+      if ((config.method ?? 'get').toLowerCase() !== 'get' && config.data !== undefined) {
+        lines.push(`body: ${bodyText(config.data)}`);
+      }
+      devLog(wrap(lines.join('\n')));
+      return config;
+    },
+    onResponse<R extends { status: number; statusText?: string; config: TimedConfig; data: unknown }>(response: R): R {
+      const elapsed = Date.now() - (response.config.startedAt ?? Date.now());
+      devLog(wrap(`<-- ${response.status} ${response.statusText ?? ''} (${elapsed} ms) ${response.config.url ?? ''}\n${describe(response.data)}`));
+      return response;
+    },
+    onError(error: unknown): Promise<never> {
+      if (error instanceof AxiosError) {
+        const status = error.response ? ` ${error.response.status}` : '';
+        const body = error.response ? `\n${describe(error.response.data)}` : '';
+        devLog(wrap(`<-- error${status} ${error.code ?? ''} ${error.config?.url ?? ''}: ${error.message}${body}`));
+      } else {
+        devLog('<-- error ', error);
+      }
+      return Promise.reject(error);
+    },
+  };
+}
+
+export function setBearerToken(client: AxiosInstance, bearer: string): void {
+  client.defaults.headers.common.Authorization = `Bearer ${bearer}`;
+}
+
+export function removeBearerToken(client: AxiosInstance): void {
+  delete client.defaults.headers.common.Authorization;
+}
+
+export function setContentLanguage(client: AxiosInstance, code: string): void {
+  client.defaults.headers.common['Content-Language'] = code;
+}

@@ -1,0 +1,63 @@
+import { ApiServiceBuilder, apiServiceBuilderToken } from '../api_service/api_service_builder';
+import { Environment, environmentToken, resolveBackendOrigin } from '../api_service/environment';
+import { _createNetClient, httpClientToken, removeBearerToken } from '../api_service/net_client';
+import { settingsToken } from './config/settings';
+import { LocalRepo, localRepoKeyList, localRepoToken } from './local_repo';
+import { platformLocaleToken } from './platform/platform_locale';
+import { preferencesStoreOpenerToken, preferencesStoreToken } from './platform/preferences_store';
+import { sl } from './registry';
+import { NavigationService, navigationServiceToken } from './routing/navigation_service';
+import { NotificationService, notificationServiceToken } from './services/notification_service';
+
+/** Fills the registry; the platform ports and the settings are registered before. */
+export async function init(): Promise<void> {
+  await _initCore();
+  await _initServices();
+}
+
+function pageOrigin(): string | undefined {
+  return typeof window !== 'undefined' ? window.location?.origin : undefined;
+}
+
+async function _initCore(): Promise<void> {
+  sl.registerLazySingleton(navigationServiceToken, () => new NavigationService());
+  const store = await sl.get(preferencesStoreOpenerToken)(localRepoKeyList);
+  sl.registerLazySingleton(preferencesStoreToken, () => store);
+  sl.registerLazySingleton(
+    localRepoToken,
+    () =>
+      new LocalRepo(
+        sl.get(preferencesStoreToken),
+        () => sl.get(navigationServiceToken),
+        () => removeBearerToken(sl.get(httpClientToken)),
+      ),
+  );
+  sl.registerLazySingleton(
+    environmentToken,
+    () =>
+      new Environment(
+        resolveBackendOrigin(sl.get(settingsToken).backendOrigin, pageOrigin()),
+        sl.get(localRepoToken).getLanguage(),
+        sl.get(platformLocaleToken)(),
+      ),
+  );
+  sl.registerLazySingleton(notificationServiceToken, () => NotificationService.instance);
+}
+
+async function _initServices(): Promise<void> {
+  // the first lookup of Environment: "Content-Language" is fixed from the stored language now
+  const client = _createNetClient(sl.get(environmentToken));
+  sl.registerLazySingleton(httpClientToken, () => client);
+  // looked up first from a screen: its factory needs the root navigator
+  sl.registerLazySingleton(
+    apiServiceBuilderToken,
+    () => new ApiServiceBuilder(sl.get(httpClientToken), sl.get(navigationServiceToken).getContext()),
+  );
+}
+
+/** The backend origin, for callers that build full addresses (origin + path). */
+export function backendOrigin(): string {
+  return sl.get(environmentToken).origin;
+}
+
+export type { Environment };

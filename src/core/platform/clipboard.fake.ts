@@ -1,0 +1,8 @@
+import { Clipboard } from './clipboard';
+
+export class FakeClipboard implements Clipboard {
+  text: string | undefined;
+  async setText(text: string) {
+    this.text = text;
+  }
+}

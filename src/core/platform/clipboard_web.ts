@@ -1,0 +1,5 @@
+import { Clipboard } from './clipboard';
+
+export const webClipboard: Clipboard = {
+  setText: (text) => navigator.clipboard.writeText(text),
+};

@@ -1,0 +1,3 @@
+import { localeNameOf, PlatformLocale } from './platform_locale';
+
+export const webPlatformLocale: PlatformLocale = () => localeNameOf(navigator.language);

@@ -1,0 +1,81 @@
+import { ChangeNotifier } from './change_notifier';
+
+/**
+ * A holder of one notifier. Keep-alive holders create it on first use and keep it for the
+ * process; auto-dispose holders release it once nothing watches it any more.
+ */
+export class Holder<T extends ChangeNotifier> {
+  private _instance: T | undefined;
+  private _watchers = 0;
+  private _pendingRelease: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly factory: () => T,
+    readonly autoDispose: boolean,
+  ) {
+    allHolders.add(this as Holder<ChangeNotifier>);
+  }
+
+  get hasInstance(): boolean {
+    return this._instance !== undefined;
+  }
+
+  read(): T {
+    if (this._instance === undefined) this._instance = this.factory();
+    return this._instance;
+  }
+
+  /** Counts a watcher; the returned function ends the watch. */
+  watch(): () => void {
+    this._watchers++;
+    if (this._pendingRelease !== undefined) {
+      clearTimeout(this._pendingRelease);
+      this._pendingRelease = undefined;
+    }
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this._watchers--;
+      if (this.autoDispose && this._watchers === 0) {
+        // deferred, so a page that unmounts and mounts again in one pass keeps its notifier
+        this._pendingRelease = setTimeout(() => {
+          this._pendingRelease = undefined;
+          if (this._watchers === 0) this.release();
+        }, 0);
+      }
+    };
+  }
+
+  release(): void {
+    const instance = this._instance;
+    this._instance = undefined;
+    instance?.dispose();
+  }
+}
+
+const allHolders = new Set<Holder<ChangeNotifier>>();
+
+export function keepAliveProvider<T extends ChangeNotifier>(factory: () => T): Holder<T> {
+  return new Holder(factory, false);
+}
+
+export function autoDisposeProvider<T extends ChangeNotifier>(factory: () => T): Holder<T> {
+  return new Holder(factory, true);
+}
+
+/** Reads a holder's notifier without subscribing to it. */
+export function read<T extends ChangeNotifier>(holder: Holder<T>): T {
+  return holder.read();
+}
+
+/** Calls `fn` on every change of the holder's notifier; returns the unsubscribe function. */
+export function listen<T extends ChangeNotifier>(holder: Holder<T>, fn: (value: T) => void): () => void {
+  const notifier = holder.read();
+  return notifier.addListener(() => fn(notifier));
+}
+
+/** Tests start from fresh notifiers. */
+export function resetAllHolders(): void {
+  for (const holder of allHolders) holder.release();
+}

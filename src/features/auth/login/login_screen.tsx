@@ -1,0 +1,108 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { isEnglish } from '../../../core/extensions/is_english';
+import { useScreenContext } from '../../../core/routing/use_screen_context';
+import { read } from '../../../core/state/provider';
+import { useWatch } from '../../../core/state/use_watch';
+import { AppColors } from '../../../core/theme/app_colors';
+import { font } from '../../../core/theme/app_theme';
+import { localized } from '../../../utils/app_translations/app_translations';
+import { ChangeLanguageState } from '../../../utils/change_langage_dialog/change_language_state';
+import { connectivityServiceProvider } from '../../../utils/connectivity_service';
+import { customButtonApp } from '../../../utils/custom_app_button';
+import { CustomAppTextField } from '../../../utils/custom_app_text_field';
+import { Form } from '../../../utils/form_scope';
+import { HideKeyboardOnTap } from '../../../utils/hide_keyboard_on_tap';
+import { showSnackBar } from '../../../utils/show_snack_bar';
+import { loginViewModelProvider } from './login_view_model';
+
+const loginImage = require('../../../../assets/images/ic_login.png');
+
+export function LoginScreen() {
+  const viewModel = useWatch(loginViewModelProvider);
+  const connectivity = useWatch(connectivityServiceProvider);
+  const context = useScreenContext();
+  const [languageState] = useState(() => {
+    const state = new ChangeLanguageState();
+    state.init();
+    return state;
+  });
+
+  useEffect(() => {
+    read(loginViewModelProvider).context = context;
+  }, [context]);
+
+  useEffect(
+    () =>
+      read(connectivityServiceProvider).connectionChanges.listen((connected) => {
+        if (!connected) showSnackBar(localized('no_internet_connection'));
+      }),
+    [],
+  );
+
+  const english = isEnglish();
+
+  return (
+    <HideKeyboardOnTap>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Image source={loginImage} style={styles.image} accessibilityIgnoresInvertColors />
+          <Text style={styles.title} accessibilityRole="header">
+            {localized('login')}
+          </Text>
+          <Text style={styles.subtitle}>{localized('to_be_able_to_reach_customers_easily')}</Text>
+          <Form formKey={viewModel.formKey}>
+            <CustomAppTextField
+              controller={viewModel.emailController}
+              labelText={localized('email')}
+              hintText={localized('enter_your_email')}
+              keyboardType="email-address"
+            />
+            <CustomAppTextField
+              controller={viewModel.passwordController}
+              labelText={localized('password')}
+              hintText={localized('••••••••')}
+              obscureText
+              keyboardType="visible-password"
+            />
+          </Form>
+          <View style={styles.buttonGap} />
+          {customButtonApp(() => void viewModel.login(), localized('login'), { disabled: !connectivity.isConnected })}
+          <View style={styles.languageRow}>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.languageButton}
+              onPress={() => languageState.changeLang(english ? 1 : 0)}
+            >
+              <Text style={styles.languageText}>{localized('change_language')}</Text>
+            </Pressable>
+            <Text style={styles.languageCode}>{english ? 'EN' : 'AR'}</Text>
+          </View>
+        </View>
+      </ScrollView>
+    </HideKeyboardOnTap>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16, backgroundColor: AppColors.lightGrey },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    padding: 20,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+    elevation: 2,
+    boxShadow: '0px 2px 8px rgba(0,0,0,0.06)',
+  },
+  image: { width: 100, height: 100, alignSelf: 'center', resizeMode: 'contain' },
+  title: { ...font(24, 700, AppColors.primary), marginTop: 12 },
+  subtitle: { ...font(16), marginBottom: 8 },
+  buttonGap: { height: 16 },
+  languageRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
+  languageButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  languageText: { ...font(16, 600, AppColors.primary) },
+  languageCode: { ...font(16, 700) },
+});

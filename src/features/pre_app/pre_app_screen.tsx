@@ -1,0 +1,59 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+
+import { read } from '../../core/state/provider';
+import { useWatch } from '../../core/state/use_watch';
+import { AppColors } from '../../core/theme/app_colors';
+import { font } from '../../core/theme/app_theme';
+import { preAppViewModelProvider } from './pre_app_view_model';
+
+const logo = require('../../../assets/images/largLogo.png');
+
+/** The splash: the logo fades in, then grows to full size, while the start-up check runs. */
+export function PreAppScreen() {
+  const viewModel = useWatch(preAppViewModelProvider);
+  const progress = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: 2000,
+      easing: Easing.linear,
+      useNativeDriver: true,
+    });
+    animation.start();
+    void read(preAppViewModelProvider).initializeApp();
+    return () => animation.stop();
+  }, [progress]);
+
+  const opacity = progress.interpolate({
+    inputRange: [0, 0.5, 1],
+    outputRange: [0, 1, 1],
+    easing: Easing.in(Easing.ease),
+  });
+  const scale = progress.interpolate({
+    inputRange: [0, 0.5, 1],
+    outputRange: [0.8, 0.8, 1],
+    easing: Easing.out(Easing.ease),
+  });
+
+  return (
+    <View style={styles.page} testID="splash">
+      <Animated.View style={[styles.column, { opacity, transform: [{ scale }] }]}>
+        <Image source={logo} style={styles.logo} accessibilityLabel="Tovira" />
+        <View style={styles.gap} />
+        {viewModel.isLoading ? <ActivityIndicator size="small" color={AppColors.primary} style={styles.spinner} /> : null}
+        {viewModel.errorMessage ? <Text style={styles.error}>{viewModel.errorMessage}</Text> : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 200, height: 200, resizeMode: 'contain' },
+  gap: { height: 24 },
+  spinner: { width: 24, height: 24 },
+  error: { ...font(14, 400, AppColors.error), textAlign: 'center', marginTop: 16, paddingHorizontal: 24 },
+});

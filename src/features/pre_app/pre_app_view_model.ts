@@ -1,0 +1,59 @@
+import { httpClientToken, setBearerToken } from '../../api_service/net_client';
+import { describe, devLog } from '../../core/dev_log';
+import { localRepoToken } from '../../core/local_repo';
+import { sl } from '../../core/registry';
+import { navigationServiceToken } from '../../core/routing/navigation_service';
+import { routeNames } from '../../core/routing/routes';
+import { ChangeNotifier } from '../../core/state/change_notifier';
+import { keepAliveProvider } from '../../core/state/provider';
+
+export const splashWaitMs = 2000;
+
+/** The start-up check: after a fixed wait, home for a stored driver, else sign-in. No request. */
+export class PreAppViewModel extends ChangeNotifier {
+  private readonly navigation = sl.get(navigationServiceToken);
+  private readonly localRepo = sl.get(localRepoToken);
+  isLoading = false;
+  errorMessage: string | undefined;
+
+  async initializeApp(): Promise<void> {
+    if (this.isLoading) return;
+    this._setLoading(true);
+    this.errorMessage = undefined;
+    try {
+      await this._initializeAppSettings();
+      await this._checkAuthStatus();
+      this.notifyListeners();
+    } catch (error) {
+      this.errorMessage = error instanceof Error ? error.message : describe(error);
+      devLog('Error initializing app: ', error);
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  private _initializeAppSettings(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, splashWaitMs));
+  }
+
+  private async _checkAuthStatus(): Promise<void> {
+    const loggedIn = await this._checkIfUserIsLoggedIn();
+    void this.navigation.pushReplacementNamed(loggedIn ? routeNames.homeScreen : routeNames.loginScreen);
+  }
+
+  private async _checkIfUserIsLoggedIn(): Promise<boolean> {
+    const user = this.localRepo.getUserObject();
+    if (user?.token) setBearerToken(sl.get(httpClientToken), user.token);
+    return user !== undefined;
+  }
+
+  // deferred to its own task: the flag turns true just after the check has started
+  private _setLoading(value: boolean): void {
+    setTimeout(() => {
+      this.isLoading = value;
+      this.notifyListeners();
+    }, 0);
+  }
+}
+
+export const preAppViewModelProvider = keepAliveProvider(() => new PreAppViewModel());

@@ -1,0 +1,45 @@
+import { registerRootComponent } from 'expo';
+import { useSyncExternalStore } from 'react';
+
+import { readSettings } from './core/config/read_settings';
+import { settingsToken } from './core/config/settings';
+import { devLog } from './core/dev_log';
+import { init } from './core/di';
+import { registerPlatformPorts } from './core/platform/platform_ports';
+import { systemUiToken } from './core/platform/system_ui';
+import { sl } from './core/registry';
+import { notificationServiceToken } from './core/services/notification_service';
+import { MyApp } from './my_app';
+
+let started = false;
+const startListeners = new Set<() => void>();
+
+export async function main(): Promise<void> {
+  try {
+    registerPlatformPorts();
+    sl.registerLazySingleton(settingsToken, readSettings);
+    await init();
+    await sl.get(notificationServiceToken).initialize();
+    await sl.get(systemUiToken).showStatusBarOnly();
+    started = true;
+    startListeners.forEach((listener) => listener());
+  } catch (error) {
+    devLog('Error initializing app: ', error);
+  }
+}
+
+// The root is registered at once (the phone asks for it as soon as the bundle loads) and shows
+// MyApp only when start-up has finished; after a failed start-up it shows nothing.
+function Root() {
+  const ready = useSyncExternalStore(
+    (onChange) => {
+      startListeners.add(onChange);
+      return () => startListeners.delete(onChange);
+    },
+    () => started,
+  );
+  return ready ? <MyApp /> : null;
+}
+
+registerRootComponent(Root);
+void main();

@@ -1,0 +1,130 @@
+import {
+  Cairo_300Light,
+  Cairo_400Regular,
+  Cairo_500Medium,
+  Cairo_600SemiBold,
+  Cairo_700Bold,
+  Cairo_800ExtraBold,
+} from '@expo-google-fonts/cairo';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { httpClientToken, setContentLanguage } from './api_service/net_client';
+import { currentLanguageCode } from './core/extensions/is_english';
+import { localRepoToken } from './core/local_repo';
+import { sl } from './core/registry';
+import { AppNavigator } from './core/routing/app_navigator';
+import { navigationServiceToken } from './core/routing/navigation_service';
+import { read } from './core/state/provider';
+import { AppColors } from './core/theme/app_colors';
+import {
+  Application,
+  AppTranslations,
+  AppTranslationsDelegate,
+  type Locale,
+} from './utils/app_translations/app_translations';
+import { connectivityServiceProvider, type ConnectivityService } from './utils/connectivity_service';
+import { hideKeyboardWhileTapOnScreen } from './utils/hide_keyboard_on_tap';
+import { LoadingOverlayHost } from './utils/loading_overlay_host';
+import { SnackBarHost } from './utils/snack_bar_host';
+
+export const appTitle = 'Tovira Delivery App';
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: AppColors.primary, background: AppColors.lightGrey },
+};
+
+function initLocale(): AppTranslationsDelegate {
+  const stored = sl.get(localRepoToken).getLanguage();
+  return new AppTranslationsDelegate(stored ? { languageCode: stored, countryCode: '' } : undefined);
+}
+
+function applyDirection(code: string): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  document.documentElement.dir = code === 'ar' ? 'rtl' : 'ltr';
+  document.documentElement.lang = code;
+}
+
+/** The root: theme, language, connectivity monitor, navigator, overlay and message hosts. */
+export function MyApp() {
+  const connectivity = useRef<ConnectivityService | undefined>(undefined);
+  const [delegate, setDelegate] = useState<AppTranslationsDelegate>(initLocale);
+  const [table, setTable] = useState<{ translations: AppTranslations | undefined } | undefined>(undefined);
+  const [fontsLoaded, fontError] = useFonts({
+    Cairo_300Light,
+    Cairo_400Regular,
+    Cairo_500Medium,
+    Cairo_600SemiBold,
+    Cairo_700Bold,
+    Cairo_800ExtraBold,
+  });
+
+  useEffect(() => {
+    const service = read(connectivityServiceProvider);
+    connectivity.current = service;
+    service.init();
+    Application.instance.onLocaleChanged = (locale: Locale) => {
+      setContentLanguage(sl.get(httpClientToken), locale.languageCode);
+      setDelegate(new AppTranslationsDelegate(locale));
+    };
+    return () => {
+      Application.instance.onLocaleChanged = undefined;
+      connectivity.current?.dispose();
+    };
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    const resolved: Locale = { languageCode: currentLanguageCode() };
+    const locale = delegate.newLocale ?? resolved;
+    const loading = delegate.isSupported(locale) ? delegate.load(resolved) : Promise.reject(new Error('unsupported'));
+    loading.then(
+      (translations) => {
+        if (!current) return;
+        AppTranslations.current = translations;
+        applyDirection(translations.locale.languageCode);
+        setTable({ translations });
+      },
+      () => {
+        if (!current) return;
+        // no table: every text shows its key
+        AppTranslations.current = undefined;
+        applyDirection(locale.languageCode);
+        setTable({ translations: undefined });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [delegate]);
+
+  if (!table || (!fontsLoaded && !fontError)) return null;
+  const rtl = (table.translations?.locale.languageCode ?? currentLanguageCode()) === 'ar';
+  const navigation = sl.get(navigationServiceToken);
+
+  return (
+    <SafeAreaProvider>
+      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+        {hideKeyboardWhileTapOnScreen(
+          <NavigationContainer
+            ref={navigation.navigatorKey}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => appTitle }}
+            onReady={() => navigation.onStateChange()}
+            onStateChange={() => navigation.onStateChange()}
+          >
+            <AppNavigator />
+          </NavigationContainer>,
+        )}
+        <LoadingOverlayHost />
+        <SnackBarHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: AppColors.lightGrey } });

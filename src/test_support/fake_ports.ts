@@ -1,0 +1,63 @@
+import { settingsToken, type Settings } from '../core/config/settings';
+import { clipboardToken } from '../core/platform/clipboard';
+import { FakeClipboard } from '../core/platform/clipboard.fake';
+import { connectivityToken } from '../core/platform/connectivity';
+import { FakeConnectivity } from '../core/platform/connectivity.fake';
+import { hapticsToken } from '../core/platform/haptics';
+import { FakeHaptics } from '../core/platform/haptics.fake';
+import { linkOpenerToken } from '../core/platform/link_opener';
+import { FakeLinkOpener } from '../core/platform/link_opener.fake';
+import { platformLocaleToken } from '../core/platform/platform_locale';
+import { preferencesStoreOpenerToken } from '../core/platform/preferences_store';
+import { FakePreferencesStore } from '../core/platform/preferences_store.fake';
+import { systemSoundToken } from '../core/platform/system_sound';
+import { FakeSystemSound } from '../core/platform/system_sound.fake';
+import { systemUiToken } from '../core/platform/system_ui';
+import { FakeSystemUi } from '../core/platform/system_ui.fake';
+import { sl } from '../core/registry';
+
+export interface FakePorts {
+  store: FakePreferencesStore;
+  connectivity: FakeConnectivity;
+  sound: FakeSystemSound;
+  haptics: FakeHaptics;
+  links: FakeLinkOpener;
+  clipboard: FakeClipboard;
+  systemUi: FakeSystemUi;
+  locale: { name: string };
+  settings: Settings;
+}
+
+export const testSettings = (backendOrigin = 'http://127.0.0.1:9'): Settings => ({
+  backendOrigin,
+  directionsApiKey: 'test-directions-key',
+  directionsHost: backendOrigin,
+  mapsWebHost: 'https://www.google.com',
+  mapTileUrl: '',
+  firebase: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' },
+});
+
+/** Registers a fake for every platform port (the registry must be empty or reset). */
+export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
+  const ports: FakePorts = {
+    store: options.store ?? new FakePreferencesStore(),
+    connectivity: options.connectivity ?? new FakeConnectivity(['wifi']),
+    sound: options.sound ?? new FakeSystemSound(),
+    haptics: options.haptics ?? new FakeHaptics(),
+    links: options.links ?? new FakeLinkOpener(),
+    clipboard: options.clipboard ?? new FakeClipboard(),
+    systemUi: options.systemUi ?? new FakeSystemUi(),
+    locale: options.locale ?? { name: 'en_US' },
+    settings: options.settings ?? testSettings(),
+  };
+  sl.registerLazySingleton(preferencesStoreOpenerToken, () => ports.store.open);
+  sl.registerLazySingleton(connectivityToken, () => ports.connectivity);
+  sl.registerLazySingleton(systemSoundToken, () => ports.sound);
+  sl.registerLazySingleton(hapticsToken, () => ports.haptics);
+  sl.registerLazySingleton(linkOpenerToken, () => ports.links);
+  sl.registerLazySingleton(clipboardToken, () => ports.clipboard);
+  sl.registerLazySingleton(systemUiToken, () => ports.systemUi);
+  sl.registerLazySingleton(platformLocaleToken, () => () => ports.locale.name);
+  sl.registerLazySingleton(settingsToken, () => ports.settings);
+  return ports;
+}

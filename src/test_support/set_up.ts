@@ -1,0 +1,17 @@
+import { init } from '../core/di';
+import { sl } from '../core/registry';
+import { resetAllHolders } from '../core/state/provider';
+import { LoadingAlertDialog } from '../utils/loading_dialog';
+import { snackBarQueue } from '../utils/show_snack_bar';
+import { registerFakePorts, type FakePorts } from './fake_ports';
+
+/** A fresh process: empty registry and holders, fake ports, the registry filled as at start. */
+export async function setUpTestApp(options: Partial<FakePorts> = {}): Promise<FakePorts> {
+  sl.reset();
+  resetAllHolders();
+  snackBarQueue.clear();
+  LoadingAlertDialog.dismiss();
+  const ports = registerFakePorts(options);
+  await init();
+  return ports;
+}

@@ -1,0 +1,92 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export type Reply = { status?: number; json?: unknown; text?: string; contentType?: string; delayMs?: number };
+
+/** A real HTTP server on 127.0.0.1 with a port of its own; each test scripts the replies. */
+export class TestServer {
+  readonly requests: RecordedRequest[] = [];
+  private replies: ((request: RecordedRequest) => Reply)[] = [];
+  private fallback: (request: RecordedRequest) => Reply = () => ({ json: { status: { success: true }, result: null } });
+  private server = http.createServer((req, res) => this.handle(req, res));
+  private sockets = new Set<import('node:net').Socket>();
+  url = '';
+
+  async start(): Promise<this> {
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this;
+  }
+
+  /** The next requests get these replies in turn; after them, the fallback. */
+  reply(...replies: (Reply | ((request: RecordedRequest) => Reply))[]): void {
+    this.replies.push(...replies.map((r) => (typeof r === 'function' ? r : () => r)));
+  }
+
+  always(reply: Reply | ((request: RecordedRequest) => Reply)): void {
+    this.fallback = typeof reply === 'function' ? reply : () => reply;
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.replies = [];
+  }
+
+  last(): RecordedRequest {
+    const request = this.requests.at(-1);
+    if (!request) throw new Error('No request arrived');
+    return request;
+  }
+
+  /** The multipart form of a recorded request, parsed by the platform's own parser. */
+  static async formOf(request: RecordedRequest): Promise<FormData> {
+    return new Request('http://local/', {
+      method: 'POST',
+      headers: { 'content-type': String(request.headers['content-type']) },
+      body: request.body,
+    }).formData();
+  }
+
+  static jsonOf(request: RecordedRequest): unknown {
+    return JSON.parse(request.body.toString('utf8'));
+  }
+
+  async close(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+      this.requests.push(request);
+      const reply = (this.replies.shift() ?? this.fallback)(request);
+      const send = () => {
+        if (res.destroyed) return;
+        res.statusCode = reply.status ?? 200;
+        if (reply.text !== undefined) {
+          res.setHeader('content-type', reply.contentType ?? 'text/html');
+          res.end(reply.text);
+        } else {
+          res.setHeader('content-type', 'application/json');
+          res.end(JSON.stringify(reply.json ?? null));
+        }
+      };
+      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      else send();
+    });
+  }
+}

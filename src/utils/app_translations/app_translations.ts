@@ -1,0 +1,104 @@
+import { ChangeNotifier } from '../../core/state/change_notifier';
+import { isJsonObject } from '../../models/json';
+
+export interface Locale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+export class LanguageModel {
+  constructor(
+    readonly name: string,
+    readonly code: string,
+  ) {}
+
+  equals(other: LanguageModel): boolean {
+    return this.code === other.code;
+  }
+}
+
+/** The process-wide language settings: the supported languages and the root's change hook. */
+export class Application extends ChangeNotifier {
+  private static _application: Application | undefined;
+  readonly supportedLanguages = [new LanguageModel('English', 'en'), new LanguageModel('Arabic', 'ar')];
+  onLocaleChanged: ((locale: Locale) => void) | undefined;
+
+  private constructor() {
+    super();
+  }
+
+  static _internal(): Application {
+    return new Application();
+  }
+
+  static get instance(): Application {
+    Application._application ??= Application._internal();
+    return Application._application;
+  }
+}
+
+type TranslationSource = () => unknown;
+
+// The bundled translation files; a test may swap them to show a missing or broken one.
+let sources: Record<string, TranslationSource> = {
+  en: () => require('../../../assets/locale/localization_en.json'),
+  ar: () => require('../../../assets/locale/localization_ar.json'),
+};
+
+export function setTranslationSources(next: Record<string, TranslationSource>): Record<string, TranslationSource> {
+  const previous = sources;
+  sources = next;
+  return previous;
+}
+
+/** The translation table; one class-wide table, replaced by each load. */
+export class AppTranslations {
+  static _localisedValues: Record<string, string> | undefined;
+  static current: AppTranslations | undefined;
+
+  constructor(readonly locale: Locale) {}
+
+  static async load(locale: Locale): Promise<AppTranslations> {
+    const source = sources[locale.languageCode];
+    if (!source) throw new Error(`No translation file for "${locale.languageCode}"`);
+    const table: unknown = source();
+    if (!isJsonObject(table)) throw new Error(`The translation file for "${locale.languageCode}" is not a JSON object`);
+    const values: Record<string, string> = {};
+    for (const [key, value] of Object.entries(table)) {
+      if (typeof value === 'string') values[key] = value;
+    }
+    AppTranslations._localisedValues = values;
+    return new AppTranslations(locale);
+  }
+
+  text(key: string): string {
+    return AppTranslations._localisedValues?.[key] ?? key;
+  }
+
+  /** The table the root holds now, or none before the first load (or after a failed one). */
+  static of(): AppTranslations | undefined {
+    return AppTranslations.current;
+  }
+}
+
+/** The loader the root registers; a forced locale wins over the one the root resolved. */
+export class AppTranslationsDelegate {
+  constructor(readonly newLocale?: Locale) {}
+
+  isSupported(locale: Locale): boolean {
+    return Application.instance.supportedLanguages.some((language) => language.code === locale.languageCode);
+  }
+
+  async load(locale: Locale): Promise<AppTranslations> {
+    return AppTranslations.load(this.newLocale ?? locale);
+  }
+
+  shouldReload(): boolean {
+    return true;
+  }
+}
+
+/** The translation of `key` in the current language, or the key itself. */
+export function localized(key: string): string {
+  return AppTranslations.of()?.text(key) ?? key;
+}
