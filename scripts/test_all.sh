@@ -1,0 +1,41 @@
+#!/usr/bin/env bash
+# The one test command: types, lint, translations, unit and screen tests, both exports, end to end.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+mkdir -p .tmp
+
+failed_steps=0
+step() {
+  local name=$1
+  shift
+  echo "=== $name"
+  local start=$SECONDS
+  if "$@"; then
+    echo "=== $name: ok ($((SECONDS - start)) s)"
+  else
+    failed_steps=$((failed_steps + 1))
+    echo "=== $name: FAILED ($((SECONDS - start)) s)"
+  fi
+}
+
+rm -f .tmp/jest.json .tmp/e2e.json
+step typecheck npx tsc --noEmit -p .
+step lint npx eslint . --max-warnings 0
+step translations npx tsx scripts/check_translations.ts
+step unit npx jest --ci --json --outputFile=.tmp/jest.json
+step web-export npx expo export --platform web --output-dir dist
+step android-export npx expo export --platform android --output-dir dist-android
+step e2e npx playwright test
+
+# one closing line over every test that ran; a failed step without tests counts as a failure
+node -e '
+const fs = require("fs");
+const read = (f) => { try { return JSON.parse(fs.readFileSync(f, "utf8")); } catch { return undefined; } };
+const jest = read(".tmp/jest.json") ?? {};
+const e2e = read(".tmp/e2e.json")?.stats ?? {};
+const passed = (jest.numPassedTests ?? 0) + (e2e.expected ?? 0);
+const failed = (jest.numFailedTests ?? 0) + (e2e.unexpected ?? 0);
+const steps = Number(process.argv[1]);
+console.log(`tests: ${passed} passed, ${failed + (failed === 0 ? steps : 0)} failed`);
+' "$failed_steps"
+[ "$failed_steps" -eq 0 ]
