@@ -1,0 +1,72 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startDemoBackend, type DemoBackend } from '../demo-backend/src/server';
+
+export interface Backend {
+  url: string;
+  /** Reseeds the database, so each test starts from the documented demo data. */
+  reset(): Promise<void>;
+  /** The next matching requests answer with a fault (test mode only). */
+  fault(fault: { path?: string; count?: number; status?: number; json?: unknown; html?: string; delayMs?: number }): Promise<void>;
+  devices(email: string): Promise<unknown[]>;
+}
+
+// Each worker has a backend of its own on a free loopback port, serving the web build.
+export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }>({
+  workerBackend: [
+    async ({}, use) => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'tovira-e2e-'));
+      const server: DemoBackend = await startDemoBackend({ port: 0, host: '127.0.0.1', dataDir, testMode: true, reset: true });
+      const post = async (route: string, body?: unknown) => {
+        const response = await fetch(server.url + route, {
+          method: 'POST',
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        if (!response.ok) throw new Error(`${route} answered ${response.status}`);
+      };
+      await use({
+        url: server.url,
+        reset: () => post('/__test/reset'),
+        fault: (fault) => post('/__test/faults', fault),
+        devices: async (email) => {
+          const response = await fetch(`${server.url}/__test/devices?email=${encodeURIComponent(email)}`);
+          const body = (await response.json()) as { result?: { devices?: unknown[] } } | unknown[];
+          return Array.isArray(body) ? body : (body.result?.devices ?? []);
+        },
+      });
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  backend: async ({ workerBackend }, use) => {
+    await workerBackend.reset();
+    await use(workerBackend);
+  },
+});
+
+export { expect };
+
+export const demoPassword = 'driver123';
+export const drivers = {
+  fulfillment: 'fulfillment@example.com',
+  lastmile: 'lastmile@example.com',
+  both: 'both@example.com',
+} as const;
+
+/** Opens the app on a fresh browser profile and waits for the sign-in page. */
+export async function openFresh(page: Page, backend: Backend): Promise<void> {
+  await page.goto(backend.url);
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 15_000 });
+}
+
+export async function signIn(page: Page, backend: Backend, email: string, password = demoPassword): Promise<void> {
+  await openFresh(page, backend);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+}
