@@ -8,6 +8,12 @@ export interface RecordedRequest {
   body: Buffer;
 }
 
+/** Node's parsed form (React Native's FormData type lacks the readers). */
+export interface ParsedForm {
+  get(name: string): string | File | null;
+  has(name: string): boolean;
+}
+
 export type Reply = { status?: number; json?: unknown; text?: string; contentType?: string; delayMs?: number };
 
 /** A real HTTP server on 127.0.0.1 with a port of its own; each test scripts the replies. */
@@ -50,12 +56,13 @@ export class TestServer {
   }
 
   /** The multipart form of a recorded request, parsed by the platform's own parser. */
-  static async formOf(request: RecordedRequest): Promise<FormData> {
-    return new Request('http://local/', {
+  static async formOf(request: RecordedRequest): Promise<ParsedForm> {
+    const parsed = new Request('http://local/', {
       method: 'POST',
       headers: { 'content-type': String(request.headers['content-type']) },
-      body: request.body,
+      body: new Uint8Array(request.body) as unknown as BodyInit,
     }).formData();
+    return (await parsed) as unknown as ParsedForm;
   }
 
   static jsonOf(request: RecordedRequest): unknown {

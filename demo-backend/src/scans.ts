@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from './context';
+import { currentDriver } from './auth';
+import { localDateTime } from './db';
+import { ApiError, jsonObject, ok, refusal, requiredString } from './envelope';
+import type { OrderRow } from './order_wire';
+import { orderToWire, requestLanguage } from './order_wire';
+
+const FILTERS: Record<string, string> = {
+  total_awbs: '1 = 1',
+  total_awbs_scanned: 's.scanned_at IS NOT NULL',
+  remaining_awbs: 's.scanned_at IS NULL',
+};
+
+export interface ScanStatistics {
+  message: string;
+  total_awbs_to_scan: number;
+  total_awbs_scanned: number;
+  remaining_awbs: number;
+  scan_progress_percentage: number;
+  total_awbs_assigned: number;
+  orders_completed: number;
+  total_orders_processed: number;
+  is_fully_completed: number;
+}
+
+export function registerScans(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const counts = db.prepare(
+    `SELECT COUNT(*) AS total,
+            COUNT(s.scanned_at) AS scanned,
+            COALESCE(SUM(o.status = 'delivered'), 0) AS delivered,
+            COALESCE(SUM(o.status IN ('delivered', 'returned', 'rtc')), 0) AS processed
+       FROM scan_assignments s JOIN orders o ON o.order_id = s.order_id
+      WHERE s.driver_id = ?`,
+  );
+  const assignment = db.prepare('SELECT order_id, scanned_at FROM scan_assignments WHERE driver_id = ? AND awb_number = ?');
+  const markScanned = db.prepare('UPDATE scan_assignments SET scanned_at = ? WHERE driver_id = ? AND awb_number = ?');
+  const markReceived = db.prepare(
+    `UPDATE orders SET status = 'received-in-last-mile', full_fulfillment_scan_date = ? WHERE order_id = ?`,
+  );
+
+  const statistics = (driverId: number): ScanStatistics => {
+    const c = counts.get(driverId) as { total: number; scanned: number; delivered: number; processed: number };
+    const remaining = c.total - c.scanned;
+    return {
+      message: `${c.scanned} of ${c.total} AWBs scanned`,
+      total_awbs_to_scan: c.total,
+      total_awbs_scanned: c.scanned,
+      remaining_awbs: remaining,
+      scan_progress_percentage: c.total === 0 ? 0 : Math.round((c.scanned / c.total) * 10000) / 100,
+      total_awbs_assigned: c.total,
+      orders_completed: c.delivered,
+      total_orders_processed: c.processed,
+      is_fully_completed: c.total > 0 && remaining === 0 ? 1 : 0,
+    };
+  };
+
+  app.get('/api/orders/V2/getScanStatistics', async (request) => ok(statistics(currentDriver(request).id)));
+
+  app.get('/api/orders/V2/getScanOrdersByFilter', async (request) => {
+    const driver = currentDriver(request);
+    const raw = (request.query as Record<string, unknown>).filter;
+    const filter = typeof raw === 'string' && raw !== '' ? raw : 'total_awbs';
+    const condition = FILTERS[filter];
+    if (!condition) throw new ApiError(422, `Unknown filter "${filter}"; use ${Object.keys(FILTERS).join(', ')}.`);
+    // condition comes from the fixed table above, never from the request
+    const rows = db
+      .prepare(
+        `SELECT o.* FROM scan_assignments s JOIN orders o ON o.order_id = s.order_id
+          WHERE s.driver_id = ? AND ${condition} ORDER BY o.order_id`,
+      )
+      .all(driver.id) as OrderRow[];
+    const language = requestLanguage(request);
+    return ok({ orders: rows.map((row) => orderToWire(row, language)) });
+  });
+
+  // Refusals answer HTTP 200 with the reason in "message", which the scan screen shows.
+  app.post('/api/orders/V2/scanAwb', async (request) => {
+    const driver = currentDriver(request);
+    const awb = requiredString(jsonObject(request.body), 'awb_number');
+    if (awb === '') return refusal('Enter an AWB number to scan.', 422);
+    const found = assignment.get(driver.id, awb) as { order_id: number; scanned_at: string | null } | undefined;
+    if (!found) return refusal(`AWB ${awb} is not assigned to you.`, 404);
+    if (found.scanned_at) return refusal(`AWB ${awb} has already been scanned.`, 409);
+    const now = new Date();
+    db.transaction(() => {
+      markScanned.run(now.toISOString(), driver.id, awb);
+      markReceived.run(localDateTime(now), found.order_id);
+    })();
+    return ok(statistics(driver.id), `AWB ${awb} scanned successfully`);
+  });
+}

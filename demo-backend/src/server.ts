@@ -1,0 +1,127 @@
+import path from 'node:path';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import type { Settings } from './config';
+import { settingsFrom } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db';
+import { ApiError, Refusal, refusal } from './envelope';
+import { authenticate, registerAccount, registerLogin } from './auth';
+import { registerOrders } from './orders';
+import { registerWorkflow } from './workflow';
+import { registerScans } from './scans';
+import { registerDirections } from './directions';
+import { FaultBoard, registerTestRoutes } from './faults';
+import { MAX_PHOTO_BYTES, clearPhotos, registerPhotoFiles } from './photos';
+import { registerStaticSite } from './static_site';
+import { isSeeded, seedDatabase, setDemoPassword } from './seed';
+
+export interface DemoBackend {
+  url: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** Framework errors the client caused, with a plain message for each. */
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: `The photo is larger than 10 MiB (${MAX_PHOTO_BYTES} bytes).`,
+  FST_FILES_LIMIT: 'Send one photo per request.',
+  FST_PARTS_LIMIT: 'The form has too many parts.',
+  FST_FIELDS_LIMIT: 'The form has too many fields.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request is not multipart/form-data.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The JSON body is empty.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Content-Length does not match the body.',
+};
+
+function installBodyParsers(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  // An empty JSON body counts as no body: action endpoints take none.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  // Other bodies are read and ignored; endpoints that need fields then answer 422.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
+}
+
+function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError | Refusal, _request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refusal(error.message, error.code));
+    if (error instanceof ApiError) return reply.code(error.httpStatus).send(refusal(error.message, error.httpStatus));
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const text = CLIENT_ERRORS[error.code ?? ''] ?? 'The request could not be understood.';
+      return reply.code(status).send(refusal(text, status));
+    }
+    // Details stay on the server; the client gets no stack trace.
+    console.error(`demo-backend: ${error.name}: ${error.message}`);
+    return reply.code(500).send(refusal('Internal server error.', 500));
+  });
+}
+
+export async function buildServer(settings: Settings): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  const db = openDatabase(settings.dataDir);
+  const ctx: AppContext = { db, settings, photosDir: path.join(settings.dataDir, 'photos') };
+  const reseed = () => {
+    seedDatabase(db, settings.password);
+    clearPhotos(ctx.photosDir);
+  };
+  if (settings.reset || !isSeeded(db)) reseed();
+  else setDemoPassword(db, settings.password);
+
+  // The logger stays off: request logs would carry bearer tokens and sign-in bodies.
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  app.decorateRequest('driver', null);
+  app.addHook('onClose', async () => db.close());
+  installBodyParsers(app);
+  installErrorHandler(app);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 20, parts: 25, fieldSize: 64 * 1024 },
+  });
+
+  if (settings.testMode) {
+    const faults = new FaultBoard();
+    app.addHook('onRequest', faults.hook());
+    registerTestRoutes(app, ctx, faults, reseed);
+  }
+
+  registerLogin(app, ctx);
+  registerDirections(app);
+  registerPhotoFiles(app, ctx.photosDir);
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', authenticate(ctx));
+    registerAccount(scope, ctx);
+    registerOrders(scope, ctx);
+    registerWorkflow(scope, ctx);
+    registerScans(scope, ctx);
+  });
+  registerStaticSite(app, settings.distDir);
+  return { app, ctx };
+}
+
+function urlOf(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+/** Starts the backend; options override the DEMO_* environment settings. */
+export async function startDemoBackend(options: Partial<Settings> = {}): Promise<DemoBackend> {
+  const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
+  const settings: Settings = { ...settingsFrom(process.env), ...given };
+  const { app } = await buildServer(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  return { url: urlOf(settings.host, port), app, close: () => app.close() };
+}
