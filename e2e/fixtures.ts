@@ -19,7 +19,16 @@ export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }
   workerBackend: [
     async ({}, use) => {
       const dataDir = mkdtempSync(path.join(tmpdir(), 'tovira-e2e-'));
-      const server: DemoBackend = await startDemoBackend({ port: 0, host: '127.0.0.1', dataDir, testMode: true, reset: true });
+      // E2E_DIST_DIR lets several checkouts' builds be tested side by side
+      const distDir = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : undefined;
+      const server: DemoBackend = await startDemoBackend({
+        port: 0,
+        host: '127.0.0.1',
+        dataDir,
+        testMode: true,
+        reset: true,
+        ...(distDir ? { distDir } : {}),
+      });
       const post = async (route: string, body?: unknown) => {
         const response = await fetch(server.url + route, {
           method: 'POST',
