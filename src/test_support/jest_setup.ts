@@ -2,3 +2,6 @@ import { setDevLogSink } from '../core/dev_log';
 
 // The developer log is for developers; tests that read it install their own sink.
 setDevLogSink(() => {});
+
+// The safe-area provider waits for native insets, which the test renderer never reports.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

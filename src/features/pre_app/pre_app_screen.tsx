@@ -12,30 +12,22 @@ const logo = require('../../../assets/images/largLogo.png');
 /** The splash: the logo fades in, then grows to full size, while the start-up check runs. */
 export function PreAppScreen() {
   const viewModel = useWatch(preAppViewModelProvider);
-  const progress = useRef(new Animated.Value(0)).current;
+  const opacity = useRef(new Animated.Value(0)).current;
+  const scale = useRef(new Animated.Value(0.8)).current;
 
   useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: 2000,
-      easing: Easing.linear,
-      useNativeDriver: true,
-    });
+    // one 2 s run: the fade takes the first half (ease in), the growth the second (ease out)
+    const animation = Animated.parallel([
+      Animated.timing(opacity, { toValue: 1, duration: 1000, easing: Easing.in(Easing.ease), useNativeDriver: true }),
+      Animated.sequence([
+        Animated.delay(1000),
+        Animated.timing(scale, { toValue: 1, duration: 1000, easing: Easing.out(Easing.ease), useNativeDriver: true }),
+      ]),
+    ]);
     animation.start();
     void read(preAppViewModelProvider).initializeApp();
     return () => animation.stop();
-  }, [progress]);
-
-  const opacity = progress.interpolate({
-    inputRange: [0, 0.5, 1],
-    outputRange: [0, 1, 1],
-    easing: Easing.in(Easing.ease),
-  });
-  const scale = progress.interpolate({
-    inputRange: [0, 0.5, 1],
-    outputRange: [0.8, 0.8, 1],
-    easing: Easing.out(Easing.ease),
-  });
+  }, [opacity, scale]);
 
   return (
     <View style={styles.page} testID="splash">

@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders } from 'axios';
+import { Text } from 'react-native';
+
+import { NetErrorPrinter } from '../../api_service/net_error_printer';
+import { renderApp, routeNamesOnStack, setUpTestApp } from '../../test_support/test_app';
+import { PreAppViewModel } from '../../features/pre_app/pre_app_view_model';
+import { sl } from '../registry';
+import { isNamedRoute } from './routes';
+import { showErrorDialog } from '../../utils/error_dialog';
+import { navigationServiceToken, navigatorStateNullMessage, NavigationService, noNavigatorMessage } from './navigation_service';
+
+const navigation = () => sl.get(navigationServiceToken);
+const keys = () => navigation().routes().map((route) => route.key);
+
+beforeEach(async () => {
+  // the splash's start-up check would replace whatever page is on top after 2 s
+  jest.spyOn(PreAppViewModel.prototype, 'initializeApp').mockResolvedValue();
+  await setUpTestApp();
+  await renderApp();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function stackOf(...names: string[]) {
+  await act(async () => {
+    void navigation().pushNamedAndRemoveUntil(names[0]);
+  });
+  for (const name of names.slice(1)) {
+    await act(async () => {
+      void navigation().pushNamed(name);
+    });
+  }
+  expect(routeNamesOnStack()).toEqual(names.map((name) => (isNamedRoute(name) ? name : 'noRoute')));
+}
+
+test('before the root exists every operation fails with its own text', () => {
+  const detached = new NavigationService();
+  expect(() => detached.pushNamed('homeScreen')).toThrow(navigatorStateNullMessage);
+  expect(() => detached.pushReplacementNamed('homeScreen')).toThrow(navigatorStateNullMessage);
+  expect(() => detached.pushNamedAndRemoveUntil('homeScreen')).toThrow(navigatorStateNullMessage);
+  expect(() => detached.pop()).toThrow(navigatorStateNullMessage);
+  expect(() => detached.getContext()).toThrow(noNavigatorMessage);
+  expect(() => detached.popUntilAndPush()).toThrow(noNavigatorMessage);
+});
+
+test('an unknown name, or a known one in another letter case, opens the no-route page', async () => {
+  await stackOf('homeScreen', 'HomeScreen');
+  expect(screen.getByText('No route defined for HomeScreen')).toBeTruthy();
+});
+
+test('signing out from named pages leaves one fresh sign-in page', async () => {
+  await stackOf('homeScreen', 'orderDetailsScreen');
+  await act(async () => navigation().popUntilAndPush());
+  expect(routeNamesOnStack()).toEqual(['loginScreen']);
+});
+
+test('an existing sign-in page stays and nothing new is pushed', async () => {
+  await stackOf('loginScreen', 'homeScreen');
+  const loginKey = keys()[0];
+  await act(async () => navigation().popUntilAndPush());
+  expect(keys()).toEqual([loginKey]);
+});
+
+test('an open dialog on top stops the popping; sign-in is pushed above it', async () => {
+  await stackOf('homeScreen');
+  let closed: unknown = 'pending';
+  await act(async () => {
+    void navigation()
+      .showDialog(() => <Text>Are you there?</Text>)
+      .then((result) => (closed = result));
+  });
+  await act(async () => navigation().popUntilAndPush());
+  expect(routeNamesOnStack()).toEqual(['homeScreen', 'dialog', 'loginScreen']);
+  await act(async () => {
+    void navigation().pushNamedAndRemoveUntil('homeScreen');
+  });
+  expect(routeNamesOnStack()).toEqual(['homeScreen']);
+  // clearing the stack closes the dialog with no result
+  expect(closed).toBeUndefined();
+});
+
+test('a dialog completes with what it closed with, and a pushed page when popped', async () => {
+  await stackOf('homeScreen');
+  let chosen: unknown;
+  await act(async () => {
+    void navigation()
+      .showDialog<string>((close) => <Text onPress={() => close('yes')}>Choose</Text>)
+      .then((result) => (chosen = result));
+  });
+  fireEvent.press(screen.getByText('Choose'));
+  await waitFor(() => expect(chosen).toBe('yes'));
+  expect(routeNamesOnStack()).toEqual(['homeScreen']);
+
+  let pageDone = false;
+  await act(async () => {
+    void navigation()
+      .pushNamed('statisticsScreen')
+      .then(() => (pageDone = true));
+  });
+  await act(async () => navigation().pop());
+  await waitFor(() => expect(pageDone).toBe(true));
+});
+
+test('HTTP 401 shows the error dialog whose button leads to a lone sign-in page', async () => {
+  await stackOf('homeScreen', 'orderDetailsScreen');
+  const response = {
+    status: 401,
+    statusText: 'Unauthorized',
+    headers: {},
+    config: { headers: new AxiosHeaders() },
+    data: { status: { success: false, show_message: true, other_txt: 'Session expired' } },
+  };
+  const error = new AxiosError('401', AxiosError.ERR_BAD_REQUEST, undefined, undefined, response as never);
+  await act(async () => NetErrorPrinter.showError(error));
+  expect(screen.getByText('Session expired')).toBeTruthy();
+  expect(screen.getByText('Error')).toBeTruthy();
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']));
+});
+
+test('the error dialog without an action closes itself on "ok" or a tap outside', async () => {
+  await stackOf('homeScreen');
+  await act(async () => {
+    void showErrorDialog('Could not start');
+  });
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
+  await act(async () => {
+    void showErrorDialog('Again');
+  });
+  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
+});

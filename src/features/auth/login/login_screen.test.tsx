@@ -1,0 +1,125 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { httpClientToken } from '../../../api_service/net_client';
+import { FakeConnectivity } from '../../../core/platform/connectivity.fake';
+import { FakePreferencesStore } from '../../../core/platform/preferences_store.fake';
+import { sl } from '../../../core/registry';
+import { navigationServiceToken } from '../../../core/routing/navigation_service';
+import { testSettings } from '../../../test_support/fake_ports';
+import { renderApp, routeNamesOnStack, setUpTestApp } from '../../../test_support/test_app';
+import { TestServer } from '../../../test_support/test_server';
+import { snackBarQueue } from '../../../utils/show_snack_bar';
+import { PreAppViewModel } from '../../pre_app/pre_app_view_model';
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
+
+const signedIn = (user: object | null) => ({ json: { status: { success: true }, message: 'Signed in', result: user } });
+
+async function openSignIn(options: { store?: FakePreferencesStore; connectivity?: FakeConnectivity } = {}) {
+  server.reset();
+  // straight to the sign-in page, without the splash's 2 s
+  jest.spyOn(PreAppViewModel.prototype, 'initializeApp').mockResolvedValue();
+  const ports = await setUpTestApp({ settings: testSettings(server.url), ...options });
+  await renderApp();
+  await act(async () => {
+    void sl.get(navigationServiceToken).pushReplacementNamed('loginScreen');
+  });
+  await screen.findByText('Change language');
+  return ports;
+}
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const press = () => fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+
+test('blank fields are refused by their own messages and nothing is sent', async () => {
+  await openSignIn();
+  type('Email', '   ');
+  press();
+  expect(await screen.findAllByText('This field is required')).toHaveLength(2);
+  expect(server.requests).toHaveLength(0);
+});
+
+test('a good sign-in stores the driver, installs the bearer, registers no token it lacks, and opens home', async () => {
+  const ports = await openSignIn();
+  server.reply(signedIn({ id: 3, name: 'Sara', email: 'both@example.com', token: 'tok-9' }));
+  type('Email', 'both@example.com ');
+  type('Password', ' driver123');
+  press();
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
+  expect(server.requests).toHaveLength(1);
+  expect(server.last().url).toBe('/api/driver-app/auth/login');
+  // sent exactly as typed
+  expect(TestServer.jsonOf(server.last())).toEqual({ email: 'both@example.com ', password: ' driver123' });
+  expect(JSON.parse(ports.store.persisted.get('userToken')!)).toMatchObject({ id: 3, token: 'tok-9' });
+  expect(sl.get(httpClientToken).defaults.headers.common.Authorization).toBe('Bearer tok-9');
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+});
+
+test('a stored push token is registered with the backend after sign-in', async () => {
+  await openSignIn({ store: new FakePreferencesStore({ fcmToken: 'push-1' }) });
+  server.reply(signedIn({ id: 3, token: 'tok' }), { json: { status: { success: true }, result: 'ok' } });
+  type('Email', 'both@example.com');
+  type('Password', 'driver123');
+  press();
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
+  expect(server.last().url).toBe('/api/driver-app/notifications/addDevice');
+  expect(TestServer.jsonOf(server.last())).toEqual({ token: 'push-1', platform: 'android' });
+});
+
+test('a refused registration of the push token does not stop sign-in', async () => {
+  await openSignIn({ store: new FakePreferencesStore({ fcmToken: 'push-1' }) });
+  server.reply(signedIn({ id: 3, token: 'tok' }), { status: 500, text: '<h1>down</h1>' });
+  type('Email', 'both@example.com');
+  type('Password', 'driver123');
+  press();
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
+});
+
+test.each([
+  ['a reply without a token', signedIn({ id: 3, email: 'x@example.com' }), true],
+  ['success with no result', signedIn(null), false],
+  ['a refusal', { json: { status: { success: false }, message: 'Invalid credentials', result: null } }, false],
+])('%s', async (_, reply, opensHome) => {
+  const ports = await openSignIn();
+  server.reply(reply);
+  type('Email', 'x@example.com');
+  type('Password', 'wrong');
+  press();
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  expect(routeNamesOnStack()).toEqual([opensHome ? 'homeScreen' : 'loginScreen']);
+  expect(ports.store.persisted.has('userToken')).toBe(opensHome);
+  expect(sl.get(httpClientToken).defaults.headers.common.Authorization).toBeUndefined();
+});
+
+test('offline the button is disabled, and losing the link shows the message', async () => {
+  const connectivity = new FakeConnectivity(['wifi']);
+  await openSignIn({ connectivity });
+  const shown: string[] = [];
+  jest.spyOn(snackBarQueue, 'enqueue').mockImplementation((entry) => void shown.push(entry.message));
+  expect(screen.getByRole('button', { name: 'Log in' })).not.toBeDisabled();
+  await act(async () => connectivity.emit(['none']));
+  expect(screen.getByRole('button', { name: 'Log in' })).toBeDisabled();
+  expect(shown).toEqual(['No internet connection']);
+  type('Email', 'x@example.com');
+  type('Password', 'p');
+  press();
+  expect(server.requests).toHaveLength(0);
+});
+
+test('the language button switches to Arabic, stores it, sends it, and restarts at the splash', async () => {
+  const ports = await openSignIn();
+  expect(screen.getByText('EN')).toBeTruthy();
+  fireEvent.press(screen.getByText('Change language'));
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['preAppScreen']));
+  expect(ports.store.persisted.get('language')).toBe('ar');
+  expect(sl.get(httpClientToken).defaults.headers.common['Content-Language']).toBe('ar');
+  await act(async () => {
+    void sl.get(navigationServiceToken).pushReplacementNamed('loginScreen');
+  });
+  expect(await screen.findByText('AR')).toBeTruthy();
+});

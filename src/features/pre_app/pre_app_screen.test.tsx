@@ -1,0 +1,53 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { httpClientToken } from '../../api_service/net_client';
+import { FakePreferencesStore } from '../../core/platform/preferences_store.fake';
+import { sl } from '../../core/registry';
+import { navigationServiceToken } from '../../core/routing/navigation_service';
+import { read } from '../../core/state/provider';
+import { renderApp, routeNamesOnStack, setUpTestApp } from '../../test_support/test_app';
+import { preAppViewModelProvider } from './pre_app_view_model';
+
+const authorization = () => sl.get(httpClientToken).defaults.headers.common.Authorization;
+const afterSplash = { timeout: 4000 };
+
+test('with nothing stored, sign-in replaces the splash after about 2 s and no bearer is installed', async () => {
+  await setUpTestApp();
+  await renderApp();
+  expect(routeNamesOnStack()).toEqual(['preAppScreen']);
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+  expect(routeNamesOnStack()).toEqual(['preAppScreen']);
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']), afterSplash);
+  expect(authorization()).toBeUndefined();
+});
+
+test.each([
+  ['with a token', { id: 3, token: 'tok-1' }, 'Bearer tok-1'],
+  ['without a token', { id: 3 }, undefined],
+])('a stored driver %s opens home, trusting the token unasked', async (_, user, bearer) => {
+  await setUpTestApp({ store: new FakePreferencesStore({ userToken: JSON.stringify(user) }) });
+  await renderApp();
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']), afterSplash);
+  expect(authorization()).toBe(bearer);
+});
+
+test('an unreadable stored driver keeps the splash with the error under the logo', async () => {
+  await setUpTestApp({ store: new FakePreferencesStore({ userToken: '{broken' }) });
+  await renderApp();
+  await waitFor(() => expect(screen.getByText(/JSON/)).toBeTruthy(), afterSplash);
+  expect(routeNamesOnStack()).toEqual(['preAppScreen']);
+});
+
+test('a second start-up check while one runs is refused', async () => {
+  await setUpTestApp();
+  await renderApp();
+  const viewModel = read(preAppViewModelProvider);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(viewModel.isLoading).toBe(true);
+  const push = jest.spyOn(sl.get(navigationServiceToken), 'pushReplacementNamed');
+  await act(() => viewModel.initializeApp());
+  expect(push).not.toHaveBeenCalled();
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']), afterSplash);
+  expect(push).toHaveBeenCalledTimes(1);
+});
