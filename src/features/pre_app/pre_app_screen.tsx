@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { read } from '../../core/state/provider';
 import { useWatch } from '../../core/state/use_watch';
@@ -18,10 +18,10 @@ export function PreAppScreen() {
   useEffect(() => {
     // one 2 s run: the fade takes the first half (ease in), the growth the second (ease out)
     const animation = Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: 1000, easing: Easing.in(Easing.ease), useNativeDriver: true }),
+      Animated.timing(opacity, { toValue: 1, duration: 1000, easing: Easing.in(Easing.ease), useNativeDriver: Platform.OS !== 'web' }),
       Animated.sequence([
         Animated.delay(1000),
-        Animated.timing(scale, { toValue: 1, duration: 1000, easing: Easing.out(Easing.ease), useNativeDriver: true }),
+        Animated.timing(scale, { toValue: 1, duration: 1000, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' }),
       ]),
     ]);
     animation.start();

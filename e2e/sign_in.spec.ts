@@ -1,0 +1,104 @@
+import { demoPassword, drivers, expect, openFresh, test } from './fixtures';
+
+const loginPath = '/api/driver-app/auth/login';
+
+test('a fresh start shows the splash, then the sign-in page', async ({ page, backend }) => {
+  await page.goto(backend.url);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(page).toHaveTitle('Tovira Delivery App');
+});
+
+test('empty or blank fields are refused and nothing is sent', async ({ page, backend }) => {
+  const logins: string[] = [];
+  page.on('request', (request) => request.url().includes(loginPath) && logins.push(request.url()));
+  await openFresh(page, backend);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByText('This field is required')).toHaveCount(2);
+  await page.getByLabel('Email').fill('   ');
+  await page.getByLabel('Password').fill(demoPassword);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByText('This field is required')).toHaveCount(1);
+  expect(logins).toEqual([]);
+});
+
+test('a wrong password leaves the page as it was', async ({ page, backend }) => {
+  await openFresh(page, backend);
+  await page.getByLabel('Email').fill(drivers.both);
+  await page.getByLabel('Password').fill('not-the-password');
+  const reply = page.waitForResponse((response) => response.url().includes(loginPath));
+  await page.getByRole('button', { name: 'Log in' }).click();
+  expect((await (await reply).json()).status.success).toBe(false);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expect(page.getByLabel('Email')).toHaveValue(drivers.both);
+  expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBeNull();
+});
+
+test('HTTP 401 shows its message in a dialog that leads back to sign-in', async ({ page, backend }) => {
+  await openFresh(page, backend);
+  await backend.fault({
+    path: loginPath,
+    status: 401,
+    json: { status: { success: false, show_message: true, other_txt: 'Your session has ended' }, message: null, result: null },
+  });
+  await page.getByLabel('Email').fill(drivers.both);
+  await page.getByLabel('Password').fill(demoPassword);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  const dialog = page.getByRole('alert').filter({ hasText: 'Your session has ended' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Error', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBeNull();
+});
+
+test('HTTP 500 with an HTML body shows "Server error"', async ({ page, backend }) => {
+  await openFresh(page, backend);
+  await backend.fault({ path: loginPath, status: 500, html: '<html><body><h1>Bad gateway</h1></body></html>' });
+  await page.getByLabel('Email').fill(drivers.both);
+  await page.getByLabel('Password').fill(demoPassword);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByTestId('snack-bar')).toContainText('Server error');
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+});
+
+test('offline, the button is disabled and the message bar says so', async ({ page, context, backend }) => {
+  await openFresh(page, backend);
+  await context.setOffline(true);
+  await expect(page.getByTestId('snack-bar')).toContainText('No internet connection');
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeDisabled();
+  await context.setOffline(false);
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
+});
+
+test('a good sign-in stores the driver, registers no device on web, and opens home', async ({ page, backend }) => {
+  await openFresh(page, backend);
+  await page.getByLabel('Email').fill(drivers.both);
+  await page.getByLabel('Password').fill(demoPassword);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
+  await expect(page.getByText('Orders').first()).toBeVisible();
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('userToken'))) ?? 'null');
+  expect(stored).toMatchObject({ email: drivers.both });
+  expect(typeof stored.token).toBe('string');
+  expect(await backend.devices(drivers.both)).toEqual([]);
+  // a reload trusts the stored driver and opens home again
+  await page.reload();
+  await expect(page.getByText('Orders').first()).toBeVisible({ timeout: 6000 });
+  await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
+});
+
+test('the language button switches to Arabic, right to left, and back', async ({ page, backend }) => {
+  await openFresh(page, backend);
+  await page.getByRole('button', { name: 'Change language' }).click();
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 6000 });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByText('AR', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('ar');
+  await page.getByRole('button', { name: 'تغيير اللغة' }).click();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 6000 });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+});
