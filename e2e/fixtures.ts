@@ -17,7 +17,8 @@ export interface Backend {
 // Each worker has a backend of its own on a free loopback port, serving the web build.
 export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }>({
   workerBackend: [
-    async ({}, use) => {
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a test needs from this pattern
+    async ({}, provide) => {
       const dataDir = mkdtempSync(path.join(tmpdir(), 'tovira-e2e-'));
       // E2E_DIST_DIR lets several checkouts' builds be tested side by side
       const distDir = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : undefined;
@@ -37,7 +38,7 @@ export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }
         });
         if (!response.ok) throw new Error(`${route} answered ${response.status}`);
       };
-      await use({
+      await provide({
         url: server.url,
         reset: () => post('/__test/reset'),
         fault: (fault) => post('/__test/faults', fault),
@@ -52,9 +53,9 @@ export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }
     },
     { scope: 'worker' },
   ],
-  backend: async ({ workerBackend }, use) => {
+  backend: async ({ workerBackend }, provide) => {
     await workerBackend.reset();
-    await use(workerBackend);
+    await provide(workerBackend);
   },
 });
 

@@ -111,6 +111,8 @@ export function MyApp() {
       <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
         {hideKeyboardWhileTapOnScreen(
           <NavigationContainer
+            // the container's handle is made once by the navigation service, not during render
+            // eslint-disable-next-line react-hooks/refs
             ref={navigation.navigatorKey}
             theme={navigationTheme}
             documentTitle={{ formatter: () => appTitle }}

@@ -13,6 +13,7 @@ const hiddenHeaders = new Set(['authorization']);
 type TimedConfig = InternalAxiosRequestConfig & { startedAt?: number };
 
 export function _createNetClient(environment: Environment): AxiosInstance {
+  // eslint-disable-next-line import/no-named-as-default-member -- the instance factory of the default export
   const client = axios.create({
     baseURL: environment.baseUrl,
     timeout: defaultTimeoutMs,

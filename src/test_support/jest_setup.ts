@@ -4,4 +4,4 @@ import { setDevLogSink } from '../core/dev_log';
 setDevLogSink(() => {});
 
 // The safe-area provider waits for native insets, which the test renderer never reports.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

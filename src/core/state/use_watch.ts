@@ -15,7 +15,9 @@ export function useWatch<T extends ChangeNotifier>(holder: Holder<T>): T {
 /** Calls `fn` on each notification while the component is mounted, without re-rendering it. */
 export function useListen<T extends ChangeNotifier>(holder: Holder<T>, fn: (value: T) => void): void {
   const latest = useRef(fn);
-  latest.current = fn;
+  useEffect(() => {
+    latest.current = fn;
+  });
   useEffect(() => {
     const notifier = holder.read();
     return notifier.addListener(() => latest.current(notifier));

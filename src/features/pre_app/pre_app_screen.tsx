@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { read } from '../../core/state/provider';
@@ -12,8 +12,8 @@ const logo = require('../../../assets/images/largLogo.png');
 /** The splash: the logo fades in, then grows to full size, while the start-up check runs. */
 export function PreAppScreen() {
   const viewModel = useWatch(preAppViewModelProvider);
-  const opacity = useRef(new Animated.Value(0)).current;
-  const scale = useRef(new Animated.Value(0.8)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(0.8));
 
   useEffect(() => {
     // one 2 s run: the fade takes the first half (ease in), the growth the second (ease out)
