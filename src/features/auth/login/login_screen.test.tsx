@@ -32,6 +32,11 @@ async function openSignIn(options: { store?: FakePreferencesStore; connectivity?
   return ports;
 }
 
+// the home page loads its own data once it opens; these cases look at sign-in's requests
+const sent = (path: string) => server.requests.filter((request) => request.url.startsWith(path));
+const loginPath = '/api/driver-app/auth/login';
+const addDevicePath = '/api/driver-app/notifications/addDevice';
+
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
 
@@ -50,10 +55,10 @@ test('a good sign-in stores the driver, installs the bearer, registers no token 
   type('Password', ' driver123');
   press();
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
-  expect(server.requests).toHaveLength(1);
-  expect(server.last().url).toBe('/api/driver-app/auth/login');
+  expect(sent(loginPath)).toHaveLength(1);
+  expect(sent(addDevicePath)).toHaveLength(0);
   // sent exactly as typed
-  expect(TestServer.jsonOf(server.last())).toEqual({ email: 'both@example.com ', password: ' driver123' });
+  expect(TestServer.jsonOf(sent(loginPath)[0])).toEqual({ email: 'both@example.com ', password: ' driver123' });
   expect(JSON.parse(ports.store.persisted.get('userToken')!)).toMatchObject({ id: 3, token: 'tok-9' });
   expect(sl.get(httpClientToken).defaults.headers.common.Authorization).toBe('Bearer tok-9');
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -66,8 +71,7 @@ test('a stored push token is registered with the backend after sign-in', async (
   type('Password', 'driver123');
   press();
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
-  expect(server.last().url).toBe('/api/driver-app/notifications/addDevice');
-  expect(TestServer.jsonOf(server.last())).toEqual({ token: 'push-1', platform: 'android' });
+  expect(sent(addDevicePath).map(TestServer.jsonOf)).toEqual([{ token: 'push-1', platform: 'android' }]);
 });
 
 test('a refused registration of the push token does not stop sign-in', async () => {
@@ -89,7 +93,7 @@ test.each([
   type('Email', 'x@example.com');
   type('Password', 'wrong');
   press();
-  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await waitFor(() => expect(sent(loginPath)).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   expect(routeNamesOnStack()).toEqual([opensHome ? 'homeScreen' : 'loginScreen']);
   expect(ports.store.persisted.has('userToken')).toBe(opensHome);
