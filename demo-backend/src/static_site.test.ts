@@ -29,14 +29,19 @@ describe('with a web build', () => {
     ['/', 'text/html', 'id="root"'],
     ['/orderDetailsScreen', 'text/html', 'id="root"'],
     ['/some/deep/path?x=1', 'text/html', 'id="root"'],
-    ['/_expo/static/js/entry.js', 'text/javascript', 'console.log(1)'],
-    ['/.env', 'text/html', 'id="root"'],
-    ['/..%2F..%2Fetc%2Fpasswd', 'text/html', 'id="root"'],
+    ['/_expo/static/js/entry.js', 'javascript', 'console.log(1)'],
   ])('GET %s answers %s', async (urlPath, type, content) => {
     const reply = await page(backend, urlPath);
     expect(reply.status).toBe(200);
     expect(reply.type).toContain(type);
     expect(reply.text).toContain(content);
+  });
+
+  test.each(['/.env', '/..%2F..%2Fetc%2Fpasswd', '/_expo/../.env'])('GET %s serves no file outside the build or dotfile', async (urlPath) => {
+    const reply = await page(backend, urlPath);
+    expect(reply.text).not.toContain('SECRET');
+    expect(reply.text).not.toContain('root:');
+    if (reply.status === 200) expect(reply.text).toContain('id="root"');
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../core/theme/app_colors';
@@ -18,14 +18,14 @@ const icons: Record<SnackBarIcon, keyof typeof MaterialIcons.glyphMap> = {
 /** The root message area: the current bar floats at the bottom; a sideways swipe removes it. */
 export function SnackBarHost() {
   const entry = useSyncExternalStore(subscribe, () => snackBarQueue.current, () => snackBarQueue.current);
-  const swipe = useRef(
+  const [swipe] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderRelease: (_, g) => {
         if (Math.abs(g.dx) > 80) snackBarQueue.dismissCurrent();
       },
     }),
-  ).current;
+  );
   if (!entry) return null;
   return (
     <View style={styles.area} pointerEvents="box-none">

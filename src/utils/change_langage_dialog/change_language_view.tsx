@@ -1,0 +1,88 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sl } from '../../core/registry';
+import { navigationServiceToken } from '../../core/routing/navigation_service';
+import { AppColors } from '../../core/theme/app_colors';
+import { font } from '../../core/theme/app_theme';
+import { localized } from '../app_translations/app_translations';
+import { customButtonApp } from '../custom_app_button';
+import { iconTagView } from '../icon_tag_view';
+import { ChangeLanguageState } from './change_language_state';
+
+export interface ChangeLanguageViewProps {
+  /** Closes the chooser; by default the top route, which is its dialog. */
+  close?: () => void;
+}
+
+/** The language chooser: one tag per language, the current one in orange. */
+export function ChangeLanguageView({ close }: ChangeLanguageViewProps) {
+  const [state] = useState(() => {
+    const created = new ChangeLanguageState();
+    created.init();
+    return created;
+  });
+  const [selectedIndex, setSelectedIndex] = useState(state.selectedIndex);
+
+  const choose = (index: number) => {
+    state.changeLang(index);
+    setSelectedIndex(state.selectedIndex);
+  };
+  const cancel = close ?? (() => sl.get(navigationServiceToken).pop());
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.titleRow}>
+        <MaterialIcons name="language" size={24} color={AppColors.darkGrey} importantForAccessibility="no" />
+        <Text style={styles.title} accessibilityRole="header">
+          {localized('select_language')}
+        </Text>
+      </View>
+      <View style={styles.tags}>
+        {state.supportedLanguages.map((language, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <Pressable
+              key={language.code}
+              accessibilityRole="button"
+              accessibilityLabel={language.name}
+              accessibilityState={{ selected }}
+              style={styles.tagTarget}
+              onPress={() => choose(index)}
+            >
+              {iconTagView(
+                selected ? AppColors.primary : AppColors.white,
+                language.name,
+                selected ? AppColors.white : AppColors.darkGrey,
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
+      {customButtonApp(cancel, 'cancel')}
+    </View>
+  );
+}
+
+/** Opens the chooser over the current page; a tap outside also closes it. */
+export function showChangeLanguageDialog(): Promise<unknown> {
+  return sl.get(navigationServiceToken).showDialog(
+    (close) => (
+      <View style={styles.frame}>
+        <ChangeLanguageView close={() => close()} />
+      </View>
+    ),
+    { barrierDismissible: true },
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', backgroundColor: AppColors.white, borderRadius: 16, padding: 16 },
+  // the language names read left to right whatever the interface language
+  root: { direction: 'ltr', width: '100%', height: 176, justifyContent: 'space-between' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  title: { ...font(16, 700) },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  tagTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center' },
+});

@@ -1,0 +1,67 @@
+import { format } from 'date-fns';
+import { createElement, type ChangeEvent, type CSSProperties, type MouseEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { DatePickerTapTargetComponent } from './date_picker_dialog';
+
+const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function parseDay(value: string): Date | undefined {
+  const match = dayPattern.exec(value);
+  if (!match) return undefined;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+// Invisible but on top of the field, so the click that opens the picker lands on the input itself.
+const inputStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  opacity: 0,
+  cursor: 'pointer',
+  boxSizing: 'border-box',
+};
+
+export const DatePickerTapTarget: DatePickerTapTargetComponent = ({
+  firstDate,
+  lastDate,
+  onPicked,
+  accessibilityLabel,
+  testID,
+  children,
+}) => {
+  const onClick = (event: MouseEvent<HTMLInputElement>) => {
+    try {
+      event.currentTarget.showPicker?.();
+    } catch {
+      // not allowed here (e.g. a cross-origin frame): the browser's own click handling remains
+    }
+  };
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const picked = parseDay(event.currentTarget.value);
+    // emptied again so that the next pick, even of the same day, reports a change
+    event.currentTarget.value = '';
+    if (picked) onPicked(picked);
+  };
+  return (
+    <View style={styles.target}>
+      {children}
+      {createElement('input', {
+        type: 'date',
+        min: format(firstDate, 'yyyy-MM-dd'),
+        max: format(lastDate, 'yyyy-MM-dd'),
+        'aria-label': accessibilityLabel,
+        'data-testid': testID,
+        onClick,
+        onChange,
+        style: inputStyle,
+      })}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({ target: { position: 'relative' } });
