@@ -28,3 +28,57 @@ export function parseWith<T>(schema: z.ZodType<T>, value: unknown, what: string)
 export class FormatException extends Error {
   override name = 'FormatException';
 }
+
+const decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const integerPattern = /^[+-]?\d+$/;
+
+/** A decimal number written as text (surrounding blanks allowed); none for anything else. */
+export function parseDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!decimalPattern.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** A whole number written as text, without a fraction; none for anything else. */
+export function parseInteger(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!integerPattern.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** How a JSON value reads as text: a text as is, lists and objects as JSON, others as written. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+// Plain readers for the records on hot paths (the orders list), where a zod pass costs ~4×.
+// The rules are those of `optional` above.
+
+function wrongType(what: string, expected: string, key: string): never {
+  throw new FormatException(`${what}: expected ${expected} or null at "${key}"`);
+}
+
+/** A JSON object, or a FormatException naming the record. */
+export function readObject(json: unknown, what: string): JsonObject {
+  if (!isJsonObject(json)) throw new FormatException(`${what}: expected a JSON object`);
+  return json;
+}
+
+// The readers take the value, not the object and key: a load by a fixed name (`json.notes`) stays
+// fast in the engine, one by a changing key does not.
+
+/** A text; absent or null gives none, another JSON type fails. `key` names the field in the error. */
+export function asText(value: unknown, key: string, what: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : wrongType(what, 'text', key);
+}
+
+/** An integer; absent or null gives none, another JSON type or a fraction fails. */
+export function asInt(value: unknown, key: string, what: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : wrongType(what, 'integer', key);
+}
