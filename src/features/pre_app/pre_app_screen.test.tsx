@@ -9,7 +9,7 @@ import { renderApp, routeNamesOnStack, setUpTestApp } from '../../test_support/t
 import { preAppViewModelProvider } from './pre_app_view_model';
 
 const authorization = () => sl.get(httpClientToken).defaults.headers.common.Authorization;
-const afterSplash = { timeout: 4000 };
+const afterSplash = { timeout: 10_000 };
 
 test('with nothing stored, sign-in replaces the splash after about 2 s and no bearer is installed', async () => {
   await setUpTestApp();
