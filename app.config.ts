@@ -24,6 +24,8 @@ const config: ExpoConfig = {
     'expo-status-bar',
     'expo-audio',
     'expo-asset',
+    // no `icon`: the small icon of notifications is then the launcher icon, @mipmap/ic_launcher
+    'expo-notifications',
   ],
   extra: {
     backendOrigin: env('EXPO_PUBLIC_BACKEND_ORIGIN'),

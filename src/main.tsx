@@ -6,6 +6,7 @@ import { settingsToken } from './core/config/settings';
 import { devLog } from './core/dev_log';
 import { init } from './core/di';
 import { registerPlatformPorts } from './core/platform/platform_ports';
+import { pushMessagingToken, type PushMessage } from './core/platform/push_messaging';
 import { systemUiToken } from './core/platform/system_ui';
 import { sl } from './core/registry';
 import { notificationServiceToken } from './core/services/notification_service';
@@ -14,10 +15,20 @@ import { MyApp } from './my_app';
 let started = false;
 const startListeners = new Set<() => void>();
 
+/** Runs in its own background context, without screens or the app's state: it only logs. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  devLog('Handling background message: ', message.messageId);
+}
+
 export async function main(): Promise<void> {
   try {
     registerPlatformPorts();
     sl.registerLazySingleton(settingsToken, readSettings);
+    const messaging = sl.get(pushMessagingToken);
+    // set before the first wait, that is while the bundle loads: a background start hands its
+    // message to whatever handler is set by then
+    messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    await messaging.initializeApp(sl.get(settingsToken).firebase);
     await init();
     await sl.get(notificationServiceToken).initialize();
     await sl.get(systemUiToken).showStatusBarOnly();

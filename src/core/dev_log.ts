@@ -11,7 +11,8 @@ export function setDevLogSink(next: Sink): Sink {
 }
 
 const secretFields = /("(?:password|token|Authorization)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
-const secretPairs = /\b(password|token|Authorization)(\s*[:=]\s*)(?!\[redacted\])[^\s,;}'"]+/gi;
+// field-style pairs only (password=…, token: …); labels such as "FCM Token: " carry fingerprints
+const secretPairs = /\b(password|token|Authorization)(\s*[:=]\s*)(?!\[redacted\])[^\s,;}'"]+/g;
 const bearer = /\bBearer\s+[A-Za-z0-9\-._~+/]+=*/g;
 
 export function redact(text: string): string {

@@ -7,9 +7,17 @@ import { hapticsToken } from '../core/platform/haptics';
 import { FakeHaptics } from '../core/platform/haptics.fake';
 import { linkOpenerToken } from '../core/platform/link_opener';
 import { FakeLinkOpener } from '../core/platform/link_opener.fake';
+import { localNotificationsToken } from '../core/platform/local_notifications';
+import { FakeLocalNotifications } from '../core/platform/local_notifications.fake';
+import { deviceLocationToken } from '../core/platform/location';
+import { FakeDeviceLocation } from '../core/platform/location.fake';
+import { photoCaptureToken } from '../core/platform/photo_capture';
+import { FakePhotoCapture } from '../core/platform/photo_capture.fake';
 import { platformLocaleToken } from '../core/platform/platform_locale';
 import { preferencesStoreOpenerToken } from '../core/platform/preferences_store';
 import { FakePreferencesStore } from '../core/platform/preferences_store.fake';
+import { pushMessagingToken } from '../core/platform/push_messaging';
+import { FakePushMessaging } from '../core/platform/push_messaging.fake';
 import { systemSoundToken } from '../core/platform/system_sound';
 import { FakeSystemSound } from '../core/platform/system_sound.fake';
 import { systemUiToken } from '../core/platform/system_ui';
@@ -24,6 +32,8 @@ export interface FakePorts {
   links: FakeLinkOpener;
   clipboard: FakeClipboard;
   systemUi: FakeSystemUi;
+  messaging: FakePushMessaging;
+  localNotifications: FakeLocalNotifications;
   locale: { name: string };
   settings: Settings;
 }
@@ -47,6 +57,8 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
     links: options.links ?? new FakeLinkOpener(),
     clipboard: options.clipboard ?? new FakeClipboard(),
     systemUi: options.systemUi ?? new FakeSystemUi(),
+    messaging: options.messaging ?? new FakePushMessaging(),
+    localNotifications: options.localNotifications ?? new FakeLocalNotifications(),
     locale: options.locale ?? { name: 'en_US' },
     settings: options.settings ?? testSettings(),
   };
@@ -55,8 +67,12 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
   sl.registerLazySingleton(systemSoundToken, () => ports.sound);
   sl.registerLazySingleton(hapticsToken, () => ports.haptics);
   sl.registerLazySingleton(linkOpenerToken, () => ports.links);
+  sl.registerLazySingleton(deviceLocationToken, () => new FakeDeviceLocation());
   sl.registerLazySingleton(clipboardToken, () => ports.clipboard);
+  sl.registerLazySingleton(photoCaptureToken, () => new FakePhotoCapture());
   sl.registerLazySingleton(systemUiToken, () => ports.systemUi);
+  sl.registerLazySingleton(pushMessagingToken, () => ports.messaging);
+  sl.registerLazySingleton(localNotificationsToken, () => ports.localNotifications);
   sl.registerLazySingleton(platformLocaleToken, () => () => ports.locale.name);
   sl.registerLazySingleton(settingsToken, () => ports.settings);
   return ports;

@@ -1,0 +1,35 @@
+import { token } from '../registry';
+
+/** What the camera handed back: where the photo file is and, in a browser, the file itself. */
+export interface CapturedPhoto {
+  uri: string;
+  name?: string;
+  type?: string;
+  blob?: Blob;
+}
+
+export interface PhotoFileInfo {
+  exists: boolean;
+  size: number;
+}
+
+/** Takes one photo with the rear camera, at the camera's full size. */
+export interface PhotoCapture {
+  /** Nothing when the driver leaves the camera without a photo. */
+  takePhoto(): Promise<CapturedPhoto | undefined>;
+  /** Fails with a `PlatformException` when the platform cannot read the file. */
+  fileInfo(photo: CapturedPhoto): Promise<PhotoFileInfo>;
+}
+
+/** An error reported by the platform's native side (it carries the platform's code). */
+export class PlatformException extends Error {
+  override name = 'PlatformException';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const photoCaptureToken = token<PhotoCapture>('PhotoCapture');
