@@ -9,5 +9,4 @@ setDevLogSink(() => {});
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 // CI machines are shared: give the screen tests' waits room before they call a failure.
-
 configure({ asyncUtilTimeout: 5000 });
