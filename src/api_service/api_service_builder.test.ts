@@ -210,3 +210,12 @@ test('the request log never holds the bearer token, the password or a token valu
   expect(log).toContain('sara@example.com');
   for (const secret of ['bearer-secret', 'pass-secret', 'device-secret', 'issued-secret']) expect(log).not.toContain(secret);
 });
+
+test('an envelope without "status" or "result" keys reads them as none', async () => {
+  server.reply({ json: { message: 'only a message' } });
+  api.endpoint = `${server.url}/bare`;
+  const converter = jest.fn();
+  const response = await api.execute(converter);
+  expect([response.status, response.result, response.message, response.isSuccess]).toEqual([undefined, undefined, 'only a message', false]);
+  expect(converter).not.toHaveBeenCalled();
+});

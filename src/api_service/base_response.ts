@@ -10,9 +10,9 @@ const statusSchema = z.object({
 });
 
 const envelopeSchema = z.object({
-  status: z.unknown(),
+  status: z.unknown().optional(),
   message: optText,
-  result: z.unknown(),
+  result: z.unknown().optional(),
 });
 
 /** The status block of every reply. */

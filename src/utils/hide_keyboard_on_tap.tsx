@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Platform, TextInput, TouchableWithoutFeedback, View } from 'react-native';
+import { Keyboard, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
 import { devLog } from '../core/dev_log';
 
-function focusedInput() {
-  return TextInput.State.currentlyFocusedInput();
+type InputState = { currentlyFocusedInput?: () => unknown; currentlyFocusedField?: () => unknown };
+
+// react-native-web names the query currentlyFocusedField; React Native, currentlyFocusedInput
+function focusedInput(): unknown {
+  const state = TextInput.State as InputState;
+  return (state.currentlyFocusedInput ?? state.currentlyFocusedField)?.() ?? null;
 }
 
 /** Drops the keyboard on a tap that no control beneath takes; controls still get their taps. */
@@ -21,9 +25,8 @@ export function hideKeyboardWhileTapOnScreen(child: ReactNode) {
   );
 }
 
+/** Takes the focus from the focused field; on the phone that closes the keyboard. */
 export function dismissKeyboard(): void {
-  const input = focusedInput();
-  if (Platform.OS === 'web' && input) TextInput.State.blurTextInput(input);
   Keyboard.dismiss();
 }
 

@@ -1,12 +1,80 @@
-import { Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { sl } from '../../core/registry';
+import { navigationServiceToken } from '../../core/routing/navigation_service';
+import { routeNames } from '../../core/routing/routes';
+import { useScreenContext } from '../../core/routing/use_screen_context';
+import { read } from '../../core/state/provider';
+import { useWatch } from '../../core/state/use_watch';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppBarIconButton, CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { localized } from '../../utils/app_translations/app_translations';
+import { showChangeLanguageDialog } from '../../utils/change_langage_dialog/change_language_view';
+import { showLogoutDialog } from '../../utils/logout_dialog';
+import { homeViewModelProvider } from '../home/home_view_model';
+import { ScanControls } from './components/scan_controls';
+import { ScannedOrdersCard } from './components/scanned_orders_card';
+import { StatsCard } from './components/stats_card';
+import { scanViewModelProvider } from './scan_view_model';
 
-// Stands in until the scan screen is built.
+/** The AWB scanning tab: progress, typed and camera scans, and the list of the chosen filter. */
 export function ScanScreen() {
+  const viewModel = useWatch(scanViewModelProvider);
+  const context = useScreenContext();
+
+  // after the first frame: the view model shows its overlay and dialogs in this screen
+  useEffect(() => {
+    const scan = read(scanViewModelProvider);
+    scan.context = context;
+    void scan.initializeScreen();
+  }, [context]);
+
+  const statistics = viewModel.scanStatistics;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{localized('awb_scanning')}</Text>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <CustomAppBar
+        title={localized('awb_scanning')}
+        leading={
+          <AppBarIconButton
+            icon="language"
+            label={localized('select_language')}
+            onPress={() => void showChangeLanguageDialog()}
+          />
+        }
+        actions={[
+          <AppBarIconButton
+            key="statistics"
+            icon="bar-chart"
+            label={localized('statistics')}
+            onPress={() => void sl.get(navigationServiceToken).pushNamed(routeNames.statisticsScreen)}
+          />,
+          <AppBarIconButton
+            key="logout"
+            icon="logout"
+            label={localized('logout')}
+            onPress={() => void showLogoutDialog(context, () => read(homeViewModelProvider).logout())}
+          />,
+        ]}
+      />
+      <View style={styles.body}>
+        <StatsCard
+          viewModel={viewModel}
+          total={statistics?.totalAwbsToScan ?? 0}
+          scanned={statistics?.totalAwbsScanned ?? 0}
+          remaining={statistics?.remainingAwbs ?? 0}
+          percentage={statistics?.scanProgressPercentage ?? 0}
+          selectedFilter={viewModel.selectedFilter}
+        />
+        <ScanControls viewModel={viewModel} />
+        <ScannedOrdersCard viewModel={viewModel} />
+      </View>
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.lightGrey },
+  content: { flexGrow: 1, alignItems: 'stretch' },
+  body: { padding: 16, gap: 16 },
+});

@@ -120,6 +120,7 @@ export const extraTranslationKeys = [
   'hide_route',
   'my_location',
   'copy',
+  'camera_permission_denied',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number] | (typeof extraTranslationKeys)[number];

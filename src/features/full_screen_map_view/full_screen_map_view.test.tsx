@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { deviceLocationToken } from '../../core/platform/location';
+import { FakeDeviceLocation } from '../../core/platform/location.fake';
+import { sl } from '../../core/registry';
+import { navigationServiceToken } from '../../core/routing/navigation_service';
+import { read } from '../../core/state/provider';
+import { localized } from '../../utils/app_translations/app_translations';
+import { setUpTestApp } from '../../test_support/set_up';
+import type { FakePorts } from '../../test_support/fake_ports';
+import { FullScreenMapView } from './full_screen_map_view';
+import { mapTexts } from './full_screen_map_view_model';
+import { fakeMap } from './map_view/app_map_view.fake';
+import { RouteResult, routeServiceProvider } from './services/route_service';
+
+jest.mock('./map_view/app_map_view', () => jest.requireActual('./map_view/app_map_view.fake'));
+
+let ports: FakePorts;
+let location: FakeDeviceLocation;
+
+beforeEach(async () => {
+  ports = await setUpTestApp();
+  location = new FakeDeviceLocation();
+  sl.registerLazySingleton(deviceLocationToken, () => location);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function openPage() {
+  return render(<FullScreenMapView latitude={24.7136} longitude={46.6753} address="Olaya St" />);
+}
+
+async function withPosition() {
+  openPage();
+  await screen.findByTestId('full-screen-map');
+  act(() => location.emit(24.7, 46.6));
+}
+
+const route = () =>
+  new RouteResult(
+    {
+      id: 'route',
+      points: [],
+      color: '#2196F3',
+      width: 5,
+      startCap: 'butt',
+      endCap: 'butt',
+      jointType: 'miter',
+      geodesic: false,
+      visible: true,
+      zIndex: 0,
+      patterns: [],
+      consumeTapEvents: false,
+    },
+    '2 min',
+    '1.0 km',
+  );
+
+test('a refused permission: the banner, the delivery marker, no current-location button, and a route asks to wait', async () => {
+  location.permission = 'denied';
+  location.promptAnswer = 'denied';
+  openPage();
+  expect(screen.getByLabelText('progress')).toBeTruthy();
+  expect(await screen.findByText(mapTexts.permissionDenied)).toBeTruthy();
+  expect(screen.getByText('marker delivery: Delivery Location / Olaya St')).toBeTruthy();
+  expect(screen.queryByTestId('current')).toBeNull();
+  fireEvent.press(screen.getByLabelText(localized('show_route')));
+  expect(await screen.findByText(mapTexts.noCurrentLocation)).toBeTruthy();
+});
+
+test('the route on shows the progress, then the line and its card; off removes both without a request', async () => {
+  let answer: (result: RouteResult) => void = () => {};
+  const getRoute = jest
+    .spyOn(read(routeServiceProvider), 'getRoute')
+    .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  await withPosition();
+
+  fireEvent.press(screen.getByTestId('route'));
+  expect(screen.getByLabelText('progress')).toBeTruthy();
+  await act(async () => answer(route()));
+  expect(screen.getByText('ETA: 2 min')).toBeTruthy();
+  expect(screen.getByText('Distance: 1.0 km')).toBeTruthy();
+  expect(screen.getByText('line route')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText(localized('hide_route')));
+  expect(screen.queryByText('ETA: 2 min')).toBeNull();
+  expect(screen.queryByText('line route')).toBeNull();
+  expect(getRoute).toHaveBeenCalledTimes(1);
+});
+
+test('no route shows the banner', async () => {
+  jest.spyOn(read(routeServiceProvider), 'getRoute').mockResolvedValue(undefined);
+  await withPosition();
+  fireEvent.press(screen.getByTestId('route'));
+  expect(await screen.findByText(mapTexts.noRoute)).toBeTruthy();
+});
+
+test('the current-location button shows once the position is known and moves the camera there', async () => {
+  openPage();
+  await screen.findByTestId('full-screen-map');
+  expect(screen.queryByLabelText(localized('my_location'))).toBeNull();
+  act(() => location.emit(24.7, 46.6));
+  fireEvent.press(screen.getByLabelText(localized('my_location')));
+  expect(fakeMap.controller.animateToPoint).toHaveBeenLastCalledWith({ latitude: 24.7, longitude: 46.6 }, 15);
+});
+
+test('open in maps hands over the directions link from the known position', async () => {
+  await withPosition();
+  fireEvent.press(screen.getByText(localized('open_in_maps')));
+  await waitFor(() =>
+    expect(ports.links.opened).toEqual(['https://www.google.com/maps/dir/?api=1&destination=24.7136,46.6753&origin=24.7,46.6']),
+  );
+});
+
+test('back closes the page, and a closed page stops the position updates', async () => {
+  const pop = jest.spyOn(sl.get(navigationServiceToken), 'pop').mockImplementation(() => {});
+  const page = openPage();
+  await screen.findByTestId('full-screen-map');
+  fireEvent.press(screen.getByLabelText(localized('back')));
+  expect(pop).toHaveBeenCalled();
+  page.unmount();
+  await waitFor(() => expect(location.activeWatches).toHaveLength(0));
+});

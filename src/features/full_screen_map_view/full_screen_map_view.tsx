@@ -1,0 +1,212 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { read } from '../../core/state/provider';
+import { useWatch } from '../../core/state/use_watch';
+import { AppColors, withAlpha } from '../../core/theme/app_colors';
+import { font } from '../../core/theme/app_theme';
+import { CustomAppBar } from '../../core/widgets/custom_app_bar';
+import { localized } from '../../utils/app_translations/app_translations';
+import { appCircularProgress } from '../../utils/app_circular_progress';
+import { cameraZoom, fullScreenMapViewModelProvider } from './full_screen_map_view_model';
+import { AppMapView } from './map_view/app_map_view';
+import { latLng } from './map_view/map_types';
+
+export interface FullScreenMapViewProps {
+  latitude: number;
+  longitude: number;
+  address: string;
+}
+
+const errorRed = '#F44336';
+
+/** The full-screen route map of one delivery location. */
+export function FullScreenMapView({ latitude, longitude, address }: FullScreenMapViewProps) {
+  const viewModel = useWatch(fullScreenMapViewModelProvider);
+  const state = viewModel.state;
+
+  useEffect(() => {
+    // after the first build, which shows the progress indicator; neither call is waited for
+    const started = read(fullScreenMapViewModelProvider);
+    void started.initialize();
+    void started.addDeliveryLocation(address, latitude, longitude);
+    // once per opening, with the arguments the page was opened with
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRoutePress = () => {
+    viewModel.toggleRoute();
+    if (viewModel.state.isRouteVisible) void viewModel.updateRoute(latitude, longitude);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <CustomAppBar title={localized('delivery_location')} showBackButton />
+      {state.isLoading ? (
+        <View style={styles.loading}>{appCircularProgress()}</View>
+      ) : (
+        <View style={styles.body}>
+          <View style={styles.mapArea}>
+            <AppMapView
+              testID="full-screen-map"
+              style={StyleSheet.absoluteFill}
+              initialCamera={{ target: latLng(latitude, longitude), zoom: cameraZoom, tilt: 0, bearing: 0 }}
+              markers={state.markers}
+              polylines={state.polylines}
+              myLocationEnabled
+              myLocation={state.currentLocation}
+              myLocationButtonEnabled={false}
+              compassEnabled
+              mapToolbarEnabled
+              zoomControlsEnabled
+              scrollGesturesEnabled
+              zoomGesturesEnabled
+              rotateGesturesEnabled
+              tiltGesturesEnabled
+              onMapCreated={(controller) => {
+                read(fullScreenMapViewModelProvider).mapController = controller;
+              }}
+            />
+            {state.isRouteVisible && state.travelTime !== '' && state.distance !== '' ? (
+              <View style={styles.routeCard}>
+                <Text style={styles.eta}>{`ETA: ${state.travelTime}`}</Text>
+                <Text style={styles.distance}>{`Distance: ${state.distance}`}</Text>
+              </View>
+            ) : null}
+            <View style={styles.mapButtons}>
+              <MapButton
+                testID="route"
+                icon="route"
+                label={localized(state.isRouteVisible ? 'hide_route' : 'show_route')}
+                active={state.isRouteVisible}
+                onPress={onRoutePress}
+              />
+              {state.currentLocation ? (
+                <MapButton
+                  testID="current"
+                  icon="my-location"
+                  label={localized('my_location')}
+                  active={state.showingCurrentLocation}
+                  onPress={() => viewModel.showCurrentLocation()}
+                />
+              ) : null}
+            </View>
+          </View>
+          <View style={styles.panel}>
+            <View style={styles.panelTitleRow}>
+              <MaterialIcons name="location-on" size={24} color={AppColors.primary} />
+              <Text style={styles.panelTitle}>{localized('delivery_location')}</Text>
+            </View>
+            <Text style={styles.address}>{address}</Text>
+            <Pressable
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.openButton, pressed ? styles.pressed : null]}
+              onPress={() => void viewModel.openInGoogleMaps(latitude, longitude)}
+            >
+              <MaterialIcons name="map" size={20} color={AppColors.white} />
+              <Text style={styles.openLabel}>{localized('open_in_maps')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      )}
+      {state.errorMessage ? (
+        <View style={styles.banner} accessibilityRole="alert">
+          <Text style={styles.bannerText}>{state.errorMessage}</Text>
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+function MapButton(props: {
+  testID: string;
+  icon: 'route' | 'my-location';
+  label: string;
+  active: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ selected: props.active }}
+      onPress={props.onPress}
+      style={[styles.mapButton, { backgroundColor: props.active ? AppColors.primary : AppColors.white }]}
+    >
+      <MaterialIcons name={props.icon} size={24} color={props.active ? AppColors.white : AppColors.primary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.lightGrey },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  mapArea: { flex: 1 },
+  routeCard: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    backgroundColor: AppColors.white,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    elevation: 4,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  eta: font(14, 700),
+  distance: font(14),
+  mapButtons: { position: 'absolute', top: 16, right: 16, gap: 8 },
+  mapButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  panel: {
+    backgroundColor: AppColors.white,
+    padding: 16,
+    gap: 8,
+    elevation: 8,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  panelTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  panelTitle: font(18, 700),
+  address: font(16),
+  openButton: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 8,
+    backgroundColor: AppColors.primary,
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.85 },
+  openLabel: font(16, 600, AppColors.white),
+  banner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: withAlpha(errorRed, 90),
+    padding: 12,
+  },
+  bannerText: { ...font(14, 500, AppColors.white), textAlign: 'center' },
+});

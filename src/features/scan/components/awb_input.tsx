@@ -1,0 +1,62 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { AppColors, withOpacity } from '../../../core/theme/app_colors';
+import { font } from '../../../core/theme/app_theme';
+import { localized } from '../../../utils/app_translations/app_translations';
+import type { TextEditingController } from '../../../utils/form_key';
+
+export interface AwbInputProps {
+  controller: TextEditingController;
+  onSubmit: (text: string) => void;
+}
+
+// The controller is the view model's store of the text: the field writes into it like any store.
+function writeText(controller: TextEditingController, text: string): void {
+  controller.text = text;
+}
+
+/** The AWB field; the keyboard's done key hands over the text exactly as typed. */
+export function AwbInput({ controller, onSubmit }: AwbInputProps) {
+  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
+  const text = useSyncExternalStore(subscribe, () => controller.text, () => controller.text);
+  const [focused, setFocused] = useState(false);
+  const hint = localized('scan_or_enter_awb_number');
+  return (
+    <View style={[styles.field, focused && styles.focused]}>
+      <MaterialIcons name="confirmation-number" size={22} color={AppColors.grey600} importantForAccessibility="no" />
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={(value) => writeText(controller, value)}
+        placeholder={hint}
+        placeholderTextColor={withOpacity(AppColors.black, 0.38)}
+        accessibilityLabel={hint}
+        keyboardType="default"
+        returnKeyType="done"
+        autoCapitalize="none"
+        autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onSubmitEditing={() => onSubmit(controller.text)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 52,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.black, 0.12),
+    backgroundColor: AppColors.white,
+  },
+  focused: { borderColor: AppColors.primary, borderWidth: 1.2 },
+  input: { ...font(15), flex: 1, paddingVertical: 12 },
+});

@@ -1,0 +1,67 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { Order } from '../../../models/order';
+import { _formatDateTime, _formatFlexibleDate, OrderCard } from './order_card';
+
+test.each([
+  [new Date(2025, 2, 5, 9, 7), '5/3/2025 09:07'],
+  [new Date(2026, 11, 20, 23, 0, 59), '20/12/2026 23:00'],
+  [new Date(2024, 0, 1, 0, 5), '1/1/2024 00:05'],
+])('_formatDateTime(%p) is %s', (date, text) => {
+  expect(_formatDateTime(date)).toBe(text);
+});
+
+test.each([
+  ['2025-03-05 09:07:00', '5/3/2025 09:07'],
+  ['2025-03-05T09:07:00.250', '5/3/2025 09:07'],
+  ['2025-03-05 09:07', '5/3/2025 09:07'],
+  ['2025-03-05', '5/3/2025 00:00'],
+  ['2025-03-05T09:07:00Z', _formatDateTime(new Date(Date.UTC(2025, 2, 5, 9, 7)))],
+  ['09:07:00', '09:07:00'],
+  ['2025-02-30 10:00:00', '2025-02-30 10:00:00'],
+  ['yesterday', 'yesterday'],
+  ['', ''],
+])('_formatFlexibleDate(%p) is %p', (text, shown) => {
+  expect(_formatFlexibleDate(text)).toBe(shown);
+});
+
+const card = (json: Record<string, unknown>) => render(<OrderCard order={Order.fromJson(json)} />);
+
+test('an order with no fields shows every fallback and no optional line', () => {
+  card({});
+  expect(screen.getAllByText('N/A')).toHaveLength(5);
+  expect(screen.getByText('N/A - N/A')).toBeOnTheScreen();
+  expect(screen.getAllByText('0')).toHaveLength(2);
+  expect(screen.queryByText('Products')).toBeNull();
+});
+
+test.each([
+  ['the reference when there is no AWB', { reference_number: 'REF-2103' }, 'REF-2103'],
+  ['an empty AWB as it is', { awb_number: '', reference_number: 'REF-2103' }, ''],
+  ['the mobile when there is no phone', { customer_mobile: '0551234567' }, '0551234567'],
+  ['the shipping address when there is no delivery address', { shipping_address: 'Olaya St' }, 'Olaya St'],
+  ['shipping city and area as the fallbacks', { shipping_city: 'Riyadh', area_name: 'Olaya' }, 'Riyadh - Olaya'],
+  ['the shipper when given', { shipper_name: 'Tovira Store' }, 'Tovira Store'],
+  ['the status text when given', { status: 'delivered', status_text: 'Delivered' }, 'Delivered'],
+  ['the scan date as read', { full_fulfillment_scan_date: '2025-03-05 09:07:00' }, '5/3/2025 09:07'],
+  ['an unreadable scan date as received', { full_fulfillment_scan_date: '09:07' }, '09:07'],
+])('shows %s', (_, json, text) => {
+  card(json);
+  expect(screen.getByText(text)).toBeOnTheScreen();
+});
+
+test('products: name or sku or "-", the quantity, the price with two decimals or "-"', () => {
+  card({
+    products: [
+      { name: 'Phone case', sku: 'SKU-1', pieces: 2, price: 12.5 },
+      { sku: 'SKU-2', pieces: 1 },
+      {},
+    ],
+  });
+  expect(screen.getByText('Products')).toBeOnTheScreen();
+  expect(screen.getByText('Phone case')).toBeOnTheScreen();
+  expect(screen.getByText('12.50')).toBeOnTheScreen();
+  expect(screen.getByText('SKU-2')).toBeOnTheScreen();
+  expect(screen.getAllByText('x-')).toHaveLength(1);
+  expect(screen.getAllByText('-')).toHaveLength(3);
+});

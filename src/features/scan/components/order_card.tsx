@@ -1,0 +1,135 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, withOpacity } from '../../../core/theme/app_colors';
+import { font } from '../../../core/theme/app_theme';
+import { parseIsoDateTime } from '../../../models/iso_date_time';
+import type { Order } from '../../../models/order';
+import { OrderStatus } from '../../../models/order_status';
+import type { Product } from '../../../models/product';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+const notAvailable = 'N/A';
+const productsHeading = 'Products';
+
+const statusColors = {
+  green: '#4CAF50',
+  orange: '#FF9800',
+  red: '#F44336',
+  purple: '#9C27B0',
+  grey: '#9E9E9E',
+} as const;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** d/M/yyyy HH:mm from the date-time's own fields. */
+export function _formatDateTime(t: Date): string {
+  return `${t.getDate()}/${t.getMonth() + 1}/${t.getFullYear()} ${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
+}
+
+/** A date-time text (a blank may stand for "T") formatted; anything unreadable as received. */
+export function _formatFlexibleDate(s: string): string {
+  const parsed = parseIsoDateTime(s.replace(' ', 'T'));
+  return parsed === undefined ? s : _formatDateTime(parsed);
+}
+
+export function _getStatusColor(status: OrderStatus | undefined): string {
+  switch (status) {
+    case OrderStatus.delivered:
+    case OrderStatus.dispatched:
+      return statusColors.green;
+    case OrderStatus.pendingDispatched:
+      return statusColors.orange;
+    case OrderStatus.returned:
+      return statusColors.red;
+    case OrderStatus.scheduled:
+      return statusColors.purple;
+    default:
+      return statusColors.grey;
+  }
+}
+
+function _buildSimpleRow(icon: IconName, text: string, flex = false) {
+  return (
+    <View style={[styles.row, flex && styles.half]}>
+      <MaterialIcons name={icon} size={14} color={AppColors.grey600} importantForAccessibility="no" />
+      <Text style={styles.rowText}>{text}</Text>
+    </View>
+  );
+}
+
+function _buildProductRow(product: Product, index: number) {
+  return (
+    <View key={index} style={styles.row}>
+      <MaterialIcons name="shopping-bag" size={14} color={AppColors.grey600} importantForAccessibility="no" />
+      <Text style={[styles.rowText, styles.productName]}>{product.name ?? product.sku ?? '-'}</Text>
+      <Text style={styles.productDetail}>x{product.pieces ?? '-'}</Text>
+      <Text style={styles.productDetail}>{product.price === undefined ? '-' : product.price.toFixed(2)}</Text>
+    </View>
+  );
+}
+
+/** One scanned or assigned parcel; absent fields show their fallbacks. */
+export function OrderCard({ order }: { order: Order }) {
+  const color = _getStatusColor(order.status);
+  const city = order.cityName ?? order.shippingCity ?? notAvailable;
+  const area = order.areaName ?? order.shippingArea ?? notAvailable;
+  const products = order.products ?? [];
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <View style={[styles.dot, { backgroundColor: color }]} />
+        <Text style={styles.awb}>{order.awbNumber ?? order.referenceNumber ?? notAvailable}</Text>
+        {order.statusText !== undefined ? <Text style={[styles.status, { color }]}>{order.statusText}</Text> : null}
+      </View>
+      {_buildSimpleRow('person', order.customerName ?? notAvailable)}
+      {_buildSimpleRow('phone', order.customerPhone ?? order.customerMobile ?? notAvailable)}
+      {_buildSimpleRow('location-on', order.deliveryAddress ?? order.shippingAddress ?? notAvailable)}
+      {_buildSimpleRow('location-city', `${city} - ${area}`)}
+      <View style={styles.pair}>
+        {_buildSimpleRow('payments', order.codAmount ?? '0', true)}
+        {_buildSimpleRow('view-module', order.pieces === undefined ? '0' : String(order.pieces), true)}
+      </View>
+      {order.shipperName !== undefined ? _buildSimpleRow('local-shipping', order.shipperName) : null}
+      {products.length > 0 ? (
+        <View style={styles.products}>
+          <Text style={styles.productsHeading}>{productsHeading}</Text>
+          {products.map(_buildProductRow)}
+        </View>
+      ) : null}
+      {order.fullFulfillmentScanDate !== undefined
+        ? _buildSimpleRow('qr-code', _formatFlexibleDate(order.fullFulfillmentScanDate))
+        : null}
+      {_buildSimpleRow('access-time', order.createdAt === undefined ? notAvailable : _formatDateTime(order.createdAt))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    padding: 12,
+    gap: 6,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.04,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  awb: { ...font(14, 600), flex: 1 },
+  status: { ...font(11, 500) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  half: { flex: 1 },
+  pair: { flexDirection: 'row', gap: 8 },
+  rowText: { ...font(13, 400, withOpacity(AppColors.black, 0.87)), flexShrink: 1 },
+  products: { gap: 4, marginTop: 2 },
+  productsHeading: { ...font(13, 600) },
+  productName: { flex: 1 },
+  productDetail: { ...font(12, 400, withOpacity(AppColors.black, 0.54)) },
+});

@@ -1,0 +1,61 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../../core/theme/app_colors';
+import { font } from '../../../core/theme/app_theme';
+import { localized } from '../../../utils/app_translations/app_translations';
+import type { ScanViewModel } from '../scan_view_model';
+import { AwbInput } from './awb_input';
+
+export function ScanControls({ viewModel }: { viewModel: ScanViewModel }) {
+  return (
+    <View style={styles.column}>
+      {/* the done key sends the text unchanged; only the button trims and clears */}
+      <AwbInput controller={viewModel.awbController} onSubmit={(text) => void viewModel.scanAwb(text)} />
+      <View style={styles.row}>
+        <ControlButton icon="keyboard" label={localized('scan_from_input')} onPress={() => viewModel.scanCurrentInput()} />
+        <ControlButton
+          icon="camera-alt"
+          label={localized('openScanCamera')}
+          onPress={() => void viewModel.scanCodeByCamera()}
+        />
+      </View>
+    </View>
+  );
+}
+
+function ControlButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.button} onPress={onPress}>
+      <MaterialIcons name={icon} size={20} color={AppColors.white} importantForAccessibility="no" />
+      <Text style={styles.buttonText} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  button: {
+    flex: 1,
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+    backgroundColor: AppColors.primary,
+  },
+  buttonText: { ...font(14, 600, AppColors.white), flexShrink: 1 },
+});

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import { sl } from '../../core/registry';
+import { navigationServiceToken } from '../../core/routing/navigation_service';
+import { read } from '../../core/state/provider';
+import { Order } from '../../models/order';
+import { ScanStatistics } from '../../models/scan_statistics';
+import { renderApp, routeNamesOnStack, setUpTestApp } from '../../test_support/test_app';
+import { FilterType } from './filter_type';
+import { ScanScreen } from './scan_screen';
+import { scanViewModelProvider, type ScanViewModel } from './scan_view_model';
+
+jest.mock('expo-camera', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const permission = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
+  return {
+    CameraView: () => createElement(View, { testID: 'camera-view' }),
+    useCameraPermissions: () => [permission, async () => permission],
+  };
+});
+
+let viewModel: ScanViewModel;
+
+const press = (element: Parameters<ReturnType<typeof userEvent.setup>['press']>[0]) =>
+  userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(element);
+
+// the requests are the view model's own concern (tested over HTTP); here it holds what a reply gave
+async function openScanScreen(loaded?: { statistics: object; orders: object[] }) {
+  viewModel = read(scanViewModelProvider);
+  jest.spyOn(viewModel, 'initializeScreen').mockImplementation(async () => {
+    if (!loaded) return;
+    viewModel.scanStatistics = ScanStatistics.fromJson(loaded.statistics);
+    viewModel.orders = loaded.orders.map((order) => Order.fromJson(order));
+    viewModel.notifyListeners();
+  });
+  await renderApp();
+  act(() => void sl.get(navigationServiceToken).pushPage(() => <ScanScreen />));
+  await screen.findByText('AWB scanning');
+}
+
+beforeEach(async () => {
+  // fake clocks: the splash's own wait never fires while the screen is under test
+  jest.useFakeTimers();
+  await setUpTestApp();
+});
+
+afterEach(() => jest.useRealTimers());
+
+test('shows the header, the progress and the orders the view model holds', async () => {
+  await openScanScreen({
+    statistics: { total_awbs_to_scan: 6, total_awbs_scanned: 2, remaining_awbs: 4, scan_progress_percentage: 33.33 },
+    orders: [
+      { awb_number: '7000002101', customer_name: 'Saad', status: 'received-in-last-mile', status_text: 'Received' },
+      { awb_number: '7000002102', customer_name: 'Noura' },
+    ],
+  });
+
+  for (const label of ['Select language', 'Statistics', 'Log out']) {
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  }
+  expect(screen.getByRole('button', { name: 'Total AWBs 6' })).toHaveProp('accessibilityState', { selected: true });
+  expect(screen.getByRole('button', { name: 'Scanned 2' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Remaining 4' })).toBeOnTheScreen();
+  expect(screen.getByText('33.33%')).toBeOnTheScreen();
+  expect(screen.getByText('Scanned orders')).toBeOnTheScreen();
+  expect(screen.getByTestId('scanned-orders-count')).toHaveTextContent('2');
+  expect(screen.getByText('7000002101')).toBeOnTheScreen();
+  expect(screen.getByText('Received')).toBeOnTheScreen();
+  expect(screen.getByText('Noura')).toBeOnTheScreen();
+  expect(viewModel.context?.mounted).toBe(true);
+});
+
+test('with nothing loaded it shows zeros, 0.0% and the empty-list text', async () => {
+  await openScanScreen();
+  expect(screen.getByRole('button', { name: 'Scanned 0' })).toBeOnTheScreen();
+  expect(screen.getByText('0.0%')).toBeOnTheScreen();
+  expect(screen.getByTestId('scanned-orders-count')).toHaveTextContent('0');
+  expect(screen.getByText('No AWBs to show')).toBeOnTheScreen();
+});
+
+test('each tile asks for its list, the selected one again too', async () => {
+  await openScanScreen();
+  const load = jest.spyOn(viewModel, 'getScanOrdersByFilter').mockResolvedValue();
+  await press(screen.getByRole('button', { name: 'Remaining 0' }));
+  await press(screen.getByRole('button', { name: 'Total AWBs 0' }));
+  expect(load.mock.calls).toEqual([[FilterType.remainingAwbs], [FilterType.totalAwbs]]);
+});
+
+test('the done key sends the text as typed and keeps it; the button trims it and empties the field', async () => {
+  await openScanScreen();
+  const scan = jest.spyOn(viewModel, 'scanAwb').mockResolvedValue();
+  const field = screen.getByPlaceholderText('Scan or enter the AWB number');
+
+  fireEvent.changeText(field, ' 7000002103 ');
+  fireEvent(field, 'submitEditing');
+  expect(scan).toHaveBeenLastCalledWith(' 7000002103 ');
+  expect(field).toHaveDisplayValue(' 7000002103 ');
+
+  await press(screen.getByRole('button', { name: 'Scan typed AWB' }));
+  expect(scan).toHaveBeenLastCalledWith('7000002103');
+  expect(field).toHaveDisplayValue('');
+});
+
+test('the camera button opens the scanner over the screen until it is cancelled', async () => {
+  await openScanScreen();
+  await press(screen.getByRole('button', { name: 'Scan with camera' }));
+  expect(await screen.findByText('Scan code')).toBeOnTheScreen();
+  expect(await screen.findByTestId('camera-view')).toBeOnTheScreen();
+  expect(routeNamesOnStack().at(-1)).toBe('dialog');
+
+  await press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(routeNamesOnStack().at(-1)).toBe('page');
+});
+
+test('statistics opens its page; log out asks first', async () => {
+  await openScanScreen();
+  const push = jest.spyOn(sl.get(navigationServiceToken), 'pushNamed').mockResolvedValue(undefined);
+  await press(screen.getByRole('button', { name: 'Statistics' }));
+  expect(push).toHaveBeenCalledWith('statisticsScreen');
+
+  await press(screen.getByRole('button', { name: 'Log out' }));
+  expect(await screen.findByText('Are you sure you want to log out?')).toBeOnTheScreen();
+});

@@ -1,0 +1,198 @@
+import { ApiMethod, apiServiceBuilderToken } from '../../api_service/api_service_builder';
+import { devLog } from '../../core/dev_log';
+import { backendOrigin } from '../../core/di';
+import { contextRead } from '../../core/extensions/context_read';
+import { hapticsToken } from '../../core/platform/haptics';
+import { systemSoundToken } from '../../core/platform/system_sound';
+import { sl } from '../../core/registry';
+import { navigationServiceToken, type BuildContext } from '../../core/routing/navigation_service';
+import { ChangeNotifier } from '../../core/state/change_notifier';
+import { keepAliveProvider } from '../../core/state/provider';
+import { isJsonObject } from '../../models/json';
+import { Order } from '../../models/order';
+import { ScanStatistics } from '../../models/scan_statistics';
+import { localized } from '../../utils/app_translations/app_translations';
+import { TextEditingController } from '../../utils/form_key';
+import { dismissKeyboard } from '../../utils/hide_keyboard_on_tap';
+import { LoadingAlertDialog } from '../../utils/loading_dialog';
+import { ScannerDialog } from '../../utils/scanner_dialog';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/show_snack_bar';
+import { homeViewModelProvider } from '../home/home_view_model';
+import { FilterType } from './filter_type';
+
+export const scanSuccessText = 'Success';
+export const scanFailedText = 'Failed to scan';
+
+const statisticsPath = '/api/orders/V2/getScanStatistics';
+const ordersByFilterPath = '/api/orders/V2/getScanOrdersByFilter';
+const scanAwbPath = '/api/orders/V2/scanAwb';
+
+function decodeOrders(raw: unknown): Order[] {
+  if (!isJsonObject(raw)) throw new TypeError('The scan list is not a JSON object');
+  const orders = raw.orders ?? [];
+  if (!Array.isArray(orders)) throw new TypeError('"orders" is not a list');
+  return orders.map((item: unknown) => Order.fromJson(item));
+}
+
+/** Submits AWB numbers, typed or read by the camera, and keeps the scan progress and lists. */
+export class ScanViewModel extends ChangeNotifier {
+  context: BuildContext | undefined = undefined;
+  readonly awbController = new TextEditingController();
+  scanStatistics: ScanStatistics | undefined = undefined;
+  orders: Order[] = [];
+  isProcessing = false;
+  /** At most one entry: the last code the camera submitted since the scanner opened. */
+  readonly processedCodes = new Set<string>();
+  selectedFilter: FilterType = FilterType.totalAwbs;
+
+  /** Starts both loads side by side; the single overlay stays up until the first one ends. */
+  async initializeScreen(): Promise<void> {
+    void this.getScanOrdersByFilter(this.selectedFilter);
+    void this.getScanStatistics();
+  }
+
+  async getScanStatistics(): Promise<void> {
+    try {
+      LoadingAlertDialog.show(this.context, localized('getScanStatistics'));
+      const api = sl.get(apiServiceBuilderToken);
+      api.endpoint = backendOrigin() + statisticsPath;
+      api.method = ApiMethod.get;
+      const response = await api.execute((raw) => ScanStatistics.fromJson(raw));
+      if (response.result !== undefined) {
+        this.scanStatistics = response.result;
+        const remaining = response.result.remainingAwbs;
+        if (remaining !== undefined) this.updateBadgeCount(remaining);
+      }
+      this.notifyListeners();
+    } catch (error) {
+      devLog('Error: ', error);
+    } finally {
+      LoadingAlertDialog.dismiss();
+    }
+  }
+
+  async getScanOrdersByFilter(filter: FilterType): Promise<void> {
+    try {
+      LoadingAlertDialog.show(this.context, localized('getScanOrdersByFilter'));
+      this.selectedFilter = filter;
+      const api = sl.get(apiServiceBuilderToken);
+      api.endpoint = backendOrigin() + ordersByFilterPath;
+      api.method = ApiMethod.get;
+      api.setQueryParameter('filter', filter.value);
+      const response = await api.execute(decodeOrders);
+      this.orders = response.result ?? [];
+      this.notifyListeners();
+    } catch (error) {
+      devLog('Error: ', error);
+    } finally {
+      LoadingAlertDialog.dismiss();
+    }
+  }
+
+  /** Sends the number as given; the backend decides, and repeats are the camera flow's concern. */
+  async scanAwb(awb: string): Promise<void> {
+    try {
+      LoadingAlertDialog.show(this.context, localized('scanAwb'));
+      const api = sl.get(apiServiceBuilderToken);
+      api.endpoint = backendOrigin() + scanAwbPath;
+      api.method = ApiMethod.post;
+      api.body = { awb_number: awb };
+      const response = await api.execute((raw) => ScanStatistics.fromJson(raw));
+      if (response.isSuccess) {
+        this.scanStatistics = response.result;
+        const haptics = sl.get(hapticsToken);
+        await feel(() => haptics.impactMedium());
+        await feel(() => haptics.impactHeavy());
+        showSuccessSnackBar(response.message ?? scanSuccessText);
+        await this.getScanOrdersByFilter(this.selectedFilter);
+        this.notifyListeners();
+        const remaining = this.scanStatistics?.remainingAwbs;
+        if (remaining !== undefined) this.updateBadgeCount(remaining);
+        this._closeWhenAllScanned();
+      } else {
+        await feel(() => sl.get(hapticsToken).selectionClick());
+        await feel(() => sl.get(systemSoundToken).play('alert'));
+        showErrorSnackBar(response.message ?? scanFailedText);
+      }
+    } catch (error) {
+      devLog('Error: ', error);
+    } finally {
+      LoadingAlertDialog.dismiss();
+    }
+  }
+
+  /** The typed-scan button: the trimmed number is sent and the field is emptied at once. */
+  scanCurrentInput(): void {
+    const awb = this.awbController.text.trim();
+    dismissKeyboard();
+    if (awb === '') return;
+    void this.scanAwb(awb);
+    this.awbController.clear();
+    this.notifyListeners();
+  }
+
+  /** Opens the scanner; answers true once it has closed. */
+  async scanCodeByCamera(): Promise<boolean> {
+    this.processedCodes.clear();
+    this.isProcessing = false;
+    try {
+      await ScannerDialog.show(this.context, localized('scan_code'), localized('scan_code_to_pick_item'), (code) => {
+        void this.onCodeDetected(code);
+      });
+      return true;
+    } catch (error) {
+      devLog('Error: ', error);
+      return false;
+    }
+  }
+
+  /**
+   * Called for every code in every camera frame. One label stays in view for many frames and a
+   * frame may hold several labels: only one request runs at a time, and the last submitted code
+   * is not sent again while the scanner stays open, accepted or refused.
+   */
+  async onCodeDetected(rawCode: string): Promise<void> {
+    const code = rawCode.trim();
+    if (code === '' || this.isProcessing || this.processedCodes.has(code)) return;
+    this.isProcessing = true;
+    try {
+      await this.scanAwb(code);
+      this.processedCodes.clear();
+      this.processedCodes.add(code);
+    } catch (error) {
+      devLog('Unhandled error in the camera scan: ', error);
+    } finally {
+      this.isProcessing = false;
+    }
+  }
+
+  updateBadgeCount(count: number): void {
+    contextRead(this.context, homeViewModelProvider).updateScanBadgeCount(count);
+  }
+
+  // Every assigned AWB is scanned: the route on top (the scanner, when the scan came from the
+  // camera) closes; with no route above the screen nothing happens.
+  private _closeWhenAllScanned(): void {
+    const assigned = this.scanStatistics?.totalAwbsAssigned ?? -1;
+    const scanned = this.scanStatistics?.totalAwbsScanned ?? -2;
+    if (assigned < 0 || scanned < 0 || assigned !== scanned) return;
+    const navigation = sl.get(navigationServiceToken);
+    if (navigation.canPop()) navigation.pop();
+  }
+
+  override dispose(): void {
+    this.awbController.dispose();
+    super.dispose();
+  }
+}
+
+// A phone without a vibrator or sound must not turn an accepted scan into a failed one.
+async function feel(play: () => Promise<void>): Promise<void> {
+  try {
+    await play();
+  } catch (error) {
+    devLog('Could not play the scan feedback: ', error);
+  }
+}
+
+export const scanViewModelProvider = keepAliveProvider(() => new ScanViewModel());
