@@ -23,7 +23,7 @@ step typecheck npx tsc --noEmit -p .
 step lint npx eslint . --max-warnings 0
 step translations npx tsx scripts/check_translations.ts
 step unit npx jest --ci --json --outputFile=.tmp/jest.json
-step web-export npm run -s build:web
+step web-export npm run -s build:demo
 step android-export npx expo export --platform android --output-dir dist-android
 step e2e npx playwright test
 
