@@ -13,7 +13,6 @@ import { mapTexts } from './full_screen_map_view_model';
 import { fakeMap } from './map_view/app_map_view.fake';
 import { RouteResult, routeServiceProvider } from './services/route_service';
 
-jest.mock('./map_view/app_map_view', () => jest.requireActual('./map_view/app_map_view.fake'));
 
 let ports: FakePorts;
 let location: FakeDeviceLocation;

@@ -1,13 +1,235 @@
+import { ApiMethod, apiServiceBuilderToken } from '../../api_service/api_service_builder';
+import { appendFilePart, type UploadFile } from '../../api_service/upload_file';
+import { backendOrigin } from '../../core/di';
+import { devLog } from '../../core/dev_log';
+import { DateTimeExtensions } from '../../core/extensions/date_time_extensions';
+import { sl } from '../../core/registry';
 import type { BuildContext } from '../../core/routing/navigation_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import { keepAliveProvider } from '../../core/state/provider';
-import type { Order } from '../../models/order';
+import { keepAliveProvider, read } from '../../core/state/provider';
+import type { DropdownObj } from '../../models/drop_down_obj';
+import { FormatException, isJsonObject } from '../../models/json';
+import { Order } from '../../models/order';
+import { OrderStatus } from '../../models/order_status';
+import { localized } from '../../utils/app_translations/app_translations';
+import { showErrorDialog } from '../../utils/error_dialog';
+import { LoadingAlertDialog } from '../../utils/loading_dialog';
+import { showSnackBar } from '../../utils/show_snack_bar';
+import { showCancelDeliveryDialog } from '../cancel_delivery_dialog/cancel_delivery_dialog';
+import { homeViewModelProvider } from '../home/home_view_model';
+import { showImagePickerDialog } from './image_picker_screen';
 
-// Stands in until the order details logic is built: what the home list fills before opening.
+export type PrimaryAction = 'start' | 'complete' | 'none';
+
+export interface OrderActions {
+  primary: PrimaryAction;
+  cancel: boolean;
+}
+
+/** Which delivery actions the order offers, from its status and its "start_delivery" flag. */
+export function actionsFor(order: Order | undefined): OrderActions {
+  switch (order?.status) {
+    case OrderStatus.inDelivery:
+      return { primary: order.startDelivery === 0 ? 'start' : 'complete', cancel: true };
+    case OrderStatus.dispatched:
+      return { primary: 'start', cancel: false };
+    default:
+      return { primary: 'none', cancel: false };
+  }
+}
+
+/** Paths by endpoint family: [driver-app (index 0), fulfillment (any other index)]. */
+export const orderDetailsPaths = {
+  fetch: ['/api/driver-app/orders/getOrderDetails/', '/api/orders/getFullFillmentOrderDetails/'],
+  start: ['/api/driver-app/orders/startDelivery/', '/api/orders/startDelivery/'],
+  complete: ['/api/driver-app/orders/completeDelivery/', '/api/orders/completeDelivery/'],
+  upload: '/api/driver-app/orders/consigneeDoor/',
+  cancel: '/api/driver-app/orders/returnOrder/',
+} as const;
+
+export const errorOccurredText = 'Error occurred';
+
+/** The fetch's result: the order under "data". */
+export function orderFromResult(raw: unknown): Order {
+  if (!isJsonObject(raw) || !isJsonObject(raw.data)) throw new FormatException('The reply has no order under "data"');
+  return Order.fromJson(raw.data);
+}
+
+// An action's result is not used, so whatever it holds cannot make an accepted action fail.
+const ignoreResult = (): undefined => undefined;
+
 export class OrderDetailsViewModel extends ChangeNotifier {
   context: BuildContext | undefined;
   order: Order | undefined;
   navigationIndex = 0;
+  deliveryPhoto: UploadFile | undefined;
+
+  private _path(paths: readonly [string, string]): string {
+    return backendOrigin() + paths[this.navigationIndex === 0 ? 0 : 1] + this._orderId();
+  }
+
+  private _orderId(): string {
+    return String(this.order?.orderId ?? 'null');
+  }
+
+  async getOrder(): Promise<void> {
+    try {
+      LoadingAlertDialog.show(this.context, localized('getOrderDetails'));
+      this.notifyListeners();
+      const api = sl.get(apiServiceBuilderToken);
+      api.endpoint = this._path(orderDetailsPaths.fetch);
+      api.method = ApiMethod.get;
+      const response = await api.execute(orderFromResult);
+      if (response.result !== undefined) this.order = response.result;
+      this.notifyListeners();
+    } catch (error) {
+      devLog('Error: ', error);
+    } finally {
+      LoadingAlertDialog.dismiss();
+    }
+  }
+
+  async startDelivery(): Promise<boolean> {
+    try {
+      LoadingAlertDialog.show(this.context, localized('starting_delivery'));
+      const api = sl.get(apiServiceBuilderToken);
+      api.endpoint = this._path(orderDetailsPaths.start);
+      api.method = ApiMethod.post;
+      api.body = this.navigationIndex === 1 ? { awb_number: this.order?.awbNumber ?? null } : {};
+      const response = await api.execute(ignoreResult);
+      if (!response.isSuccess) return false;
+      this._reloadAfterSuccess();
+      return true;
+    } catch (error) {
+      devLog('Error starting delivery: ', error);
+      return false;
+    } finally {
+      LoadingAlertDialog.dismiss();
+    }
+  }
+
+  async completeDelivery(): Promise<boolean> {
+    if (!this.deliveryPhoto) {
+      const photo = await this.showImagePicker();
+      if (!photo) return false;
+      this.deliveryPhoto = photo;
+      this.notifyListeners();
+    }
+    if (this.navigationIndex === 0) {
+      const uploaded = await this.uploadDeliveryPhoto();
+      if (!uploaded) {
+        showSnackBar(localized('failed_to_upload_photo'));
+        return false;
+      }
+    }
+    return this.changeToCompleteDelivery();
+  }
+
+  async showImagePicker(): Promise<UploadFile | undefined> {
+    try {
+      return await showImagePickerDialog();
+    } catch (error) {
+      devLog('Error: ', error);
+      return undefined;
+    }
+  }
+
+  async uploadDeliveryPhoto(): Promise<boolean> {
+    try {
+      LoadingAlertDialog.show(this.context, localized('uploading_photo'));
+      const photo = this.deliveryPhoto;
+      if (!photo) throw new Error('There is no delivery photo to upload');
+      const form = new FormData();
+      appendFilePart(form, 'photo', photo);
+      const api = sl.get(apiServiceBuilderToken);
+      api.endpoint = backendOrigin() + orderDetailsPaths.upload + this._orderId();
+      api.method = ApiMethod.post;
+      api.body = form;
+      const response = await api.execute(ignoreResult);
+      return response.isSuccess;
+    } catch (error) {
+      devLog('Error uploading photo: ', error);
+      return false;
+    } finally {
+      LoadingAlertDialog.dismiss();
+    }
+  }
+
+  async changeToCompleteDelivery(): Promise<boolean> {
+    try {
+      LoadingAlertDialog.show(this.context, localized('completing_delivery'));
+      const form = new FormData();
+      if (this.navigationIndex === 1) {
+        if (!this.deliveryPhoto) throw new Error('There is no delivery photo to send');
+        appendFilePart(form, 'photo', this.deliveryPhoto);
+      }
+      const api = sl.get(apiServiceBuilderToken);
+      api.endpoint = this._path(orderDetailsPaths.complete);
+      api.method = ApiMethod.post;
+      api.body = form;
+      const response = await api.execute(ignoreResult);
+      if (!response.isSuccess) return false;
+      this._reloadAfterSuccess();
+      return true;
+    } catch (error) {
+      devLog('Error completing delivery: ', error);
+      return false;
+    } finally {
+      LoadingAlertDialog.dismiss();
+    }
+  }
+
+  async cancelDelivery(): Promise<boolean> {
+    let reason: DropdownObj | undefined;
+    try {
+      reason = await showCancelDeliveryDialog();
+    } catch (error) {
+      devLog('Error cancelling delivery: ', error);
+    }
+    if (!reason) return false;
+    return this.sendCancelDelivery(reason);
+  }
+
+  async sendCancelDelivery(reason: DropdownObj): Promise<boolean> {
+    try {
+      LoadingAlertDialog.show(this.context, localized('cancelling_delivery'));
+      const body: Record<string, unknown> = { reason_id: reason.id ?? null };
+      if (reason.rescheduledDeliveryDate) {
+        body.rescheduled_delivery_date = DateTimeExtensions.toStringFormat(reason.rescheduledDeliveryDate, 'yyyy-MM-dd');
+      }
+      const api = sl.get(apiServiceBuilderToken);
+      api.endpoint = backendOrigin() + orderDetailsPaths.cancel + this._orderId();
+      api.method = ApiMethod.post;
+      api.body = body;
+      const response = await api.execute(ignoreResult);
+      if (response.isSuccess) {
+        this._reloadAfterSuccess();
+        return true;
+      }
+      const status = response.status;
+      if (status?.showMessage === true) {
+        void showErrorDialog(status.otherTxt ?? response.message ?? errorOccurredText);
+      }
+      return false;
+    } catch (error) {
+      devLog('Error cancelling delivery: ', error);
+      return false;
+    } finally {
+      LoadingAlertDialog.dismiss();
+    }
+  }
+
+  reset(): void {
+    this.deliveryPhoto = undefined;
+  }
+
+  // Started, not awaited: the action's overlay is still up, so the fetch runs without one of its own.
+  private _reloadAfterSuccess(): void {
+    void this.getOrder();
+    read(homeViewModelProvider)
+      .loadOrders()
+      .catch((error: unknown) => devLog('Error: ', error));
+  }
 }
 
 export const orderDetailsViewModelProvider = keepAliveProvider(() => new OrderDetailsViewModel());

@@ -11,7 +11,6 @@ import { fakeMap } from '../full_screen_map_view/map_view/app_map_view.fake';
 import { poiLabelsOffStyle } from '../full_screen_map_view/map_view/map_types';
 import { OrderLocationMap, type OrderLocation } from './order_location_map';
 
-jest.mock('../full_screen_map_view/map_view/app_map_view', () => jest.requireActual('../full_screen_map_view/map_view/app_map_view.fake'));
 
 let ports: FakePorts;
 beforeEach(async () => {

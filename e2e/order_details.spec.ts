@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { addDays, format } from 'date-fns';
+
+import { drivers, expect, signIn, test } from './fixtures';
+
+// a valid 1×1 PNG: the backend checks the bytes as well as the declared type
+const doorPhoto = {
+  name: 'door.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
+
+async function openOrder(page: Page, awbNumber: string) {
+  await page.getByTestId('order-card').filter({ hasText: awbNumber }).click();
+  await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
+  await expect(page.getByTestId('info-order_id')).toHaveText(awbNumber);
+}
+
+const statusCard = (page: Page) => page.getByTestId('order-status-card');
+
+async function takePhoto(page: Page) {
+  // the page's file input opens the chooser; its files are set as the browser would
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take photo' }).click();
+  await (await chooser).setFiles(doorPhoto);
+  await page.getByRole('button', { name: 'Use photo' }).click();
+}
+
+test('a driver starts a delivery, completes it with a photo, and the list shows it delivered', async ({ page, backend }) => {
+  await signIn(page, backend, drivers.both);
+  await openOrder(page, '7000003002');
+
+  await page.getByRole('button', { name: 'Start delivery' }).click();
+  await page.getByRole('button', { name: 'Complete delivery' }).click();
+  await takePhoto(page);
+
+  await expect(statusCard(page)).toContainText('Delivered');
+  await expect(page.getByRole('button', { name: 'Complete delivery' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('order-card').filter({ hasText: '7000003002' })).toContainText('Delivered');
+});
+
+test('a driver cancels a delivery to another day', async ({ page, backend }) => {
+  await signIn(page, backend, drivers.both);
+  await openOrder(page, '7000003003');
+
+  await page.getByRole('button', { name: 'Cancel delivery' }).click();
+  await expect(page.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+  await page.getByLabel('Reason', { exact: true }).click();
+  await page.getByText('Customer asked for another day').click();
+  await page.getByLabel('New delivery date').fill(format(addDays(new Date(), 2), 'yyyy-MM-dd'));
+  await page.getByRole('button', { name: 'Confirm' }).click();
+
+  await expect(statusCard(page)).toContainText('Scheduled');
+  await expect(page.getByRole('button', { name: 'Cancel delivery' })).toHaveCount(0);
+});
+
+test('a backend failure during completion shows its message and loses nothing', async ({ page, backend }) => {
+  await signIn(page, backend, drivers.both);
+  await openOrder(page, '7000003003');
+  await backend.fault({
+    path: '/api/driver-app/orders/completeDelivery/',
+    status: 500,
+    json: { status: { success: false, show_message: true, other_txt: 'Completion is down, try again' }, message: null, result: null },
+  });
+
+  await page.getByRole('button', { name: 'Complete delivery' }).click();
+  await takePhoto(page);
+  await expect(page.getByText('Completion is down, try again')).toBeVisible();
+  await expect(statusCard(page)).toContainText('In delivery');
+
+  // the photo is kept: the next tap sends it again without the photo dialog
+  await page.getByRole('button', { name: 'Complete delivery' }).click();
+  await expect(statusCard(page)).toContainText('Delivered');
+  await expect(page.getByRole('heading', { name: 'Delivery photo' })).toHaveCount(0);
+});

@@ -1,0 +1,115 @@
+/** @jest-environment node */
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { ApiServiceBuilder, apiServiceBuilderToken } from '../../api_service/api_service_builder';
+import { httpClientToken } from '../../api_service/net_client';
+import { sl } from '../../core/registry';
+import { read } from '../../core/state/provider';
+import { DropdownObj } from '../../models/drop_down_obj';
+import { testSettings } from '../../test_support/fake_ports';
+import { setUpTestApp } from '../../test_support/set_up';
+import { TestServer, type Reply } from '../../test_support/test_server';
+import { measureViewsAsField } from '../../test_support/widgets_support';
+import { LoadingAlertDialog } from '../../utils/loading_dialog';
+import { CancelDeliveryDialog, returnDateKey } from './cancel_delivery_dialog';
+import { cancelDeliveryViewModelProvider } from './cancel_delivery_view_model';
+
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.close());
+
+const reasons = [
+  { id: 1, name: 'Customer not answering', name_ar: 'لا يرد', is_future_delivery: 0 },
+  { id: 4, name: 'Customer asked for another day', name_ar: 'يوم آخر', is_future_delivery: 1 },
+  { id: 5, name: null, name_ar: 'الطرد تالف', is_future_delivery: null },
+];
+const ok = (result: unknown): Reply => ({ json: { status: { success: true }, message: null, result } });
+
+beforeEach(async () => {
+  server.reset();
+  await setUpTestApp({ settings: testSettings(server.url) });
+  // no navigator is rendered here: the builder gets a context of its own
+  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  measureViewsAsField();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openDialog() {
+  const close = jest.fn<void, [DropdownObj?]>();
+  render(<CancelDeliveryDialog close={close} />);
+  await waitFor(() => expect(LoadingAlertDialog.slot.entry).toBeUndefined());
+  return { close, user: userEvent.setup() };
+}
+
+async function pick(user: ReturnType<typeof userEvent.setup>, name: string) {
+  await user.press(screen.getByLabelText('reason'));
+  await user.press(await screen.findByLabelText(name));
+}
+
+test.each<[string, Reply, string[] | 'kept']>([
+  ['a list replaces the reasons', ok({ data: reasons }), ['Customer not answering', 'Customer asked for another day', 'الطرد تالف']],
+  ['a result without "data" gives an empty list', ok({}), []],
+  ['a refusal keeps them', { json: { status: { success: false }, result: { data: reasons } } }, 'kept'],
+  ['a success without result keeps them', ok(null), 'kept'],
+  ['one undecodable element keeps them', ok({ data: [...reasons, { id: 'x' }] }), 'kept'],
+])('fetching: %s', async (_case, reply, names) => {
+  const model = read(cancelDeliveryViewModelProvider);
+  model.reasons = [DropdownObj.fromJson({ id: 9, name: 'earlier' })];
+  server.reply(reply);
+
+  const replaced = await model.getCancelReasons({ mounted: true });
+
+  expect(server.last().url).toBe('/api/driver-app/orders/getReturnOrderReasons');
+  expect(replaced).toBe(names !== 'kept');
+  expect(model.reasons.map((reason) => reason.name)).toEqual(names === 'kept' ? ['earlier'] : names);
+  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+});
+
+test('confirm waits for a reason; a rescheduling reason asks for a date, which stays with it', async () => {
+  server.always(ok({ data: reasons }));
+  const day = new Date(2031, 0, 15);
+  jest.mocked(DateTimePickerAndroid.open).mockImplementation((args) => args.onValueChange?.({} as never, day));
+  const { close, user } = await openDialog();
+  expect(screen.getByRole('button', { name: 'confirm' })).toBeDisabled();
+
+  await pick(user, 'Customer asked for another day');
+  expect(screen.getByRole('button', { name: 'confirm' })).toBeEnabled();
+  await user.press(screen.getByRole('button', { name: returnDateKey }));
+  expect(screen.getByText('2031-01-15')).toBeOnTheScreen();
+
+  await pick(user, 'الطرد تالف');
+  expect(screen.queryByRole('button', { name: returnDateKey })).toBeNull();
+  await pick(user, 'Customer asked for another day');
+  await user.press(screen.getByRole('button', { name: 'confirm' }));
+
+  expect(close).toHaveBeenCalledWith(expect.objectContaining({ id: 4, rescheduledDeliveryDate: day }));
+});
+
+test('a reason without a date is confirmed as it is; "cancel" returns nothing', async () => {
+  server.always(ok({ data: reasons }));
+  const { close, user } = await openDialog();
+
+  await pick(user, 'Customer not answering');
+  expect(screen.queryByRole('button', { name: returnDateKey })).toBeNull();
+  await user.press(screen.getByRole('button', { name: 'cancel' }));
+
+  expect(close).toHaveBeenCalledWith();
+});
+
+test('each opening clears the choice and fetches the list again', async () => {
+  server.always(ok({ data: reasons }));
+  const first = await openDialog();
+  await pick(first.user, 'Customer not answering');
+  screen.unmount();
+
+  await openDialog();
+
+  expect(read(cancelDeliveryViewModelProvider).selectedReason).toBeUndefined();
+  expect(screen.getByRole('button', { name: 'confirm' })).toBeDisabled();
+  expect(server.requests).toHaveLength(2);
+});

@@ -1,0 +1,166 @@
+/** @jest-environment node */
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { clipboardToken } from '../../core/platform/clipboard';
+import type { FakeClipboard } from '../../core/platform/clipboard.fake';
+import { linkOpenerToken } from '../../core/platform/link_opener';
+import type { FakeLinkOpener } from '../../core/platform/link_opener.fake';
+import { sl } from '../../core/registry';
+import { Order } from '../../models/order';
+import { testSettings } from '../../test_support/fake_ports';
+import { setUpTestApp } from '../../test_support/set_up';
+import { TestServer } from '../../test_support/test_server';
+import { openDetails, recordSnackBars } from './order_details_test_kit';
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  await setUpTestApp({ settings: testSettings(server.url) });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const baseOrder = {
+  order_id: 3002,
+  awb_number: '7000003002',
+  status: 'in-delivery',
+  status_text: 'in-delivery',
+  start_delivery: 0,
+  customer_name: 'Sara',
+  customer_mobile: '0501234567',
+  shipping_address: 'King Fahd Rd & 5th #2',
+  cod_amount: '150.00',
+  non_cancelled_return_count: 1,
+};
+
+/** The screen on an order that the backend answers with the same data. */
+async function showOrder(fields: object = {}, navigationIndex = 0) {
+  const json = { ...baseOrder, ...fields };
+  server.always((request) =>
+    /OrderDetails/.test(request.url)
+      ? { json: { status: { success: true }, result: { data: json } } }
+      : { json: { status: { success: true }, result: null } },
+  );
+  const opened = await openDetails(Order.fromJson(json), navigationIndex);
+  return { ...opened, user: userEvent.setup() };
+}
+
+const actionLabels = ['Start delivery', 'Complete delivery', 'Cancel delivery'];
+
+test.each([
+  ['in-delivery', 0, 'Out for delivery', ['Start delivery', 'Cancel delivery']],
+  ['in-delivery', 1, 'Out for delivery', ['Complete delivery', 'Cancel delivery']],
+  ['dispatched', 1, 'Dispatched', ['Start delivery']],
+  ['delivered', 1, 'Delivered', []],
+  ['returned', 1, 'Returned', []],
+  [null, 0, undefined, []],
+])('status %p with start_delivery %p shows %p and offers %p', async (status, start, statusText, offered) => {
+  await showOrder({ status, status_text: status, start_delivery: start });
+
+  const card = within(screen.getByTestId('order-status-card'));
+  if (statusText) expect(card.getByText(statusText)).toBeOnTheScreen();
+  const shown = actionLabels.filter((label) => screen.queryByRole('button', { name: label }));
+  expect(shown).toEqual(offered);
+  expect(screen.queryByTestId('action-panel-spacer') !== null).toBe(offered.length > 0);
+});
+
+test.each([
+  [0, true],
+  [1, false],
+])('navigation index %p shows the products list: %p', async (index, listed) => {
+  await showOrder(
+    {
+      products: [
+        { name: null, pieces: null, price: null, desc: '' },
+        { name: 'Perfume', pieces: 2, price: 12.5, desc: 'Gift wrapped' },
+      ],
+    },
+    index,
+  );
+
+  expect(screen.queryByTestId('products-list') !== null).toBe(listed);
+  if (!listed) return;
+  const list = within(screen.getByTestId('products-list'));
+  expect(list.getByText('2 items')).toBeOnTheScreen();
+  const [bare, full] = list.getAllByTestId('product-row').map((row) => within(row));
+  expect([bare.getByText('N/A'), bare.getByText('Quantity: 0'), bare.getByText('0.00 SAR')]).toHaveLength(3);
+  expect(bare.queryByText('Gift wrapped')).toBeNull();
+  expect([full.getByText('Perfume'), full.getByText('Quantity: 2'), full.getByText('12.50 SAR'), full.getByText('Gift wrapped')]).toHaveLength(4);
+});
+
+test('an order without products shows the empty view', async () => {
+  await showOrder({ products: null });
+  expect(within(screen.getByTestId('products-list')).getByText('No products')).toBeOnTheScreen();
+  expect(within(screen.getByTestId('products-list')).getByText('0 items')).toBeOnTheScreen();
+});
+
+test('the information rows: flags, amount, and copying the AWB number', async () => {
+  const shown = recordSnackBars();
+  const { user } = await showOrder({ is_returned_3_times: 1 });
+
+  expect(screen.getByText('Returned 3 times')).toBeOnTheScreen();
+  expect(screen.getByTestId('info-is_returned_3_times')).toHaveTextContent('Yes');
+  expect(screen.getByTestId('info-return_count')).toHaveTextContent('1');
+  expect(screen.getByTestId('info-total_amount')).toHaveTextContent('150.00 SAR');
+
+  await user.press(screen.getByRole('button', { name: 'Order ID: 7000003002' }));
+  await waitFor(() => expect(shown).toEqual(['Order ID copied']));
+  expect((sl.get(clipboardToken) as FakeClipboard).text).toBe('7000003002');
+});
+
+test('without AWB number, mobile, amount or flag the rows stay empty and their taps do nothing', async () => {
+  const shown = recordSnackBars();
+  const { user } = await showOrder({ awb_number: null, customer_mobile: '', cod_amount: null, is_returned_3_times: 0 });
+
+  expect(screen.getByTestId('info-order_id')).toHaveTextContent('');
+  expect(screen.getByTestId('info-total_amount')).toHaveTextContent(' SAR', { exact: true, normalizer: (text) => text });
+  expect(screen.queryByText('Returned 3 times')).toBeNull();
+  await user.press(screen.getByRole('button', { name: 'Order ID: ' }));
+  await user.press(screen.getByRole('button', { name: 'Mobile: ' }));
+
+  expect(screen.queryByText('Call')).toBeNull();
+  expect((sl.get(clipboardToken) as FakeClipboard).text).toBeUndefined();
+  expect(shown).toEqual([]);
+});
+
+test.each([
+  ['0501 234 567', 'tel:0501%20234%20567', 'whatsapp://send?phone=0501%20234%20567&text='],
+  ['+966501234567', 'tel:+966501234567', 'whatsapp://send?phone=%2B966501234567&text='],
+  ['0501234567&text=hi#x', 'tel:0501234567%26text%3Dhi%23x', 'whatsapp://send?phone=0501234567%26text%3Dhi%23x&text='],
+])('the contact sheet for %p dials %s and chats on %s', async (mobile, tel, whatsapp) => {
+  const { user } = await showOrder({ customer_mobile: mobile });
+  const links = sl.get(linkOpenerToken) as FakeLinkOpener;
+
+  for (const entry of ['Call', 'WhatsApp']) {
+    await user.press(screen.getByRole('button', { name: `Mobile: ${mobile}` }));
+    await user.press(await screen.findByText(entry));
+    await waitFor(() => expect(screen.queryByText(entry)).toBeNull());
+  }
+
+  await waitFor(() => expect(links.opened).toEqual([tel, whatsapp]));
+  expect(links.asked).toEqual([tel]);
+});
+
+test('the address opens in Google Maps, encoded, without asking first', async () => {
+  const { user } = await showOrder();
+  const links = sl.get(linkOpenerToken) as FakeLinkOpener;
+
+  await user.press(screen.getByRole('button', { name: 'Delivery address: King Fahd Rd & 5th #2' }));
+
+  await waitFor(() => expect(links.opened).toEqual(['https://www.google.com/?q=King%20Fahd%20Rd%20%26%205th%20%232']));
+  expect(links.asked).toEqual([]);
+});
+
+test('refresh fetches the order again; back leaves the screen', async () => {
+  const { user } = await showOrder();
+  const fetches = () => server.requests.filter((request) => /getOrderDetails\/3002$/.test(request.url)).length;
+  expect(fetches()).toBe(1);
+
+  await user.press(screen.getByRole('button', { name: 'Refresh' }));
+  await waitFor(() => expect(fetches()).toBe(2));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
+
+  await waitFor(() => expect(screen.queryByText('Order details')).toBeNull());
+});

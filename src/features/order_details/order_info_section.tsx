@@ -1,0 +1,214 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { settingsToken } from '../../core/config/settings';
+import { devLog } from '../../core/dev_log';
+import { clipboardToken } from '../../core/platform/clipboard';
+import { linkOpenerToken } from '../../core/platform/link_opener';
+import { sl } from '../../core/registry';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { font } from '../../core/theme/app_theme';
+import { localized } from '../../utils/app_translations/app_translations';
+import { _showSnackBarInternal } from '../../utils/show_snack_bar';
+import { addressMapsLink } from './contact_links';
+import type { OrderDetailsViewModel } from './order_details_view_model';
+import { showContactOptions } from './show_contact_options';
+
+const orange = AppColors.primary;
+const green = '#388E3C';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+interface InfoRow {
+  label: string;
+  value: string;
+  icon: IconName;
+  color: string;
+  onTap?: () => void;
+  /** What a tap does, for screen readers. */
+  hint?: string;
+}
+
+function copyAwbNumber(awbNumber: string | undefined): void {
+  if (!awbNumber) return;
+  void sl
+    .get(clipboardToken)
+    .setText(awbNumber)
+    .then(
+      () => _showSnackBarInternal(green, 'check-circle-outline', undefined, localized('order_id_copied')),
+      (error: unknown) => devLog('Error: ', error),
+    );
+}
+
+function openAddress(address: string | undefined): void {
+  if (!address) return;
+  // opened without asking first; nothing waits for it and a failure is not reported
+  const link = addressMapsLink(sl.get(settingsToken).mapsWebHost, address);
+  sl.get(linkOpenerToken)
+    .open(link)
+    .catch((error: unknown) => devLog('Error: ', error));
+}
+
+export function OrderInfoSection({ viewModel }: { viewModel: OrderDetailsViewModel }) {
+  const order = viewModel.order;
+  const rows: InfoRow[] = [
+    {
+      label: 'order_id',
+      value: order?.awbNumber ?? '',
+      icon: 'receipt',
+      color: orange,
+      onTap: () => copyAwbNumber(viewModel.order?.awbNumber),
+      hint: 'copy',
+    },
+    { label: 'customer', value: order?.customerName ?? '', icon: 'person', color: green },
+    {
+      label: 'customer_mobile',
+      value: order?.customerMobile ?? '',
+      icon: 'phone',
+      color: '#2196F3',
+      onTap: () => {
+        const mobile = viewModel.order?.customerMobile;
+        if (mobile) showContactOptions(viewModel.context, mobile);
+      },
+    },
+    {
+      label: 'delivery_address',
+      value: order?.shippingAddress ?? '',
+      icon: 'location-on',
+      color: '#FFC107',
+      onTap: () => openAddress(viewModel.order?.shippingAddress),
+      hint: 'open_in_maps',
+    },
+    {
+      label: 'return_count',
+      value: order?.nonCancelledReturnCount === undefined ? '' : String(order.nonCancelledReturnCount),
+      icon: 'keyboard-return',
+      color: '#F44336',
+    },
+  ];
+  if (order?.isReturned3Times === 1) {
+    rows.push({ label: 'is_returned_3_times', value: localized('yes'), icon: 'undo', color: AppColors.error });
+  }
+  const total: InfoRow = {
+    label: 'total_amount',
+    value: `${order?.codAmount ?? ''} ${localized('sar')}`,
+    icon: 'payments',
+    color: '#795548',
+  };
+
+  return (
+    <View style={styles.card} testID="order-info-section">
+      <View style={styles.header}>
+        <View style={styles.headerIcon}>
+          <MaterialIcons name="info-outline" size={22} color={orange} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {localized('order_information')}
+        </Text>
+        <RefreshButton onPress={() => void viewModel.getOrder()} />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.rows}>
+        {rows.map((row, index) => (
+          <Fragment key={row.label}>
+            {index > 0 ? <View style={styles.rowDivider} /> : null}
+            {_buildInfoRow(row)}
+          </Fragment>
+        ))}
+        {_buildInfoRow(total)}
+      </View>
+    </View>
+  );
+}
+
+// turns once when the section is built
+function RefreshButton({ onPress }: { onPress: () => void }) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(turn, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={localized('refresh')}
+      style={styles.refresh}
+      onPress={onPress}
+    >
+      <Animated.View style={{ transform: [{ rotate }] }}>
+        <MaterialIcons name="refresh" size={24} color={orange} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function _buildInfoRow({ label, value, icon, color, onTap, hint }: InfoRow): ReactNode {
+  const text = localized(label);
+  const content = (
+    <>
+      <View style={[styles.rowIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
+        <MaterialIcons name={icon} size={20} color={color} />
+      </View>
+      <View style={styles.gap16} />
+      <Text style={styles.label}>{text}</Text>
+      <Text style={styles.colon}>:</Text>
+      <View style={styles.gap16} />
+      <Text style={styles.value} testID={`info-${label}`}>
+        {value}
+      </Text>
+      {onTap ? <MaterialIcons name="arrow-forward-ios" size={14} color={color} style={styles.arrow} /> : null}
+    </>
+  );
+  if (!onTap) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${text}: ${value}`}
+      accessibilityHint={hint ? localized(hint) : undefined}
+      android_ripple={{ color: withOpacity(color, 0.2) }}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: withOpacity(color, 0.08) }]}
+      onPress={onTap}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: withOpacity(orange, 0.3),
+    padding: 16,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerIcon: { backgroundColor: withOpacity(orange, 0.12), borderRadius: 10, padding: 8, marginEnd: 12 },
+  title: { ...font(20, 600, orange), flex: 1 },
+  refresh: {
+    minWidth: 48,
+    minHeight: 48,
+    borderRadius: 12,
+    backgroundColor: withOpacity(orange, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  divider: { height: 1, backgroundColor: AppColors.border, marginVertical: 12 },
+  rows: {
+    backgroundColor: AppColors.lightGrey,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.grey, 0.2),
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  rowDivider: { height: 1, backgroundColor: AppColors.border, marginVertical: 7.5 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 48, borderRadius: 8 },
+  rowIcon: { borderRadius: 8, padding: 6 },
+  gap16: { width: 16 },
+  label: { ...font(14, 500, AppColors.grey600), flex: 2 },
+  colon: { ...font(14, 500, AppColors.grey600) },
+  value: { ...font(14, 600, AppColors.darkGrey), flex: 3 },
+  arrow: { marginStart: 8 },
+});

@@ -1,0 +1,131 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { font } from '../../core/theme/app_theme';
+import type { Product } from '../../models/product';
+import { localized } from '../../utils/app_translations/app_translations';
+import type { OrderDetailsViewModel } from './order_details_view_model';
+
+const orange = AppColors.primary;
+
+export const noNameText = 'N/A';
+
+/** The price with exactly two decimals; "0.00" without a price. */
+export function priceText(price: number | undefined): string {
+  return (price ?? 0).toFixed(2);
+}
+
+export function ProductsList({ viewModel }: { viewModel: OrderDetailsViewModel }) {
+  const products = viewModel.order?.products ?? [];
+  return (
+    <View style={styles.card} testID="products-list">
+      <View style={styles.header}>
+        <View style={styles.headerIcon}>
+          <MaterialIcons name="shopping-bag" size={22} color={orange} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {localized('products')}
+        </Text>
+        <View style={styles.countChip}>
+          <Text style={styles.countText}>{`${products.length} ${localized('items')}`}</Text>
+        </View>
+      </View>
+      <View style={styles.space16} />
+      {products.length === 0 ? (
+        <View style={styles.empty}>
+          <MaterialIcons name="shopping-basket" size={48} color={AppColors.grey} />
+          <Text style={styles.emptyText}>{localized('no_products')}</Text>
+        </View>
+      ) : (
+        products.map((product, index) => (
+          <View key={index} style={index > 0 ? styles.space16Top : undefined}>
+            <ProductRow product={product} />
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+function ProductRow({ product }: { product: Product }) {
+  // the tile grows from 80 % to full size when the row first shows
+  const [grown] = useState(() => new Animated.Value(0.8));
+  useEffect(() => {
+    Animated.timing(grown, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [grown]);
+  return (
+    <View style={styles.product} testID="product-row">
+      <Animated.View style={[styles.tile, { transform: [{ scale: grown }] }]}>
+        <MaterialIcons name="inventory-2" size={32} color={orange} />
+      </Animated.View>
+      <View style={styles.details}>
+        <Text style={styles.name}>{product.name ?? noNameText}</Text>
+        <View style={styles.space8} />
+        <View style={styles.quantityChip}>
+          <Text style={styles.quantityText}>{`${localized('quantity')}: ${product.pieces ?? 0}`}</Text>
+        </View>
+        {product.desc ? (
+          <>
+            <View style={styles.space8} />
+            <Text style={styles.desc} numberOfLines={2} ellipsizeMode="tail">
+              {product.desc}
+            </Text>
+          </>
+        ) : null}
+      </View>
+      <View style={styles.priceChip}>
+        <Text style={styles.price}>
+          {`${priceText(product.price)} `}
+          <Text style={styles.currency}>{localized('sar')}</Text>
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: withOpacity(orange, 0.3),
+    padding: 16,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerIcon: { backgroundColor: withOpacity(orange, 0.12), borderRadius: 10, padding: 8, marginEnd: 12 },
+  title: { ...font(20, 600, orange), flex: 1 },
+  countChip: { backgroundColor: withOpacity(orange, 0.12), borderRadius: 16, paddingHorizontal: 10, paddingVertical: 4 },
+  countText: { ...font(13, 600, orange) },
+  space8: { height: 8 },
+  space16: { height: 16 },
+  space16Top: { marginTop: 16 },
+  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 8 },
+  emptyText: { ...font(14, 500, AppColors.grey) },
+  product: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    padding: 12,
+  },
+  tile: {
+    width: 70,
+    height: 70,
+    borderRadius: 12,
+    backgroundColor: AppColors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  details: { flex: 1, marginHorizontal: 12, alignItems: 'flex-start' },
+  name: { ...font(16, 600) },
+  quantityChip: { backgroundColor: withOpacity('#2196F3', 0.1), borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  quantityText: { ...font(12, 500, '#1976D2') },
+  desc: { ...font(12, 400, AppColors.grey600) },
+  priceChip: { backgroundColor: withOpacity(orange, 0.1), borderRadius: 12, paddingHorizontal: 10, paddingVertical: 6 },
+  price: { ...font(15, 700, orange) },
+  currency: { ...font(11, 500, orange) },
+});

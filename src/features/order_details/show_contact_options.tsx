@@ -1,0 +1,101 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { devLog } from '../../core/dev_log';
+import { linkOpenerToken } from '../../core/platform/link_opener';
+import { sl } from '../../core/registry';
+import { navigationServiceToken, type BuildContext } from '../../core/routing/navigation_service';
+import { AppColors } from '../../core/theme/app_colors';
+import { font } from '../../core/theme/app_theme';
+import { telLink, whatsappLink } from './contact_links';
+
+export const callText = 'Call';
+export const whatsAppText = 'WhatsApp';
+export const dialerFailureText = 'Could not launch phone dialer';
+export const whatsAppFailureText = 'WhatsApp is not installed.';
+
+/** Opens the dialer on the number; fails when no application takes "tel:" links. */
+export async function _makePhoneCall(phone: string): Promise<void> {
+  const links = sl.get(linkOpenerToken);
+  const link = telLink(phone);
+  if (!(await links.canOpen(link))) throw new Error(dialerFailureText);
+  await links.open(link);
+}
+
+/** Opens a WhatsApp chat with the number; there is no fallback to the web. */
+export async function openWhatsapp(phone: string): Promise<void> {
+  try {
+    await sl.get(linkOpenerToken).open(whatsappLink(phone));
+  } catch {
+    throw new Error(whatsAppFailureText);
+  }
+}
+
+// The sheet is gone by the time these fail: the failure only reaches the developer log.
+function inBackground(task: Promise<void>): void {
+  task.catch((error: unknown) => devLog('Unhandled error in a background task: ', error));
+}
+
+export function _openWhatsApp(phone: string): void {
+  inBackground(openWhatsapp(phone));
+}
+
+/** The contact sheet for a number as stored; returns at once. */
+export function showContactOptions(context: BuildContext | undefined, phone: string): void {
+  if (!context?.mounted) return;
+  void sl.get(navigationServiceToken).showDialog(
+    (close) => (
+      <View style={styles.sheet}>
+        <ContactEntry
+          icon="phone"
+          color="#388E3C"
+          label={callText}
+          onPress={() => {
+            close();
+            inBackground(_makePhoneCall(phone));
+          }}
+        />
+        <ContactEntry
+          icon="chat"
+          color="#009688"
+          label={whatsAppText}
+          onPress={() => {
+            close();
+            _openWhatsApp(phone);
+          }}
+        />
+      </View>
+    ),
+    { kind: 'sheet' },
+  );
+}
+
+function ContactEntry(props: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  color: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      onPress={props.onPress}
+    >
+      <MaterialIcons name={props.icon} size={24} color={props.color} />
+      <Text style={styles.label}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 16,
+  },
+  entry: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 32 },
+  pressed: { backgroundColor: AppColors.lightGrey },
+  label: { ...font(16, 500) },
+});
