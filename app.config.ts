@@ -22,10 +22,14 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-localization',
     'expo-status-bar',
-    'expo-audio',
+    // the feedback sounds play in front only, and nothing is recorded
+    ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
     'expo-asset',
     // no `icon`: the small icon of notifications is then the launcher icon, @mipmap/ic_launcher
     'expo-notifications',
+    ['expo-camera', { cameraPermission: 'The camera scans AWB labels.', recordAudioAndroid: false }],
+    ['expo-image-picker', { cameraPermission: 'The camera takes the proof-of-delivery photo.', microphonePermission: false }],
+    ['expo-location', { locationWhenInUsePermission: 'Your position shows the route to the delivery address.' }],
   ],
   extra: {
     backendOrigin: env('EXPO_PUBLIC_BACKEND_ORIGIN'),
