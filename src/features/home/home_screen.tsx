@@ -1,12 +1,180 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, type ReactElement } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DriverType } from '../../core/constants/driver_type';
+import { sl } from '../../core/registry';
+import { navigationServiceToken, type BuildContext } from '../../core/routing/navigation_service';
+import { routeNames } from '../../core/routing/routes';
+import { useScreenContext } from '../../core/routing/use_screen_context';
+import { read } from '../../core/state/provider';
+import { useWatch } from '../../core/state/use_watch';
+import { AppColors } from '../../core/theme/app_colors';
+import { font } from '../../core/theme/app_theme';
+import { AppBarIconButton, CustomAppBar } from '../../core/widgets/custom_app_bar';
+import { homeOrdersScan } from '../../core/widgets/custom_navigation_bar';
+import type { Order } from '../../models/order';
 import { localized } from '../../utils/app_translations/app_translations';
+import { bottomLoader } from '../../utils/bottom_loader';
+import { showChangeLanguageDialog } from '../../utils/change_langage_dialog/change_language_view';
+import { customSliderButton } from '../../utils/custom_slider_button';
+import { customSliderContainer } from '../../utils/custom_slider_container';
+import { listViewContainerBuilder } from '../../utils/list_view_container_builder';
+import { showLogoutDialog } from '../../utils/logout_dialog';
+import { showNoDataView } from '../../utils/no_data_view';
+import { PullToRefresh, type PullScrollProps } from '../../utils/pull_to_refresh';
+import { orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
+import { ScanScreen } from '../scan/scan_screen';
+import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
+import { OrderCard } from './order_card';
 
-// Stands in until the feature's screen is built.
-export function HomeScreen() {
+const orderImage = require('../../../assets/images/ic_order.png');
+
+export const ordersListTestId = 'orders-list';
+
+function openOrder(order: Order): void {
+  const details = read(orderDetailsViewModelProvider);
+  details.order = order;
+  details.navigationIndex = read(homeViewModelProvider).currentIndex;
+  void sl.get(navigationServiceToken).pushNamed(routeNames.orderDetailsScreen);
+}
+
+function PageTop({ context, viewModel }: { context: BuildContext; viewModel: HomeViewModel }) {
+  const { width } = useWindowDimensions();
+  const statuses = viewModel.orderStatuses;
+  const chipMinWidth = width / Math.max(statuses.length, 1) - 12;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{localized('orders')}</Text>
+    <View>
+      <CustomAppBar
+        title={localized('orders')}
+        leading={<AppBarIconButton icon="language" label={localized('select_language')} onPress={() => void showChangeLanguageDialog()} />}
+        actions={[
+          <AppBarIconButton
+            key="statistics"
+            icon="bar-chart"
+            label={localized('statistics')}
+            onPress={() => void sl.get(navigationServiceToken).pushNamed(routeNames.statisticsScreen)}
+          />,
+          <AppBarIconButton
+            key="logout"
+            icon="logout"
+            label={localized('logout')}
+            onPress={() => void showLogoutDialog(context, () => viewModel.logout())}
+          />,
+        ]}
+      />
+      <View style={styles.hero}>
+        <Image source={orderImage} style={styles.heroImage} />
+        <View style={styles.gap20} />
+        <Text style={styles.heroTitle}>{localized('order_movement')}</Text>
+        <Text style={styles.heroText}>{localized('to_be_able_to_reach_customers_orders')}</Text>
+      </View>
+      <View style={styles.gap20} />
+      {customSliderContainer(
+        (index) => {
+          const status = statuses[index];
+          return customSliderButton(
+            status?.isSelected === true,
+            () => viewModel.didSelectFilter(index, status?.key ?? ''),
+            status?.text ?? '',
+            chipMinWidth,
+          );
+        },
+        statuses.length,
+        viewModel.statusScrollController,
+      )}
+      <View style={styles.gap10} />
     </View>
   );
 }
+
+/** The orders part of the page, with the page top scrolling above it. */
+export function listViewOrderCard(
+  context: BuildContext,
+  viewModel: HomeViewModel,
+  header: ReactElement,
+  scrollProps: PullScrollProps,
+  topInset: number,
+  renderCard: (index: number) => ReactElement,
+): ReactElement {
+  const orders = viewModel.orders;
+  return listViewContainerBuilder(context, renderCard, orders.length, {
+    testID: ordersListTestId,
+    header,
+    lastRow: bottomLoader(),
+    emptyView: (
+      <>
+        {showNoDataView(Math.trunc(topInset) + 300)}
+        <View style={styles.gap20} />
+      </>
+    ),
+    trailingGap: 80,
+    keyOf: (index) => {
+      const id = orders[index]?.orderId;
+      return id === undefined ? `placeholder-${index}` : `order-${id}`;
+    },
+    // about one screen of cards first; the rest is mounted as the driver scrolls
+    initialNumToRender: 4,
+    maxToRenderPerBatch: 8,
+    windowSize: 5,
+    ...scrollProps,
+  });
+}
+
+function HomeBody({ context }: { context: BuildContext }) {
+  const viewModel = useWatch(homeViewModelProvider);
+  const { top } = useSafeAreaInsets();
+  const { orders, isLoading } = viewModel;
+  const renderCard = useCallback(
+    (index: number) => <OrderCard order={orders[index]!} isLoading={isLoading} onPress={openOrder} />,
+    [orders, isLoading],
+  );
+
+  if (viewModel.driverType === DriverType.lastMileDriver || (viewModel.driverType === DriverType.both && viewModel.currentIndex === 1)) {
+    return <ScanScreen />;
+  }
+  return (
+    <PullToRefresh onRefresh={() => void viewModel.resetAndFetchData()}>
+      {(scrollProps) =>
+        listViewOrderCard(context, viewModel, <PageTop context={context} viewModel={viewModel} />, scrollProps, top, renderCard)
+      }
+    </PullToRefresh>
+  );
+}
+
+function HomeBottomBar() {
+  const viewModel = useWatch(homeViewModelProvider);
+  if (viewModel.driverType !== DriverType.both) return null;
+  return homeOrdersScan((index) => viewModel.onNavigationTapped(index), viewModel.scanBadgeCount, viewModel.currentIndex);
+}
+
+/** The first screen after sign-in: orders, scan screen, or both behind two tabs, by driver type. */
+export function HomeScreen() {
+  const context = useScreenContext();
+
+  useEffect(() => {
+    // after the first frame, once per creation of the screen
+    const frame = requestAnimationFrame(() => void read(homeViewModelProvider).startUp());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        <HomeBody context={context} />
+      </View>
+      <HomeBottomBar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.lightGrey },
+  body: { flex: 1 },
+  hero: { alignItems: 'center', paddingHorizontal: 16 },
+  heroImage: { width: 100, height: 100, resizeMode: 'contain' },
+  heroTitle: { ...font(20, 700, AppColors.primary), textAlign: 'center' },
+  heroText: { ...font(16, 400, AppColors.darkGrey), textAlign: 'center' },
+  gap20: { height: 20 },
+  gap10: { height: 10 },
+});

@@ -1,19 +1,234 @@
+import { ApiMethod, apiServiceBuilderToken, BodyType } from '../../api_service/api_service_builder';
+import { DriverType } from '../../core/constants/driver_type';
+import { backendOrigin } from '../../core/di';
+import { devLog } from '../../core/dev_log';
+import { type LocalRepo, localRepoToken } from '../../core/local_repo';
+import { sl } from '../../core/registry';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { keepAliveProvider } from '../../core/state/provider';
+import { FormatException, isJsonObject, type JsonObject } from '../../models/json';
+import { Order } from '../../models/order';
+import { UserInfo } from '../../models/user_info';
+import { localized } from '../../utils/app_translations/app_translations';
+import { AutoScrollController } from '../../utils/auto_scroll_controller';
+import { OrderStatusModel } from './order_status';
 
-// Stands in until the orders list logic is built: the members other features call.
+/** Paths by endpoint family: index 0 the driver-app family, any other the fulfillment family. */
+export const homePaths = {
+  orders: ['/api/driver-app/orders/getOrders', '/api/orders/getAssignedOrders'],
+  statuses: ['/api/driver-app/orders/getDriverOrderStatuses', '/api/orders/getAvailableStatuses'],
+  driverType: '/api/driver-app/auth/getDriverType',
+  badge: '/api/orders/V2/getScanStatistics',
+  logout: '/api/driver-app/auth/logout',
+} as const;
+
+export const allStatusKey = 'all';
+
+const placeholderCount = 3;
+// entries with every field absent: the screen draws them as shimmering skeletons
+const placeholderOrders = () => Array.from({ length: placeholderCount }, () => new Order());
+const placeholderStatuses = () => Array.from({ length: placeholderCount }, () => new OrderStatusModel());
+
+function jsonObject(raw: unknown): JsonObject {
+  if (!isJsonObject(raw)) throw new FormatException('The result is not a JSON object');
+  return raw;
+}
+
+function listUnder(result: JsonObject, ...keys: string[]): unknown[] {
+  for (const key of keys) {
+    const value = result[key];
+    if (value === undefined || value === null) continue;
+    if (!Array.isArray(value)) throw new FormatException(`"${key}" is not a list`);
+    return value;
+  }
+  return [];
+}
+
+/** The driver's work on the home screen: driver type, status filters, orders, tab, scan badge, sign-out. */
 export class HomeViewModel extends ChangeNotifier {
+  readonly statusScrollController = new AutoScrollController();
+  orderStatuses: OrderStatusModel[] = placeholderStatuses();
+  orders: Order[] = placeholderOrders();
+  selectedStatus: OrderStatusModel | undefined = undefined;
+  isLoading = false;
   currentIndex = 0;
   scanBadgeCount = 0;
+  driverType: DriverType = DriverType.both;
 
-  async loadOrders(): Promise<void> {}
+  // looked up when used, so a test that never signs out needs no local repository
+  get localRepo(): LocalRepo {
+    return sl.get(localRepoToken);
+  }
+
+  private _family(): 0 | 1 {
+    return this.currentIndex === 0 ? 0 : 1;
+  }
+
+  /** The home screen's first load, each step after the previous one. */
+  async startUp(): Promise<void> {
+    await this.getDriverType();
+    if (this.driverType !== DriverType.lastMileDriver) {
+      await this.loadOrderStatus();
+      await this.loadOrders();
+    }
+    if (this.driverType !== DriverType.fulfillmentDriver) await this.getBadgeCount();
+  }
+
+  async getDriverType(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const api = sl.get(apiServiceBuilderToken);
+      api.endpoint = backendOrigin() + homePaths.driverType;
+      api.method = ApiMethod.get;
+      const response = await api.execute(jsonObject);
+      if (response.isSuccess && response.result) {
+        this.driverType = DriverType.fromString(response.result.driver_type);
+        this.notifyListeners();
+      }
+    } catch (error) {
+      devLog('Error getting driver type: ', error);
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async loadOrderStatus(): Promise<void> {
+    this.notifyListeners();
+    try {
+      const api = sl.get(apiServiceBuilderToken);
+      api.endpoint = backendOrigin() + homePaths.statuses[this._family()];
+      api.method = ApiMethod.get;
+      const response = await api.execute((raw) =>
+        listUnder(jsonObject(raw), 'data', 'statuses').map(OrderStatusModel.fromJson),
+      );
+      if (!response.isSuccess || !response.result) {
+        devLog('Error: ', response.message);
+      } else {
+        this.orderStatuses = [new OrderStatusModel(localized(allStatusKey), allStatusKey, true), ...response.result];
+        this.notifyListeners();
+      }
+    } catch (error) {
+      devLog('errorMessage : ', error);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  async loadOrders(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const api = sl.get(apiServiceBuilderToken);
+      const key = this.selectedStatus?.key;
+      api.endpoint = backendOrigin() + homePaths.orders[this._family()];
+      api.method = ApiMethod.get;
+      // the builder sends no body with a GET; the status rides in the query
+      api.body = key !== undefined ? { status: key } : {};
+      if (key !== undefined) api.setQueryParameter('status', key);
+      else api.setQueryParameter('', '');
+      api.setBodyType(BodyType.json);
+      const response = await api.execute((raw) => listUnder(jsonObject(raw), 'orders').map(Order.fromJson));
+      if (!response.isSuccess || !response.result) {
+        this.orders = [];
+        devLog('Error: ', response.message);
+      } else {
+        this.orders = response.result;
+      }
+      this.notifyListeners();
+    } catch (error) {
+      this.orders = [];
+      devLog('errorMessage : ', error);
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async resetAndFetchData(): Promise<void> {
+    this.orders = placeholderOrders();
+    this.isLoading = false;
+    this.notifyListeners();
+    await this.loadOrders();
+  }
+
+  didSelectFilter(index: number, key: string): void {
+    this.orderStatuses = this.orderStatuses.map((status) => status.copyWith({ isSelected: status.key === key }));
+    this.selectedStatus = key === allStatusKey ? undefined : this.orderStatuses[index];
+    void this.statusScrollController.scrollToIndex(index);
+    void this.resetAndFetchData();
+  }
+
+  async getBadgeCount(): Promise<void> {
+    try {
+      const api = sl.get(apiServiceBuilderToken);
+      api.endpoint = backendOrigin() + homePaths.badge;
+      api.method = ApiMethod.get;
+      const response = await api.execute(jsonObject);
+      if (response.isSuccess && response.result) {
+        const remaining = response.result.remaining_awbs ?? 0;
+        if (typeof remaining !== 'number' || !Number.isInteger(remaining)) {
+          throw new FormatException('"remaining_awbs" is not an integer');
+        }
+        this.updateScanBadgeCount(remaining);
+      }
+    } catch (error) {
+      devLog('Error getting badge count: ', error);
+    }
+  }
 
   updateScanBadgeCount(count: number): void {
     this.scanBadgeCount = count;
     this.notifyListeners();
   }
 
-  async logout(): Promise<void> {}
+  clearScanBadgeCount(): void {
+    this.scanBadgeCount = 0;
+    this.notifyListeners();
+  }
+
+  onNavigationTapped(index: number): void {
+    switch (this.driverType) {
+      case DriverType.fulfillmentDriver:
+        this.currentIndex = 0;
+        this._reloadHomeTab();
+        break;
+      case DriverType.lastMileDriver:
+        this.currentIndex = 0;
+        this.clearScanBadgeCount();
+        break;
+      case DriverType.both:
+        this.currentIndex = index;
+        if (index === 1) this.clearScanBadgeCount();
+        else this._reloadHomeTab();
+        break;
+    }
+    this.notifyListeners();
+  }
+
+  private _reloadHomeTab(): void {
+    this.selectedStatus = undefined;
+    void this.loadOrderStatus();
+    void this.resetAndFetchData();
+  }
+
+  async logout(): Promise<void> {
+    try {
+      const api = sl.get(apiServiceBuilderToken);
+      api.endpoint = backendOrigin() + homePaths.logout;
+      api.method = ApiMethod.post;
+      const response = await api.execute(UserInfo.fromJson);
+      if (!response.isSuccess) {
+        devLog('Error: ', response.message);
+        return;
+      }
+      await this.localRepo.logout();
+    } catch (error) {
+      devLog('errorMessage : ', error);
+      devLog('Error during logout: ', error);
+    }
+  }
 }
 
 export const homeViewModelProvider = keepAliveProvider(() => new HomeViewModel());

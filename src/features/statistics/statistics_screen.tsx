@@ -1,12 +1,57 @@
-import { Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { read } from '../../core/state/provider';
+import { useWatch } from '../../core/state/use_watch';
+import { AppColors } from '../../core/theme/app_colors';
+import { CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { localized } from '../../utils/app_translations/app_translations';
+import { PullToRefresh } from '../../utils/pull_to_refresh';
+import { StatisticsCard } from './statistics_card';
+import { statisticsViewModelProvider } from './statistics_viewmodel';
 
-// Stands in until the feature's screen is built.
+export const statisticsScrollTestId = 'statistics-scroll';
+
+/** The day's cash and online amounts, fetched on opening and on every pull. */
 export function StatisticsScreen() {
+  const viewModel = useWatch(statisticsViewModelProvider);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void read(statisticsViewModelProvider).getDailyStatistics());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const { statistics } = viewModel;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{localized('statistics')}</Text>
+    <View style={styles.page}>
+      <PullToRefresh onRefresh={() => void viewModel.getDailyStatistics()}>
+        {(scrollProps) => (
+          <ScrollView testID={statisticsScrollTestId} contentContainerStyle={styles.content} {...scrollProps}>
+            <CustomAppBar title={localized('statistics')} showBackButton />
+            <View style={styles.gap20} />
+            <View style={styles.cardFrame}>
+              <StatisticsCard
+                title={localized('daily_statistics')}
+                cashAmount={String(statistics?.cashAmount ?? 0)}
+                onlineAmount={String(statistics?.onlineAmount ?? 0)}
+                icon="shopping-cart"
+                cardColor={AppColors.white}
+                elevation={2}
+                isLoading={viewModel.isLoading}
+                period={localized('today')}
+              />
+              <View style={styles.gap20} />
+            </View>
+          </ScrollView>
+        )}
+      </PullToRefresh>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.lightGrey },
+  content: { flexGrow: 1 },
+  gap20: { height: 20 },
+  cardFrame: { paddingHorizontal: 16 },
+});

@@ -1,0 +1,244 @@
+/** @jest-environment node */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import axios from 'axios';
+
+import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
+import { ApiServiceBuilder, apiServiceBuilderToken } from '../../api_service/api_service_builder';
+import { httpClientToken, setBearerToken } from '../../api_service/net_client';
+import { DriverType } from '../../core/constants/driver_type';
+import { setDevLogSink } from '../../core/dev_log';
+import { sl } from '../../core/registry';
+import { read } from '../../core/state/provider';
+import { OrderStatus } from '../../models/order_status';
+import { testSettings } from '../../test_support/fake_ports';
+import { snackBarQueue } from '../../utils/show_snack_bar';
+import { setUpTestApp } from '../../test_support/set_up';
+import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
+import { OrderStatusModel } from './order_status';
+
+let backend: DemoBackend;
+let dataDir: string;
+let sent: string[];
+let logs: string[];
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(path.join(tmpdir(), 'tovira-home-'));
+  backend = await startDemoBackend({ port: 0, host: '127.0.0.1', dataDir, testMode: true, reset: true });
+});
+
+afterAll(async () => {
+  // failed requests queued message bars whose 2 s timers would outlive the run
+  snackBarQueue.clear();
+  await backend.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+// the test's own calls go past the app's client, so they are neither recorded nor logged
+async function post(route: string, body?: unknown): Promise<unknown> {
+  return (await axios.post(backend.url + route, body)).data;
+}
+
+const fault = (body: object) => post('/__test/faults', body);
+
+/** A fresh process with the driver signed in; every request's path and query is recorded. */
+async function signedIn(email: string): Promise<HomeViewModel> {
+  await post('/__test/reset');
+  await setUpTestApp({ settings: testSettings(backend.url) });
+  // no navigator here: the builder gets a context of its own
+  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  const login = (await post('/api/driver-app/auth/login', { email, password: 'driver123' })) as { result: { token: string } };
+  setBearerToken(sl.get(httpClientToken), login.result.token);
+  sent = [];
+  sl.get(httpClientToken).interceptors.request.use((config) => {
+    const query = new URLSearchParams(config.params as Record<string, string>).toString();
+    sent.push(`${config.method?.toUpperCase()} ${new URL(config.url ?? '').pathname}${query ? `?${query}` : ''}`);
+    return config;
+  });
+  logs = [];
+  setDevLogSink((line) => {
+    if (!line.startsWith('-->') && !line.startsWith('<--')) logs.push(line);
+  });
+  return read(homeViewModelProvider);
+}
+
+const settled = (viewModel: HomeViewModel) =>
+  new Promise<void>((resolve) => {
+    const check = () => (viewModel.isLoading || viewModel.orders.some((order) => order.orderId === undefined) ? setTimeout(check, 5) : resolve());
+    check();
+  });
+
+test.each([
+  [
+    'fulfillment@example.com',
+    DriverType.fulfillmentDriver,
+    ['GET /api/driver-app/auth/getDriverType', 'GET /api/driver-app/orders/getDriverOrderStatuses', 'GET /api/driver-app/orders/getOrders?='],
+    316,
+    0,
+  ],
+  ['lastmile@example.com', DriverType.lastMileDriver, ['GET /api/driver-app/auth/getDriverType', 'GET /api/orders/V2/getScanStatistics'], 3, 4],
+  [
+    'both@example.com',
+    DriverType.both,
+    [
+      'GET /api/driver-app/auth/getDriverType',
+      'GET /api/driver-app/orders/getDriverOrderStatuses',
+      'GET /api/driver-app/orders/getOrders?=',
+      'GET /api/orders/V2/getScanStatistics',
+    ],
+    20,
+    3,
+  ],
+])('start-up of %s', async (email, driverType, requests, orderCount, badge) => {
+  const viewModel = await signedIn(email);
+  await viewModel.startUp();
+  expect(viewModel.driverType).toBe(driverType);
+  expect(sent).toEqual(requests);
+  expect(viewModel.orders).toHaveLength(orderCount);
+  expect(viewModel.scanBadgeCount).toBe(badge);
+  expect(viewModel.isLoading).toBe(false);
+  expect(logs).toEqual([]);
+});
+
+test('before any reply: three placeholder orders and chips, driver type both', async () => {
+  const viewModel = await signedIn('both@example.com');
+  expect(viewModel.orders.map((order) => order.orderId)).toEqual([undefined, undefined, undefined]);
+  expect(viewModel.orderStatuses).toEqual([new OrderStatusModel(), new OrderStatusModel(), new OrderStatusModel()]);
+  expect([viewModel.driverType, viewModel.currentIndex, viewModel.scanBadgeCount, viewModel.isLoading]).toEqual([DriverType.both, 0, 0, false]);
+});
+
+test('the status chips: a synthetic "all" first and selected, then the backend entries', async () => {
+  const viewModel = await signedIn('fulfillment@example.com');
+  await viewModel.loadOrderStatus();
+  expect(viewModel.orderStatuses[0]).toEqual(new OrderStatusModel('all', 'all', true));
+  expect(viewModel.orderStatuses.slice(1).map((status) => status.key)).toEqual(OrderStatus.values);
+  expect(viewModel.orderStatuses.slice(1).every((status) => status.isSelected === false && status.text)).toBe(true);
+});
+
+test('a status filter sends its key and selects its chip alone; "all" sends the empty-named parameter', async () => {
+  const viewModel = await signedIn('fulfillment@example.com');
+  await viewModel.loadOrderStatus();
+  const delivered = viewModel.orderStatuses.findIndex((status) => status.key === 'delivered');
+  sent.length = 0;
+  viewModel.didSelectFilter(delivered, 'delivered');
+  await settled(viewModel);
+  expect(sent).toEqual(['GET /api/driver-app/orders/getOrders?status=delivered']);
+  expect(viewModel.orders.length).toBeGreaterThan(0);
+  expect(viewModel.orders.every((order) => order.status === OrderStatus.delivered)).toBe(true);
+  expect(viewModel.selectedStatus?.key).toBe('delivered');
+  expect(viewModel.orderStatuses.filter((status) => status.isSelected).map((status) => status.key)).toEqual(['delivered']);
+
+  sent.length = 0;
+  viewModel.didSelectFilter(0, 'all');
+  await settled(viewModel);
+  expect(sent).toEqual(['GET /api/driver-app/orders/getOrders?=']);
+  expect(viewModel.selectedStatus).toBeUndefined();
+  expect(viewModel.orders).toHaveLength(316);
+});
+
+test('a both driver: the scan tab loads nothing and clears the badge; home reloads both lists and drops the filter', async () => {
+  const viewModel = await signedIn('both@example.com');
+  await viewModel.startUp();
+  viewModel.didSelectFilter(3, viewModel.orderStatuses[3]!.key!);
+  await settled(viewModel);
+  sent.length = 0;
+
+  viewModel.onNavigationTapped(1);
+  expect([viewModel.currentIndex, viewModel.scanBadgeCount]).toEqual([1, 0]);
+  expect(sent).toEqual([]);
+
+  viewModel.onNavigationTapped(0);
+  expect(viewModel.currentIndex).toBe(0);
+  expect(viewModel.selectedStatus).toBeUndefined();
+  await settled(viewModel);
+  expect(sent.sort()).toEqual(['GET /api/driver-app/orders/getDriverOrderStatuses', 'GET /api/driver-app/orders/getOrders?=']);
+  expect(viewModel.orderStatuses[0]?.isSelected).toBe(true);
+});
+
+test('with the tab index not 0 the fulfillment family answers, its chips labelled from "value"', async () => {
+  const viewModel = await signedIn('fulfillment@example.com');
+  viewModel.currentIndex = 1;
+  await viewModel.loadOrderStatus();
+  await viewModel.loadOrders();
+  expect(sent).toEqual(['GET /api/orders/getAvailableStatuses', 'GET /api/orders/getAssignedOrders?=']);
+  expect(viewModel.orderStatuses[1]).toEqual(new OrderStatusModel('Pending return', 'pending-return', false));
+  expect(viewModel.orders).toHaveLength(316);
+});
+
+test.each([
+  ['a server error', { status: 500 }, /^errorMessage : /],
+  ['a refusal', { status: 200, json: { status: { success: false }, message: 'Not now', result: null } }, /^Error: Not now$/],
+])('%s while loading the orders leaves an empty list', async (_, reply, line) => {
+  const viewModel = await signedIn('fulfillment@example.com');
+  await fault({ path: '/api/driver-app/orders/getOrders', ...reply });
+  await viewModel.loadOrders();
+  expect(viewModel.orders).toEqual([]);
+  expect(viewModel.isLoading).toBe(false);
+  expect(logs).toEqual([expect.stringMatching(line)]);
+});
+
+test('a reply without "orders" is an empty list and no log line', async () => {
+  const viewModel = await signedIn('fulfillment@example.com');
+  await fault({ path: '/api/driver-app/orders/getOrders', status: 200, json: { status: { success: true }, result: {} } });
+  await viewModel.loadOrders();
+  expect(viewModel.orders).toEqual([]);
+  expect(logs).toEqual([]);
+});
+
+test.each([
+  ['driver type', '/api/driver-app/auth/getDriverType', (vm: HomeViewModel) => vm.getDriverType(), /^Error getting driver type: /],
+  ['statuses', '/api/driver-app/orders/getDriverOrderStatuses', (vm: HomeViewModel) => vm.loadOrderStatus(), /^errorMessage : /],
+  ['badge', '/api/orders/V2/getScanStatistics', (vm: HomeViewModel) => vm.getBadgeCount(), /^Error getting badge count: /],
+])('a failed %s request keeps what was there', async (_, route, act, line) => {
+  const viewModel = await signedIn('lastmile@example.com');
+  viewModel.updateScanBadgeCount(7);
+  await fault({ path: route, status: 500 });
+  await act(viewModel);
+  expect(viewModel.driverType).toBe(DriverType.both);
+  expect(viewModel.orderStatuses).toHaveLength(3);
+  expect(viewModel.scanBadgeCount).toBe(7);
+  expect(logs).toEqual([expect.stringMatching(line)]);
+});
+
+test('a badge count that is no integer is logged and changes nothing', async () => {
+  const viewModel = await signedIn('lastmile@example.com');
+  await fault({ path: '/api/orders/V2/getScanStatistics', status: 200, json: { status: { success: true }, result: { remaining_awbs: 1.5 } } });
+  await viewModel.getBadgeCount();
+  expect(viewModel.scanBadgeCount).toBe(0);
+  expect(logs).toEqual([expect.stringMatching(/^Error getting badge count: /)]);
+});
+
+test.each([
+  ['a refusal', { status: 200, json: { status: { success: false }, message: 'Refused', result: null } }, ['Error: Refused']],
+  ['a server error', { status: 500 }, [expect.stringMatching(/^errorMessage : /), expect.stringMatching(/^Error during logout: /)]],
+])('%s of the sign-out keeps the driver signed in', async (_, reply, lines) => {
+  const viewModel = await signedIn('both@example.com');
+  const signOut = jest.spyOn(viewModel.localRepo, 'logout');
+  await fault({ path: '/api/driver-app/auth/logout', ...reply });
+  await viewModel.logout();
+  expect(signOut).not.toHaveBeenCalled();
+  expect(logs).toEqual(lines);
+});
+
+test.each([
+  ['fulfillment', DriverType.fulfillmentDriver],
+  ['lastmile', DriverType.lastMileDriver],
+  ['both', DriverType.both],
+  ['LastMile', DriverType.both],
+  ['', DriverType.both],
+  [undefined, DriverType.both],
+  [null, DriverType.both],
+])('driver type %p reads as %s', (wire, member) => {
+  expect(DriverType.fromString(wire)).toBe(member);
+});
+
+test.each([
+  [{ text: 'A', key: 'a', isSelected: true }, new OrderStatusModel('A', 'a', true)],
+  [{ value: 'B', key: 'b' }, new OrderStatusModel('B', 'b', false)],
+  [{}, new OrderStatusModel(undefined, '', false)],
+])('status entry %p', (json, model) => {
+  expect(OrderStatusModel.fromJson(json)).toEqual(model);
+  expect(Object.keys(model.toJson())).toEqual(['text', 'key', 'isSelected']);
+});

@@ -1,0 +1,142 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, type ComponentProps } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { DateTimeExtensions } from '../../core/extensions/date_time_extensions';
+import { AppColors, argb, withAlpha } from '../../core/theme/app_colors';
+import { font } from '../../core/theme/app_theme';
+import type { Order } from '../../models/order';
+import { OrderStatus } from '../../models/order_status';
+import { localized } from '../../utils/app_translations/app_translations';
+import { ShimmerLoading } from '../../utils/shimmer_loading';
+
+const icons = {
+  scheduled: require('../../../assets/images/ic_box_scheduled.png') as ImageSourcePropType,
+  delivering: require('../../../assets/images/ic_box_delivering.png') as ImageSourcePropType,
+  delivered: require('../../../assets/images/ic_box_delivered.png') as ImageSourcePropType,
+  returned: require('../../../assets/images/ic_box_returned.png') as ImageSourcePropType,
+};
+
+export interface StatusLook {
+  icon: ImageSourcePropType;
+  color: string;
+}
+
+const yellow = argb('#FFFECE5E');
+const salmon = argb('#FFFF8380');
+const green = argb('#FF25C725');
+
+const statusLooks: Record<OrderStatus, StatusLook> = {
+  [OrderStatus.pendingReturn]: { icon: icons.scheduled, color: yellow },
+  [OrderStatus.inDelivery]: { icon: icons.delivering, color: salmon },
+  [OrderStatus.delivered]: { icon: icons.delivered, color: green },
+  [OrderStatus.returned]: { icon: icons.returned, color: argb('#FFF44336') },
+  [OrderStatus.scheduled]: { icon: icons.scheduled, color: argb('#FF9C27B0') },
+  [OrderStatus.rtc]: { icon: icons.scheduled, color: argb('#FF795548') },
+  [OrderStatus.pendingDispatched]: { icon: icons.scheduled, color: yellow },
+  [OrderStatus.dispatched]: { icon: icons.delivering, color: salmon },
+  [OrderStatus.fulfillmentInDelivery]: { icon: icons.delivering, color: salmon },
+  [OrderStatus.receivedInLastMile]: { icon: icons.delivered, color: green },
+};
+
+/** The card's icon and colour for a status; an order without one counts as scheduled. */
+export function statusLookOf(status: OrderStatus | undefined): StatusLook {
+  return statusLooks[status ?? OrderStatus.scheduled];
+}
+
+const timePattern = 'yyyy-MM-dd hh:mm a';
+const labelGrey = AppColors.grey600;
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function _buildInfoRow(icon: IconName, label: string, value: string | undefined, isLoading: boolean) {
+  return (
+    <ShimmerLoading isLoading={isLoading}>
+      <View style={styles.infoRow}>
+        <View style={styles.infoIcon}>
+          <Ionicons name={icon} size={20} color={labelGrey} />
+        </View>
+        <Text style={[styles.infoLabel, styles.gap8]}>{localized(label)}</Text>
+        <Text style={styles.infoLabel}>{' : '}</Text>
+        <Text style={styles.infoValue}>{value ?? ''}</Text>
+      </View>
+    </ShimmerLoading>
+  );
+}
+
+function _buildStatusIndicator(order: Order, color: string) {
+  return (
+    <View testID="status-indicator" style={[styles.status, { backgroundColor: withAlpha(color, 26), borderColor: color }]}>
+      <Text style={[styles.statusText, { color }]}>{order.statusText === undefined ? '' : localized(order.statusText)}</Text>
+    </View>
+  );
+}
+
+export interface OrderCardProps {
+  order: Order;
+  isLoading: boolean;
+  onPress: (order: Order) => void;
+}
+
+/** One order of the home list; while loading every piece of data shimmers. */
+export const OrderCard = memo(function OrderCard({ order, isLoading, onPress }: OrderCardProps) {
+  const look = statusLookOf(order.status);
+  const time = order.startDeliveryDate ? DateTimeExtensions.toStringFormat(order.startDeliveryDate, timePattern) : '';
+  return (
+    <Pressable testID="order-card" accessibilityRole="button" style={styles.card} onPress={() => onPress(order)}>
+      <View style={styles.topRow}>
+        <ShimmerLoading isLoading={isLoading}>
+          <Image testID="status-icon" source={look.icon} style={styles.statusIcon} />
+        </ShimmerLoading>
+        <View style={styles.gap16} />
+        <View style={styles.idColumn}>
+          <ShimmerLoading isLoading={isLoading}>
+            <Text style={styles.idLabel}>{localized('order_id')}</Text>
+            <Text style={styles.awb}>{order.awbNumber ?? ''}</Text>
+          </ShimmerLoading>
+        </View>
+        <ShimmerLoading isLoading={isLoading}>{_buildStatusIndicator(order, look.color)}</ShimmerLoading>
+      </View>
+      <View style={styles.divider}>
+        <View style={styles.dividerLine} />
+      </View>
+      <View style={styles.infoRows}>
+        {_buildInfoRow('person-outline', 'customer', order.customerName, isLoading)}
+        {_buildInfoRow('call-outline', 'customer_mobile', order.customerMobile, isLoading)}
+        {_buildInfoRow('location-outline', 'delivery_address', order.shippingAddress, isLoading)}
+        {_buildInfoRow('business-outline', 'shipping_city', order.shippingCity, isLoading)}
+        {_buildInfoRow('map-outline', 'shipping_area', order.shippingArea, isLoading)}
+        {_buildInfoRow('cash-outline', 'cod_amount', `${order.codAmount ?? '0'} ${localized('sar')}`, isLoading)}
+        {_buildInfoRow('time-outline', 'time', time, isLoading)}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginVertical: 8,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    elevation: 1,
+    boxShadow: '0px 1px 3px rgba(0,0,0,0.12)',
+    alignItems: 'stretch',
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  statusIcon: { width: 40, height: 40, resizeMode: 'contain' },
+  gap16: { width: 16 },
+  idColumn: { flex: 1, alignItems: 'flex-start' },
+  idLabel: { ...font(12, 700, labelGrey) },
+  awb: { ...font(14, 700, AppColors.primary) },
+  status: { width: 130, borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  statusText: { ...font(12, 700), textAlign: 'center' },
+  divider: { height: 24, justifyContent: 'center' },
+  dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border },
+  infoRows: { gap: 8 },
+  infoRow: { flexDirection: 'row', alignItems: 'center' },
+  infoIcon: { backgroundColor: AppColors.lightGrey, borderRadius: 8, padding: 8 },
+  infoLabel: { ...font(14, 400, labelGrey) },
+  gap8: { marginStart: 8 },
+  infoValue: { ...font(14, 500, AppColors.darkGrey), flex: 1 },
+});

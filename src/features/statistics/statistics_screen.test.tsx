@@ -1,0 +1,79 @@
+/** @jest-environment node */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
+
+import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
+import { ApiServiceBuilder, apiServiceBuilderToken } from '../../api_service/api_service_builder';
+import { httpClientToken, setBearerToken } from '../../api_service/net_client';
+import { sl } from '../../core/registry';
+import { read } from '../../core/state/provider';
+import { testSettings } from '../../test_support/fake_ports';
+import { setUpTestApp } from '../../test_support/set_up';
+import { AppTranslations } from '../../utils/app_translations/app_translations';
+import { snackBarQueue } from '../../utils/show_snack_bar';
+import { statisticsScrollTestId, StatisticsScreen } from './statistics_screen';
+import { ordersSummaryPath, statisticsViewModelProvider } from './statistics_viewmodel';
+
+let backend: DemoBackend;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(path.join(tmpdir(), 'tovira-statistics-'));
+  backend = await startDemoBackend({ port: 0, host: '127.0.0.1', dataDir, testMode: true, reset: true });
+});
+
+afterAll(async () => {
+  snackBarQueue.clear();
+  await backend.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+const summary = (result: unknown) => ({
+  path: ordersSummaryPath,
+  status: 200,
+  json: { status: { success: true }, message: null, result },
+});
+
+/** The statistics screen for the fulfillment driver, whose seeded day is 1250 cash and 430 online. */
+async function showStatistics(...faults: object[]) {
+  await axios.post(`${backend.url}/__test/reset`);
+  const login = await axios.post(`${backend.url}/api/driver-app/auth/login`, { email: 'fulfillment@example.com', password: 'driver123' });
+  for (const fault of faults) await axios.post(`${backend.url}/__test/faults`, fault);
+  await setUpTestApp({ settings: testSettings(backend.url) });
+  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  setBearerToken(sl.get(httpClientToken), login.data.result.token);
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
+  render(<StatisticsScreen />);
+}
+
+const amounts = async (cash: string, online: string) => {
+  await waitFor(() => expect(read(statisticsViewModelProvider).isLoading).toBe(false));
+  await waitFor(() => expect(screen.getByTestId('cash-amount')).toHaveTextContent(cash, { exact: true }));
+  expect(screen.getByTestId('online-amount')).toHaveTextContent(online, { exact: true });
+};
+
+test.each([
+  ['the seeded day', undefined, '1250', '430'],
+  ['cash 150 and no online amount', { cash_amount: 150 }, '150', '0'],
+  ['no result', null, '0', '0'],
+])('%s shows %s / %s', async (_, result, cash, online) => {
+  await showStatistics(...(result === undefined ? [] : [summary(result)]));
+  await amounts(cash, online);
+});
+
+test.each([
+  ['a fractional amount', summary({ cash_amount: 12.5, online_amount: 3 })],
+  ['a refusal', { path: ordersSummaryPath, status: 200, json: { status: { success: false }, message: 'No', result: null } }],
+  ['a server error', { path: ordersSummaryPath, status: 500 }],
+])('%s on a pull keeps the amounts shown before', async (_, fault) => {
+  await showStatistics();
+  await amounts('1250', '430');
+  await axios.post(`${backend.url}/__test/faults`, fault);
+  fireEvent(screen.getByTestId(statisticsScrollTestId), 'refresh');
+  await waitFor(() => expect(read(statisticsViewModelProvider).isLoading).toBe(true));
+  await amounts('1250', '430');
+});
