@@ -11,22 +11,20 @@ import { read } from '../../core/state/provider';
 import { useWatch } from '../../core/state/use_watch';
 import { AppColors } from '../../core/theme/app_colors';
 import { font } from '../../core/theme/app_theme';
-import { AppBarIconButton, CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { homeOrdersScan } from '../../core/widgets/custom_navigation_bar';
 import type { Order } from '../../models/order';
 import { localized } from '../../utils/app_translations/app_translations';
 import { bottomLoader } from '../../utils/bottom_loader';
-import { showChangeLanguageDialog } from '../../utils/change_langage_dialog/change_language_view';
 import { customSliderButton } from '../../utils/custom_slider_button';
 import { customSliderContainer } from '../../utils/custom_slider_container';
 import { listViewContainerBuilder } from '../../utils/list_view_container_builder';
-import { showLogoutDialog } from '../../utils/logout_dialog';
 import { showNoDataView } from '../../utils/no_data_view';
 import { PullToRefresh, type PullScrollProps } from '../../utils/pull_to_refresh';
 import { orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
 import { ScanScreen } from '../scan/scan_screen';
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
 import { OrderCard } from './order_card';
+import { WorkAppBar } from './work_app_bar';
 
 const orderImage = require('../../../assets/images/ic_order.png');
 
@@ -45,24 +43,7 @@ function PageTop({ context, viewModel }: { context: BuildContext; viewModel: Hom
   const chipMinWidth = width / Math.max(statuses.length, 1) - 12;
   return (
     <View>
-      <CustomAppBar
-        title={localized('orders')}
-        leading={<AppBarIconButton icon="language" label={localized('select_language')} onPress={() => void showChangeLanguageDialog()} />}
-        actions={[
-          <AppBarIconButton
-            key="statistics"
-            icon="bar-chart"
-            label={localized('statistics')}
-            onPress={() => void sl.get(navigationServiceToken).pushNamed(routeNames.statisticsScreen)}
-          />,
-          <AppBarIconButton
-            key="logout"
-            icon="logout"
-            label={localized('logout')}
-            onPress={() => void showLogoutDialog(context, () => viewModel.logout())}
-          />,
-        ]}
-      />
+      <WorkAppBar title={localized('orders')} context={context} />
       <View style={styles.hero}>
         <Image source={orderImage} style={styles.heroImage} />
         <View style={styles.gap20} />

@@ -1,18 +1,12 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { sl } from '../../core/registry';
-import { navigationServiceToken } from '../../core/routing/navigation_service';
-import { routeNames } from '../../core/routing/routes';
 import { useScreenContext } from '../../core/routing/use_screen_context';
 import { read } from '../../core/state/provider';
 import { useWatch } from '../../core/state/use_watch';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppBarIconButton, CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { localized } from '../../utils/app_translations/app_translations';
-import { showChangeLanguageDialog } from '../../utils/change_langage_dialog/change_language_view';
-import { showLogoutDialog } from '../../utils/logout_dialog';
-import { homeViewModelProvider } from '../home/home_view_model';
+import { WorkAppBar } from '../home/work_app_bar';
 import { ScanControls } from './components/scan_controls';
 import { ScannedOrdersCard } from './components/scanned_orders_card';
 import { StatsCard } from './components/stats_card';
@@ -33,30 +27,7 @@ export function ScanScreen() {
   const statistics = viewModel.scanStatistics;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <CustomAppBar
-        title={localized('awb_scanning')}
-        leading={
-          <AppBarIconButton
-            icon="language"
-            label={localized('select_language')}
-            onPress={() => void showChangeLanguageDialog()}
-          />
-        }
-        actions={[
-          <AppBarIconButton
-            key="statistics"
-            icon="bar-chart"
-            label={localized('statistics')}
-            onPress={() => void sl.get(navigationServiceToken).pushNamed(routeNames.statisticsScreen)}
-          />,
-          <AppBarIconButton
-            key="logout"
-            icon="logout"
-            label={localized('logout')}
-            onPress={() => void showLogoutDialog(context, () => read(homeViewModelProvider).logout())}
-          />,
-        ]}
-      />
+      <WorkAppBar title={localized('awb_scanning')} context={context} />
       <View style={styles.body}>
         <StatsCard
           viewModel={viewModel}
