@@ -14,6 +14,7 @@ import { _showSnackBarInternal } from '../../utils/show_snack_bar';
 import { addressMapsLink } from './contact_links';
 import type { OrderDetailsViewModel } from './order_details_view_model';
 import { showContactOptions } from './show_contact_options';
+import { sectionCardStyles } from './section_card_styles';
 
 const orange = AppColors.primary;
 const green = '#388E3C';
@@ -98,12 +99,12 @@ export function OrderInfoSection({ viewModel }: { viewModel: OrderDetailsViewMod
   };
 
   return (
-    <View style={styles.card} testID="order-info-section">
-      <View style={styles.header}>
-        <View style={styles.headerIcon}>
+    <View style={sectionCardStyles.card} testID="order-info-section">
+      <View style={sectionCardStyles.header}>
+        <View style={sectionCardStyles.headerIcon}>
           <MaterialIcons name="info-outline" size={22} color={orange} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={sectionCardStyles.title} accessibilityRole="header">
           {localized('order_information')}
         </Text>
         <RefreshButton onPress={() => void viewModel.getOrder()} />
@@ -176,16 +177,6 @@ function _buildInfoRow({ label, value, icon, color, onTap, hint }: InfoRow): Rea
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: withOpacity(orange, 0.3),
-    padding: 16,
-  },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  headerIcon: { backgroundColor: withOpacity(orange, 0.12), borderRadius: 10, padding: 8, marginEnd: 12 },
-  title: { ...font(20, 600, orange), flex: 1 },
   refresh: {
     minWidth: 48,
     minHeight: 48,

@@ -7,6 +7,7 @@ import { font } from '../../core/theme/app_theme';
 import type { Product } from '../../models/product';
 import { localized } from '../../utils/app_translations/app_translations';
 import type { OrderDetailsViewModel } from './order_details_view_model';
+import { sectionCardStyles } from './section_card_styles';
 
 const orange = AppColors.primary;
 
@@ -20,12 +21,12 @@ export function priceText(price: number | undefined): string {
 export function ProductsList({ viewModel }: { viewModel: OrderDetailsViewModel }) {
   const products = viewModel.order?.products ?? [];
   return (
-    <View style={styles.card} testID="products-list">
-      <View style={styles.header}>
-        <View style={styles.headerIcon}>
+    <View style={sectionCardStyles.card} testID="products-list">
+      <View style={sectionCardStyles.header}>
+        <View style={sectionCardStyles.headerIcon}>
           <MaterialIcons name="shopping-bag" size={22} color={orange} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={sectionCardStyles.title} accessibilityRole="header">
           {localized('products')}
         </Text>
         <View style={styles.countChip}>
@@ -86,16 +87,6 @@ function ProductRow({ product }: { product: Product }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: withOpacity(orange, 0.3),
-    padding: 16,
-  },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  headerIcon: { backgroundColor: withOpacity(orange, 0.12), borderRadius: 10, padding: 8, marginEnd: 12 },
-  title: { ...font(20, 600, orange), flex: 1 },
   countChip: { backgroundColor: withOpacity(orange, 0.12), borderRadius: 16, paddingHorizontal: 10, paddingVertical: 4 },
   countText: { ...font(13, 600, orange) },
   space8: { height: 8 },
