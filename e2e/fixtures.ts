@@ -12,6 +12,8 @@ export interface Backend {
   /** The next matching requests answer with a fault (test mode only). */
   fault(fault: { path?: string; count?: number; status?: number; json?: unknown; html?: string; delayMs?: number }): Promise<void>;
   devices(email: string): Promise<unknown[]>;
+  /** The order as the backend holds it, read through its own API as that driver. */
+  order(email: string, orderId: number): Promise<Record<string, unknown>>;
 }
 
 // Each worker has a backend of its own on a free loopback port, serving the web build.
@@ -42,6 +44,18 @@ export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }
         url: server.url,
         reset: () => post('/__test/reset'),
         fault: (fault) => post('/__test/faults', fault),
+        order: async (email, orderId) => {
+          const login = await fetch(`${server.url}/api/driver-app/auth/login`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ email, password: demoPassword }),
+          });
+          const token = ((await login.json()) as { result: { token: string } }).result.token;
+          const response = await fetch(`${server.url}/api/driver-app/orders/getOrderDetails/${orderId}`, {
+            headers: { authorization: `Bearer ${token}` },
+          });
+          return ((await response.json()) as { result: { data: Record<string, unknown> } }).result.data;
+        },
         devices: async (email) => {
           const response = await fetch(`${server.url}/__test/devices?email=${encodeURIComponent(email)}`);
           const body = (await response.json()) as { result?: { devices?: unknown[] } } | unknown[];

@@ -29,9 +29,10 @@ async function takePhoto(page: Page) {
   await page.getByRole('button', { name: 'Use photo' }).click();
 }
 
-test('a driver starts a delivery, completes it with a photo, and the list shows it delivered', async ({ page, backend }) => {
+test('a driver carries a dispatched order to delivered with a photo, and the list shows it', async ({ page, backend }) => {
   await signIn(page, backend, drivers.both);
-  await openOrder(page, '7000003002');
+  await page.getByRole('button', { name: 'Dispatched', exact: true }).click();
+  await openOrder(page, '7000003009');
 
   await page.getByRole('button', { name: 'Start delivery' }).click();
   await page.getByRole('button', { name: 'Complete delivery' }).click();
@@ -40,7 +41,11 @@ test('a driver starts a delivery, completes it with a photo, and the list shows 
   await expect(statusCard(page)).toContainText('Delivered');
   await expect(page.getByRole('button', { name: 'Complete delivery' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('order-card').filter({ hasText: '7000003002' })).toContainText('Delivered');
+  // the list reloaded under its filter: the order has left the dispatched ones
+  await expect(page.getByTestId('order-card').filter({ hasText: '7000003009' })).toHaveCount(0);
+  const stored = await backend.order(drivers.both, 3009);
+  expect(stored).toMatchObject({ status: 'delivered', start_delivery: 1 });
+  expect(stored.consignee_door).toEqual(expect.any(String));
 });
 
 test('a driver cancels a delivery to another day', async ({ page, backend }) => {
@@ -56,6 +61,9 @@ test('a driver cancels a delivery to another day', async ({ page, backend }) => 
 
   await expect(statusCard(page)).toContainText('Scheduled');
   await expect(page.getByRole('button', { name: 'Cancel delivery' })).toHaveCount(0);
+  const stored = await backend.order(drivers.both, 3003);
+  expect(stored.status).toBe('scheduled');
+  expect(String(stored.scheduled_delivery_date)).toMatch(new RegExp(`^${format(addDays(new Date(), 2), 'yyyy-MM-dd')}`));
 });
 
 test('a backend failure during completion shows its message and loses nothing', async ({ page, backend }) => {
