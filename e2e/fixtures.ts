@@ -82,15 +82,31 @@ export const drivers = {
   both: 'both@example.com',
 } as const;
 
-/** Opens the app on a fresh browser profile and waits for the sign-in page. */
-export async function openFresh(page: Page, backend: Backend): Promise<void> {
+const signInTexts = {
+  en: { email: 'Email', password: 'Password', login: 'Log in' },
+  ar: { email: 'البريد الإلكتروني', password: 'كلمة المرور', login: 'تسجيل الدخول' },
+};
+
+/** Opens the app on a fresh browser profile (in the given language) and waits for the sign-in page. */
+export async function openFresh(page: Page, backend: Backend, language: 'en' | 'ar' = 'en'): Promise<void> {
   await page.goto(backend.url);
-  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 15_000 });
+  if (language !== 'en') {
+    await page.evaluate((code) => localStorage.setItem('language', code), language);
+    await page.reload();
+  }
+  await expect(page.getByRole('button', { name: signInTexts[language].login })).toBeVisible({ timeout: 15_000 });
 }
 
-export async function signIn(page: Page, backend: Backend, email: string, password = demoPassword): Promise<void> {
-  await openFresh(page, backend);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
+export async function signIn(
+  page: Page,
+  backend: Backend,
+  email: string,
+  password = demoPassword,
+  { language = 'en' }: { language?: 'en' | 'ar' } = {},
+): Promise<void> {
+  await openFresh(page, backend, language);
+  const texts = signInTexts[language];
+  await page.getByLabel(texts.email).fill(email);
+  await page.getByLabel(texts.password).fill(password);
+  await page.getByRole('button', { name: texts.login }).click();
 }

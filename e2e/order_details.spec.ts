@@ -85,3 +85,12 @@ test('a backend failure during completion shows its message and loses nothing', 
   await expect(statusCard(page)).toContainText('Delivered');
   await expect(page.getByRole('heading', { name: 'Delivery photo' })).toHaveCount(0);
 });
+
+test('in Arabic the status dot keeps its space on the side facing the text', async ({ page, backend }) => {
+  await signIn(page, backend, drivers.both, undefined, { language: 'ar' });
+  await page.getByTestId('order-card').filter({ hasText: '7000003002' }).click();
+  const dot = (await page.getByTestId('order-status-dot').boundingBox())!;
+  const text = (await statusCard(page).getByText('قيد التوصيل').boundingBox())!;
+  // right to left: the dot stands right of the text, 10 points apart
+  expect(dot.x - (text.x + text.width)).toBeGreaterThanOrEqual(9);
+});

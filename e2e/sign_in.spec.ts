@@ -102,3 +102,4 @@ test('the language button switches to Arabic, right to left, and back', async ({
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 6000 });
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });
+

@@ -20,6 +20,7 @@ import { AppNavigator } from './core/routing/app_navigator';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { read } from './core/state/provider';
 import { AppColors } from './core/theme/app_colors';
+import { layoutDirectionProps } from './core/theme/layout_direction';
 import {
   Application,
   AppTranslations,
@@ -103,12 +104,14 @@ export function MyApp() {
   }, [delegate]);
 
   if (!table || (!fontsLoaded && !fontError)) return null;
-  const rtl = (table.translations?.locale.languageCode ?? currentLanguageCode()) === 'ar';
+  const direction = layoutDirectionProps(
+    (table.translations?.locale.languageCode ?? currentLanguageCode()) === 'ar' ? 'rtl' : 'ltr',
+  );
   const navigation = sl.get(navigationServiceToken);
 
   return (
     <SafeAreaProvider>
-      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+      <View {...direction} style={[styles.root, direction.style]}>
         {hideKeyboardWhileTapOnScreen(
           <NavigationContainer
             // the container's handle is made once by the navigation service, not during render

@@ -10,6 +10,7 @@ import { localized } from '../app_translations/app_translations';
 import { customButtonApp } from '../custom_app_button';
 import { iconTagView } from '../icon_tag_view';
 import { ChangeLanguageState } from './change_language_state';
+import { layoutDirectionProps } from '../../core/theme/layout_direction';
 
 export interface ChangeLanguageViewProps {
   /** Closes the chooser; by default the top route, which is its dialog. */
@@ -32,7 +33,7 @@ export function ChangeLanguageView({ close }: ChangeLanguageViewProps) {
   const cancel = close ?? (() => sl.get(navigationServiceToken).pop());
 
   return (
-    <View style={styles.root}>
+    <View {...ltr} style={[styles.root, ltr.style]}>
       <View style={styles.titleRow}>
         <MaterialIcons name="language" size={24} color={AppColors.darkGrey} importantForAccessibility="no" />
         <Text style={styles.title} accessibilityRole="header">
@@ -77,10 +78,12 @@ export function showChangeLanguageDialog(): Promise<unknown> {
   );
 }
 
+// the language names read left to right whatever the interface language
+const ltr = layoutDirectionProps('ltr');
+
 const styles = StyleSheet.create({
   frame: { width: '100%', backgroundColor: AppColors.white, borderRadius: 16, padding: 16 },
-  // the language names read left to right whatever the interface language
-  root: { direction: 'ltr', width: '100%', height: 176, justifyContent: 'space-between' },
+  root: { width: '100%', height: 176, justifyContent: 'space-between' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   title: { ...font(16, 700) },
   tags: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
