@@ -8,6 +8,7 @@ import { localized } from './app_translations/app_translations';
 import type { TextEditingController } from './form_key';
 import { useFormKey } from './form_scope';
 import { inputBorder } from './input_decoration';
+import { currentLanguageCode } from '../core/extensions/is_english';
 
 const digitsOnlyKeyboards = new Set<KeyboardTypeOptions>(['number-pad', 'numeric', 'phone-pad']);
 const digitsPattern = /^[0-9]+$/;
@@ -94,7 +95,8 @@ export function CustomAppTextField({
           testID={testID}
           accessibilityLabel={label}
           accessibilityHint={errorMessage}
-          style={styles.input}
+          // an empty field (placeholder shown) would otherwise line up left in a browser
+          style={[styles.input, { textAlign: currentLanguageCode() === 'ar' ? 'right' : 'left' }]}
           value={text}
           onChangeText={onChangeText}
           placeholder={localized(hintText)}

@@ -6,6 +6,7 @@ import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { font } from '../../../core/theme/app_theme';
 import { localized } from '../../../utils/app_translations/app_translations';
 import type { TextEditingController } from '../../../utils/form_key';
+import { currentLanguageCode } from '../../../core/extensions/is_english';
 
 export interface AwbInputProps {
   controller: TextEditingController;
@@ -27,7 +28,7 @@ export function AwbInput({ controller, onSubmit }: AwbInputProps) {
     <View style={[styles.field, focused && styles.focused]}>
       <MaterialIcons name="confirmation-number" size={22} color={AppColors.grey600} importantForAccessibility="no" />
       <TextInput
-        style={styles.input}
+        style={[styles.input, { textAlign: currentLanguageCode() === 'ar' ? 'right' : 'left' }]}
         value={text}
         onChangeText={(value) => writeText(controller, value)}
         placeholder={hint}
