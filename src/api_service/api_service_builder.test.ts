@@ -219,3 +219,43 @@ test('an envelope without "status" or "result" keys reads them as none', async (
   expect([response.status, response.result, response.message, response.isSuccess]).toEqual([undefined, undefined, 'only a message', false]);
   expect(converter).not.toHaveBeenCalled();
 });
+
+test('a token is masked wherever the log cuts its long lines', async () => {
+  const lines: string[] = [];
+  const previous = setDevLogSink((line) => lines.push(line));
+  try {
+    // names of every length move the token field across the 140-character cut
+    for (let length = 1; length <= 150; length++) {
+      server.reply({ json: { status: { success: true }, result: { name: 'n'.repeat(length), token: 'issued-secret-value' } } });
+      api.endpoint = `${server.url}/login`;
+      await api.execute((raw) => raw);
+    }
+  } finally {
+    setDevLogSink(previous);
+  }
+  expect(lines.join('')).not.toContain('issued-secret-value');
+});
+
+test('a request started while another is out does not carry the first one\'s fields', async () => {
+  server.reply({ delayMs: 100, json: { status: { success: true }, result: null } }, ok());
+  api.endpoint = `${server.url}/orders`;
+  api.setQueryParameter('filter', 'total_awbs');
+  const first = api.execute(String);
+  api.endpoint = `${server.url}/statistics`;
+  await api.execute(String);
+  await first;
+  expect(server.requests.map((request) => request.url).sort()).toEqual(['/orders?filter=total_awbs', '/statistics']);
+});
+
+test('a form without parts goes out as a multipart body of no parts', async () => {
+  server.reply(ok());
+  api.endpoint = `${server.url}/complete`;
+  api.method = ApiMethod.post;
+  api.body = new FormData();
+  await api.execute(String);
+  const sent = server.last();
+  const boundary = /boundary=([^;]+)/.exec(String(sent.headers['content-type']))?.[1];
+  expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(sent.body.toString()).toBe(`--${boundary}--\r\n`);
+  expect([...((await TestServer.formOf(sent)) as unknown as FormData).keys()]).toEqual([]);
+});

@@ -62,9 +62,7 @@ export class ApiServiceBuilder {
       this.client.defaults.timeout = ApiServiceBuilder.requestTimeoutMs;
       const reply = await this._executeRequest();
       if (!isJsonObject(reply.data)) throw new TypeError('The reply is not a JSON object');
-      const response = BaseResponse.fromJson(reply.data, converter);
-      this._resetData();
-      return response;
+      return BaseResponse.fromJson(reply.data, converter);
     } catch (error) {
       NetErrorPrinter.showError(error);
       this._resetData();
@@ -84,7 +82,10 @@ export class ApiServiceBuilder {
         : typeof FormData !== 'undefined' && this.body instanceof FormData
           ? this.body
           : this._formatBody();
-    return this.client.request({ method: this.method, url, data, params: { ...this.queryParameters } });
+    const request = { method: this.method, url, params: { ...this.queryParameters }, ...wireBody(data) };
+    // everything is read: the next caller starts from the defaults, even while this request is out
+    this._resetData();
+    return this.client.request(request);
   }
 
   private _formatBody(): unknown {
@@ -108,6 +109,26 @@ export class ApiServiceBuilder {
     this.queryParameters = {};
     this.pathParameters = {};
   }
+}
+
+function isEmptyForm(form: FormData): boolean {
+  const parts = form as FormData & { getParts?: () => unknown[] };
+  if (typeof parts.getParts === 'function') return parts.getParts().length === 0;
+  let empty = true;
+  form.forEach(() => {
+    empty = false;
+  });
+  return empty;
+}
+
+/**
+ * A form without parts goes out as the multipart text of no parts (the closing boundary alone):
+ * Android's HTTP stack refuses to build an empty multipart body.
+ */
+function wireBody(data: unknown): { data: unknown; headers?: Record<string, string> } {
+  if (typeof FormData === 'undefined' || !(data instanceof FormData) || !isEmptyForm(data)) return { data };
+  const boundary = `tovira-${Math.random().toString(36).slice(2)}`;
+  return { data: `--${boundary}--\r\n`, headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` } };
 }
 
 export const apiServiceBuilderToken = token<ApiServiceBuilder>('ApiServiceBuilder');

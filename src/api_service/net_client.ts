@@ -1,6 +1,6 @@
 import axios, { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 
-import { describe, devLog } from '../core/dev_log';
+import { describe, devLog, redact } from '../core/dev_log';
 import { token } from '../core/registry';
 import { Environment } from './environment';
 
@@ -24,6 +24,11 @@ export function _createNetClient(environment: Environment): AxiosInstance {
   client.interceptors.request.use(logger.onRequest);
   client.interceptors.response.use(logger.onResponse, logger.onError);
   return client;
+}
+
+// secrets are masked before the lines are cut, so a cut never splits a field name away from its value
+function wrapRedacted(text: string): string {
+  return wrap(redact(text));
 }
 
 function wrap(text: string): string {
@@ -59,19 +64,19 @@ export function _createLoggerInterceptor() {
       if ((config.method ?? 'get').toLowerCase() !== 'get' && config.data !== undefined) {
         lines.push(`body: ${bodyText(config.data)}`);
       }
-      devLog(wrap(lines.join('\n')));
+      devLog(wrapRedacted(lines.join('\n')));
       return config;
     },
     onResponse<R extends { status: number; statusText?: string; config: TimedConfig; data: unknown }>(response: R): R {
       const elapsed = Date.now() - (response.config.startedAt ?? Date.now());
-      devLog(wrap(`<-- ${response.status} ${response.statusText ?? ''} (${elapsed} ms) ${response.config.url ?? ''}\n${describe(response.data)}`));
+      devLog(wrapRedacted(`<-- ${response.status} ${response.statusText ?? ''} (${elapsed} ms) ${response.config.url ?? ''}\n${describe(response.data)}`));
       return response;
     },
     onError(error: unknown): Promise<never> {
       if (error instanceof AxiosError) {
         const status = error.response ? ` ${error.response.status}` : '';
         const body = error.response ? `\n${describe(error.response.data)}` : '';
-        devLog(wrap(`<-- error${status} ${error.code ?? ''} ${error.config?.url ?? ''}: ${error.message}${body}`));
+        devLog(wrapRedacted(`<-- error${status} ${error.code ?? ''} ${error.config?.url ?? ''}: ${error.message}${body}`));
       } else {
         devLog('<-- error ', error);
       }
