@@ -132,3 +132,22 @@ test('the error dialog without an action closes itself on "ok" or a tap outside'
   fireEvent.press(screen.getByTestId('dialog-barrier'));
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
 });
+
+test('two dialogs opened in one moment each complete with their own result', async () => {
+  await stackOf('homeScreen');
+  const results: unknown[] = [];
+  await act(async () => {
+    void navigation()
+      .showDialog<string>((close) => <Text onPress={() => close('first')}>First</Text>)
+      .then((result) => results.push(['first', result]));
+    void navigation()
+      .showDialog<string>((close) => <Text onPress={() => close('second')}>Second</Text>)
+      .then((result) => results.push(['second', result]));
+  });
+  expect(routeNamesOnStack()).toEqual(['homeScreen', 'dialog', 'dialog']);
+  fireEvent.press(screen.getByText('Second'));
+  await waitFor(() => expect(results).toEqual([['second', 'second']]));
+  expect(screen.getByText('First')).toBeTruthy();
+  fireEvent.press(screen.getByText('First'));
+  await waitFor(() => expect(results).toEqual([['second', 'second'], ['first', 'first']]));
+});

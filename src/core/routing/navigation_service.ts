@@ -41,7 +41,8 @@ export class NavigationService {
 
   private readonly completions = new Map<string, (result: unknown) => void>();
   private readonly results = new Map<string, unknown>();
-  private readonly awaitingTop: ((key: string) => void)[] = [];
+  // callers waiting for the route they pushed, matched by name and parameters
+  private readonly awaiting: { matches: (route: RouteLike) => boolean; attach: (key: string) => void }[] = [];
   private knownKeys = new Set<string>();
   private nextId = 0;
   readonly dialogs = new Map<string, DialogEntry>();
@@ -65,7 +66,7 @@ export class NavigationService {
   pushNamed(name: string): Promise<unknown> {
     const navigator = this._navigator;
     const route = Router.generateRoute({ name });
-    const done = this.completionOfNextTop();
+    const done = this.completionOf(route.screen, route.params);
     navigator.dispatch(StackActions.push(route.screen, route.params));
     return done;
   }
@@ -73,7 +74,7 @@ export class NavigationService {
   pushReplacementNamed(name: string): Promise<unknown> {
     const navigator = this._navigator;
     const route = Router.generateRoute({ name });
-    const done = this.completionOfNextTop();
+    const done = this.completionOf(route.screen, route.params);
     navigator.dispatch(StackActions.replace(route.screen, route.params));
     return done;
   }
@@ -81,7 +82,7 @@ export class NavigationService {
   pushNamedAndRemoveUntil(name: string): Promise<unknown> {
     const navigator = this._navigator;
     const route = Router.generateRoute({ name });
-    const done = this.completionOfNextTop();
+    const done = this.completionOf(route.screen, route.params);
     navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.screen, params: route.params }] }));
     return done;
   }
@@ -114,7 +115,7 @@ export class NavigationService {
       render: render as DialogEntry['render'],
       options: { barrierDismissible: options.barrierDismissible ?? true, kind: options.kind ?? 'dialog' },
     });
-    const done = this.completionOfNextTop().finally(() => this.dialogs.delete(id));
+    const done = this.completionOf('dialog', { id }).finally(() => this.dialogs.delete(id));
     navigator.dispatch(StackActions.push('dialog', { id }));
     return done as Promise<T | undefined>;
   }
@@ -124,7 +125,7 @@ export class NavigationService {
     const navigator = this._navigator;
     const id = String(this.nextId++);
     this.pages.set(id, { render });
-    const done = this.completionOfNextTop().finally(() => this.pages.delete(id));
+    const done = this.completionOf('page', { id }).finally(() => this.pages.delete(id));
     navigator.dispatch(StackActions.push('page', { id }));
     return done;
   }
@@ -147,11 +148,10 @@ export class NavigationService {
   onStateChange(): void {
     const routes = this.routes();
     const present = new Set(routes.map((route) => route.key));
-    const added = routes.filter((route) => !this.knownKeys.has(route.key));
-    const newTop = added.at(-1);
-    if (newTop && newTop.key === routes.at(-1)?.key) {
-      const waiting = this.awaitingTop.shift();
-      waiting?.(newTop.key);
+    // several pushes may land in one state change: each new route goes to the caller that pushed it
+    for (const route of routes.filter((candidate) => !this.knownKeys.has(candidate.key))) {
+      const index = this.awaiting.findIndex((waiting) => waiting.matches(route));
+      if (index >= 0) this.awaiting.splice(index, 1)[0].attach(route.key);
     }
     for (const [key, resolve] of this.completions) {
       if (present.has(key)) continue;
@@ -187,9 +187,13 @@ export class NavigationService {
     resolve(result);
   }
 
-  private completionOfNextTop(): Promise<unknown> {
+  private completionOf(screen: string, params: object | undefined): Promise<unknown> {
+    const expected = JSON.stringify(params ?? null);
     return new Promise((resolve) => {
-      this.awaitingTop.push((key) => this.completions.set(key, resolve));
+      this.awaiting.push({
+        matches: (route) => route.name === screen && JSON.stringify(route.params ?? null) === expected,
+        attach: (key) => this.completions.set(key, resolve),
+      });
     });
   }
 }
