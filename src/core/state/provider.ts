@@ -7,7 +7,6 @@ import { ChangeNotifier } from './change_notifier';
 export class Holder<T extends ChangeNotifier> {
   private _instance: T | undefined;
   private _watchers = 0;
-  private _pendingRelease: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly factory: () => T,
@@ -25,25 +24,15 @@ export class Holder<T extends ChangeNotifier> {
     return this._instance;
   }
 
-  /** Counts a watcher; the returned function ends the watch. */
+  /** Counts a watcher; the returned function ends the watch (the last one releases an auto-dispose notifier). */
   watch(): () => void {
     this._watchers++;
-    if (this._pendingRelease !== undefined) {
-      clearTimeout(this._pendingRelease);
-      this._pendingRelease = undefined;
-    }
     let ended = false;
     return () => {
       if (ended) return;
       ended = true;
       this._watchers--;
-      if (this.autoDispose && this._watchers === 0) {
-        // deferred, so a page that unmounts and mounts again in one pass keeps its notifier
-        this._pendingRelease = setTimeout(() => {
-          this._pendingRelease = undefined;
-          if (this._watchers === 0) this.release();
-        }, 0);
-      }
+      if (this.autoDispose && this._watchers === 0) this.release();
     };
   }
 

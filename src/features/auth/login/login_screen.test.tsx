@@ -127,3 +127,16 @@ test('the language button switches to Arabic, stores it, sends it, and restarts 
   });
   expect(await screen.findByText('AR')).toBeTruthy();
 });
+
+test('after an HTTP 401 the sign-in page that opens starts with empty fields', async () => {
+  await openSignIn();
+  server.reply({ status: 401, json: { status: { success: false, show_message: true, other_txt: 'Session ended' }, result: null } });
+  type('Email', 'me@example.com');
+  type('Password', 'secret');
+  press();
+  fireEvent.press(await screen.findByText('OK'));
+  await waitFor(() => expect(screen.queryByText('Session ended')).toBeNull());
+  expect(routeNamesOnStack()).toEqual(['loginScreen']);
+  await waitFor(() => expect(screen.getByLabelText('Email').props.value).toBe(''));
+  expect(screen.getByLabelText('Password').props.value).toBe('');
+});
