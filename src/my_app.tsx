@@ -80,7 +80,12 @@ export function MyApp() {
 
   useEffect(() => {
     let current = true;
-    const resolved: Locale = { languageCode: currentLanguageCode() };
+    // a phone language the app does not speak resolves to the first supported one, English
+    const wanted = currentLanguageCode();
+    const supported = Application.instance.supportedLanguages;
+    const resolved: Locale = {
+      languageCode: supported.some((language) => language.code === wanted) ? wanted : supported[0].code,
+    };
     const locale = delegate.newLocale ?? resolved;
     const loading = delegate.isSupported(locale) ? delegate.load(resolved) : Promise.reject(new Error('unsupported'));
     loading.then(

@@ -31,6 +31,8 @@ test.each([
   ['no stored language on an Arabic phone', {}, 'ar_EG', 'ar', 'تسجيل الدخول'],
   ['no stored language on an English phone', {}, 'en_US', 'en', 'Log in'],
   ['a stored Arabic over an English phone', { language: 'ar' }, 'en_US', 'ar', 'تسجيل الدخول'],
+  // the texts fall back to English; the backend still hears the phone's language
+  ['no stored language on a French phone', {}, 'fr_FR', 'fr', 'Log in'],
 ])('%s opens in the right language and sends it', async (_, stored, locale, code, loginText) => {
   await setUpTestApp({ store: new FakePreferencesStore(stored), locale: { name: locale } });
   await openSignIn();

@@ -1,3 +1,4 @@
+import { devLog } from '../../core/dev_log';
 import { localRepoToken } from '../../core/local_repo';
 import { currentLanguageCode } from '../../core/extensions/is_english';
 import { sl } from '../../core/registry';
@@ -25,7 +26,10 @@ export class ChangeLanguageState {
     const name = this.supportedLanguages[index].name;
     const code = this.languageCodes.get(name) ?? this.supportedLanguages[index].code;
     Application.instance.onLocaleChanged?.({ languageCode: code, countryCode: '' });
-    void sl.get(localRepoToken).setLanguage(code);
+    // not waited for; a failed write only costs the choice at the next start
+    sl.get(localRepoToken)
+      .setLanguage(code)
+      .catch((error: unknown) => devLog('Could not store the language: ', error));
     this.selectedIndex = index;
     setTimeout(() => {
       void sl.get(navigationServiceToken).pushNamedAndRemoveUntil(routeNames.preAppScreen);
