@@ -6,6 +6,7 @@ import { font } from '../../core/theme/app_theme';
 import { OrderStatus } from '../../models/order_status';
 import { localized } from '../../utils/app_translations/app_translations';
 import type { OrderDetailsViewModel } from './order_details_view_model';
+import { isUtcDateTime, wallClock } from '../../models/iso_date_time';
 
 const scheduledPicture = require('../../../assets/images/ic_box_scheduled.png') as ImageSourcePropType;
 const deliveringPicture = require('../../../assets/images/ic_box_delivering.png') as ImageSourcePropType;
@@ -38,11 +39,13 @@ export function statusLook(status: OrderStatus | undefined): StatusLook {
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** The date-time's standard text, "yyyy-MM-dd HH:mm:ss.SSSZ"; the backend's times are UTC. */
-export function standardDateTimeText(date: Date): string {
+export function standardDateTimeText(value: Date): string {
+  // the fields as read; "Z" only for a value read as UTC
+  const date = wallClock(value);
   return (
-    `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())} ` +
-    `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}.` +
-    `${pad(date.getUTCMilliseconds(), 3)}Z`
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
+    `${pad(date.getMilliseconds(), 3)}${isUtcDateTime(value) ? 'Z' : ''}`
   );
 }
 

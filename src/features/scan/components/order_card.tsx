@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { font } from '../../../core/theme/app_theme';
-import { parseIsoDateTime } from '../../../models/iso_date_time';
+import { parseIsoDateTime, wallClock } from '../../../models/iso_date_time';
 import type { Order } from '../../../models/order';
 import { OrderStatus } from '../../../models/order_status';
 import type { Product } from '../../../models/product';
@@ -24,7 +24,9 @@ const statusColors = {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** d/M/yyyy HH:mm from the date-time's own fields. */
-export function _formatDateTime(t: Date): string {
+export function _formatDateTime(date: Date): string {
+  // the fields as read, without any conversion to the phone's zone
+  const t = wallClock(date);
   return `${t.getDate()}/${t.getMonth() + 1}/${t.getFullYear()} ${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
 }
 
