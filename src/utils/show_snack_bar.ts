@@ -5,7 +5,14 @@ import { ChangeNotifier } from '../core/state/change_notifier';
 
 export type SnackBarIcon = 'error-outline' | 'check-circle-outline' | 'info-outline';
 
-export interface SnackBarEntry {
+/** How a bar looks and lasts when it is not one of the three standard kinds. */
+export interface SnackBarLook {
+  durationMs?: number;
+  borderRadius?: number;
+  elevation?: number;
+}
+
+export interface SnackBarEntry extends SnackBarLook {
   id: number;
   color: string;
   icon: SnackBarIcon;
@@ -44,7 +51,7 @@ export class SnackBarQueue extends ChangeNotifier {
 
   private showNext(): void {
     this.current = this.waiting.shift();
-    if (this.current) this.timer = setTimeout(() => this.dismissCurrent(), snackBarDurationMs);
+    if (this.current) this.timer = setTimeout(() => this.dismissCurrent(), this.current.durationMs ?? snackBarDurationMs);
     this.notifyListeners();
   }
 }
@@ -59,6 +66,7 @@ export function _showSnackBarInternal(
   icon: SnackBarIcon,
   sound: SystemSoundKind | undefined,
   message: string,
+  look: SnackBarLook = {},
 ): void {
   void (async () => {
     if (sound) {
@@ -68,7 +76,7 @@ export function _showSnackBarInternal(
         devLog('Could not play the message sound: ', error);
       }
     }
-    snackBarQueue.enqueue({ color, icon, message });
+    snackBarQueue.enqueue({ color, icon, message, ...look });
   })();
 }
 

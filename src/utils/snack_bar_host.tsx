@@ -34,7 +34,10 @@ export function SnackBarHost() {
         testID="snack-bar"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[styles.bar, { backgroundColor: entry.color }]}
+        style={[
+          styles.bar,
+          { backgroundColor: entry.color, borderRadius: entry.borderRadius ?? 12, elevation: entry.elevation ?? 6 },
+        ]}
         {...swipe.panHandlers}
       >
         <MaterialIcons name={icons[entry.icon]} size={24} color={AppColors.white} />

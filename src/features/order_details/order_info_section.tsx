@@ -37,7 +37,13 @@ function copyAwbNumber(awbNumber: string | undefined): void {
     .get(clipboardToken)
     .setText(awbNumber)
     .then(
-      () => _showSnackBarInternal(green, 'check-circle-outline', undefined, localized('order_id_copied')),
+      // the toolkit's default look and time for a plain bar
+      () =>
+        _showSnackBarInternal(green, 'check-circle-outline', undefined, localized('order_id_copied'), {
+          durationMs: 4000,
+          borderRadius: 8,
+          elevation: 4,
+        }),
       (error: unknown) => devLog('Error: ', error),
     );
 }
