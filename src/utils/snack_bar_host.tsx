@@ -62,8 +62,6 @@ const styles = StyleSheet.create({
     margin: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    borderRadius: 12,
-    elevation: 6,
     boxShadow: '0px 3px 6px rgba(0,0,0,0.25)',
     flexDirection: 'row',
     alignItems: 'center',
