@@ -60,4 +60,3 @@ export function backendOrigin(): string {
   return sl.get(environmentToken).origin;
 }
 
-export type { Environment };

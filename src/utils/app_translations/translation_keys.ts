@@ -123,4 +123,3 @@ export const extraTranslationKeys = [
   'camera_permission_denied',
 ] as const;
 
-export type TranslationKey = (typeof translationKeys)[number] | (typeof extraTranslationKeys)[number];
