@@ -1,48 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, type ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DateTimeExtensions } from '../../core/extensions/date_time_extensions';
-import { AppColors, argb, withAlpha } from '../../core/theme/app_colors';
+import { AppColors, withAlpha } from '../../core/theme/app_colors';
 import { font } from '../../core/theme/app_theme';
 import type { Order } from '../../models/order';
-import { OrderStatus } from '../../models/order_status';
 import { localized } from '../../utils/app_translations/app_translations';
 import { ShimmerLoading } from '../../utils/shimmer_loading';
+import { statusLookOf } from './status_look';
 
-const icons = {
-  scheduled: require('../../../assets/images/ic_box_scheduled.png') as ImageSourcePropType,
-  delivering: require('../../../assets/images/ic_box_delivering.png') as ImageSourcePropType,
-  delivered: require('../../../assets/images/ic_box_delivered.png') as ImageSourcePropType,
-  returned: require('../../../assets/images/ic_box_returned.png') as ImageSourcePropType,
-};
-
-export interface StatusLook {
-  icon: ImageSourcePropType;
-  color: string;
-}
-
-const yellow = argb('#FFFECE5E');
-const salmon = argb('#FFFF8380');
-const green = argb('#FF25C725');
-
-const statusLooks: Record<OrderStatus, StatusLook> = {
-  [OrderStatus.pendingReturn]: { icon: icons.scheduled, color: yellow },
-  [OrderStatus.inDelivery]: { icon: icons.delivering, color: salmon },
-  [OrderStatus.delivered]: { icon: icons.delivered, color: green },
-  [OrderStatus.returned]: { icon: icons.returned, color: argb('#FFF44336') },
-  [OrderStatus.scheduled]: { icon: icons.scheduled, color: argb('#FF9C27B0') },
-  [OrderStatus.rtc]: { icon: icons.scheduled, color: argb('#FF795548') },
-  [OrderStatus.pendingDispatched]: { icon: icons.scheduled, color: yellow },
-  [OrderStatus.dispatched]: { icon: icons.delivering, color: salmon },
-  [OrderStatus.fulfillmentInDelivery]: { icon: icons.delivering, color: salmon },
-  [OrderStatus.receivedInLastMile]: { icon: icons.delivered, color: green },
-};
-
-/** The card's icon and colour for a status; an order without one counts as scheduled. */
-export function statusLookOf(status: OrderStatus | undefined): StatusLook {
-  return statusLooks[status ?? OrderStatus.scheduled];
-}
 
 const timePattern = 'yyyy-MM-dd hh:mm a';
 const labelGrey = AppColors.grey600;
@@ -86,7 +53,7 @@ export const OrderCard = memo(function OrderCard({ order, isLoading, onPress }: 
     <Pressable testID="order-card" accessibilityRole="button" style={styles.card} onPress={() => onPress(order)}>
       <View style={styles.topRow}>
         <ShimmerLoading isLoading={isLoading}>
-          <Image testID="status-icon" source={look.icon} style={styles.statusIcon} />
+          <Image testID="status-icon" source={look.picture} style={styles.statusIcon} />
         </ShimmerLoading>
         <View style={styles.gap16} />
         <View style={styles.idColumn}>

@@ -1,57 +1,22 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { argb, AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { font } from '../../core/theme/app_theme';
-import { OrderStatus } from '../../models/order_status';
 import { localized } from '../../utils/app_translations/app_translations';
+import { DateTimeExtensions } from '../../core/extensions/date_time_extensions';
+import { isUtcDateTime } from '../../models/iso_date_time';
+import { statusLookOf } from '../home/status_look';
 import type { OrderDetailsViewModel } from './order_details_view_model';
-import { isUtcDateTime, wallClock } from '../../models/iso_date_time';
 
-const scheduledPicture = require('../../../assets/images/ic_box_scheduled.png') as ImageSourcePropType;
-const deliveringPicture = require('../../../assets/images/ic_box_delivering.png') as ImageSourcePropType;
-const deliveredPicture = require('../../../assets/images/ic_box_delivered.png') as ImageSourcePropType;
-const returnedPicture = require('../../../assets/images/ic_box_returned.png') as ImageSourcePropType;
-
-export interface StatusLook {
-  color: string;
-  picture: ImageSourcePropType;
-}
-
-const looks: Record<OrderStatus, StatusLook> = {
-  [OrderStatus.pendingReturn]: { color: argb('#FFFECE5E'), picture: scheduledPicture },
-  [OrderStatus.inDelivery]: { color: argb('#FFFF8380'), picture: deliveringPicture },
-  [OrderStatus.delivered]: { color: argb('#FF25C725'), picture: deliveredPicture },
-  [OrderStatus.returned]: { color: argb('#FFF44336'), picture: returnedPicture },
-  [OrderStatus.scheduled]: { color: argb('#FF9C27B0'), picture: scheduledPicture },
-  [OrderStatus.rtc]: { color: argb('#FF795548'), picture: scheduledPicture },
-  [OrderStatus.pendingDispatched]: { color: argb('#FFFECE5E'), picture: scheduledPicture },
-  [OrderStatus.dispatched]: { color: argb('#FFFF8380'), picture: deliveringPicture },
-  [OrderStatus.fulfillmentInDelivery]: { color: argb('#FFFF8380'), picture: deliveringPicture },
-  [OrderStatus.receivedInLastMile]: { color: argb('#FF25C725'), picture: deliveredPicture },
-};
-
-/** An order without status (and the empty order) looks "scheduled". */
-export function statusLook(status: OrderStatus | undefined): StatusLook {
-  return looks[status ?? OrderStatus.scheduled];
-}
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-/** The date-time's standard text, "yyyy-MM-dd HH:mm:ss.SSSZ"; the backend's times are UTC. */
 export function standardDateTimeText(value: Date): string {
   // the fields as read; "Z" only for a value read as UTC
-  const date = wallClock(value);
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
-    `${pad(date.getMilliseconds(), 3)}${isUtcDateTime(value) ? 'Z' : ''}`
-  );
+  return DateTimeExtensions.toStringFormat(value, 'yyyy-MM-dd HH:mm:ss.SSS') + (isUtcDateTime(value) ? 'Z' : '');
 }
 
 export function OrderStatusCard({ viewModel }: { viewModel: OrderDetailsViewModel }) {
   const order = viewModel.order;
-  const { color, picture } = statusLook(order?.status);
+  const { color, picture } = statusLookOf(order?.status);
   const statusText = order?.statusText ? localized(order.statusText) : '';
   const started = order?.startDeliveryDate ? standardDateTimeText(order.startDeliveryDate) : '';
   return (

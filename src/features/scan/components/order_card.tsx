@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { font } from '../../../core/theme/app_theme';
-import { parseIsoDateTime, wallClock } from '../../../models/iso_date_time';
+import { DateTimeExtensions } from '../../../core/extensions/date_time_extensions';
+import { parseIsoDateTime } from '../../../models/iso_date_time';
 import type { Order } from '../../../models/order';
 import { OrderStatus } from '../../../models/order_status';
 import type { Product } from '../../../models/product';
@@ -21,13 +22,11 @@ const statusColors = {
   grey: '#9E9E9E',
 } as const;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** d/M/yyyy HH:mm from the date-time's own fields. */
 export function _formatDateTime(date: Date): string {
   // the fields as read, without any conversion to the phone's zone
-  const t = wallClock(date);
-  return `${t.getDate()}/${t.getMonth() + 1}/${t.getFullYear()} ${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
+  return DateTimeExtensions.toStringFormat(date, 'd/M/yyyy HH:mm');
 }
 
 /** A date-time text (a blank may stand for "T") formatted; anything unreadable as received. */
