@@ -1,4 +1,5 @@
 import { ApiMethod, apiServiceBuilderToken } from '../../api_service/api_service_builder';
+import type { BaseResponse } from '../../api_service/base_response';
 import { appendFilePart, type UploadFile } from '../../api_service/upload_file';
 import { backendOrigin } from '../../core/di';
 import { devLog } from '../../core/dev_log';
@@ -89,23 +90,16 @@ export class OrderDetailsViewModel extends ChangeNotifier {
     }
   }
 
-  async startDelivery(): Promise<boolean> {
-    try {
-      LoadingAlertDialog.show(this.context, localized('starting_delivery'));
-      const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = this._path(orderDetailsPaths.start);
-      api.method = ApiMethod.post;
-      api.body = this.navigationIndex === 1 ? { awb_number: this.order?.awbNumber ?? null } : {};
-      const response = await api.execute(ignoreResult);
-      if (!response.isSuccess) return false;
-      this._reloadAfterSuccess();
-      return true;
-    } catch (error) {
-      devLog('Error starting delivery: ', error);
-      return false;
-    } finally {
-      LoadingAlertDialog.dismiss();
-    }
+  startDelivery(): Promise<boolean> {
+    return this._postAction(
+      'starting_delivery',
+      'Error starting delivery: ',
+      () => ({
+        endpoint: this._path(orderDetailsPaths.start),
+        body: this.navigationIndex === 1 ? { awb_number: this.order?.awbNumber ?? null } : {},
+      }),
+      (response) => this._reloadIfAccepted(response),
+    );
   }
 
   async completeDelivery(): Promise<boolean> {
@@ -134,49 +128,35 @@ export class OrderDetailsViewModel extends ChangeNotifier {
     }
   }
 
-  async uploadDeliveryPhoto(): Promise<boolean> {
-    try {
-      LoadingAlertDialog.show(this.context, localized('uploading_photo'));
-      const photo = this.deliveryPhoto;
-      if (!photo) throw new Error('There is no delivery photo to upload');
-      const form = new FormData();
-      appendFilePart(form, 'photo', photo);
-      const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = backendOrigin() + orderDetailsPaths.upload + this._orderId();
-      api.method = ApiMethod.post;
-      api.body = form;
-      const response = await api.execute(ignoreResult);
-      return response.isSuccess;
-    } catch (error) {
-      devLog('Error uploading photo: ', error);
-      return false;
-    } finally {
-      LoadingAlertDialog.dismiss();
-    }
+  uploadDeliveryPhoto(): Promise<boolean> {
+    return this._postAction(
+      'uploading_photo',
+      'Error uploading photo: ',
+      () => {
+        const photo = this.deliveryPhoto;
+        if (!photo) throw new Error('There is no delivery photo to upload');
+        const form = new FormData();
+        appendFilePart(form, 'photo', photo);
+        return { endpoint: backendOrigin() + orderDetailsPaths.upload + this._orderId(), body: form };
+      },
+      (response) => response.isSuccess,
+    );
   }
 
-  async changeToCompleteDelivery(): Promise<boolean> {
-    try {
-      LoadingAlertDialog.show(this.context, localized('completing_delivery'));
-      const form = new FormData();
-      if (this.navigationIndex === 1) {
-        if (!this.deliveryPhoto) throw new Error('There is no delivery photo to send');
-        appendFilePart(form, 'photo', this.deliveryPhoto);
-      }
-      const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = this._path(orderDetailsPaths.complete);
-      api.method = ApiMethod.post;
-      api.body = form;
-      const response = await api.execute(ignoreResult);
-      if (!response.isSuccess) return false;
-      this._reloadAfterSuccess();
-      return true;
-    } catch (error) {
-      devLog('Error completing delivery: ', error);
-      return false;
-    } finally {
-      LoadingAlertDialog.dismiss();
-    }
+  changeToCompleteDelivery(): Promise<boolean> {
+    return this._postAction(
+      'completing_delivery',
+      'Error completing delivery: ',
+      () => {
+        const form = new FormData();
+        if (this.navigationIndex === 1) {
+          if (!this.deliveryPhoto) throw new Error('There is no delivery photo to send');
+          appendFilePart(form, 'photo', this.deliveryPhoto);
+        }
+        return { endpoint: this._path(orderDetailsPaths.complete), body: form };
+      },
+      (response) => this._reloadIfAccepted(response),
+    );
   }
 
   async cancelDelivery(): Promise<boolean> {
@@ -190,34 +170,60 @@ export class OrderDetailsViewModel extends ChangeNotifier {
     return this.sendCancelDelivery(reason);
   }
 
-  async sendCancelDelivery(reason: DropdownObj): Promise<boolean> {
+  sendCancelDelivery(reason: DropdownObj): Promise<boolean> {
+    return this._postAction(
+      'cancelling_delivery',
+      'Error cancelling delivery: ',
+      () => {
+        const body: Record<string, unknown> = { reason_id: reason.id ?? null };
+        if (reason.rescheduledDeliveryDate) {
+          body.rescheduled_delivery_date = DateTimeExtensions.toStringFormat(reason.rescheduledDeliveryDate, 'yyyy-MM-dd');
+        }
+        return { endpoint: backendOrigin() + orderDetailsPaths.cancel + this._orderId(), body };
+      },
+      (response) => {
+        if (this._reloadIfAccepted(response)) return true;
+        const status = response.status;
+        if (status?.showMessage === true) {
+          void showErrorDialog(status.otherTxt ?? response.message ?? errorOccurredText);
+        }
+        return false;
+      },
+    );
+  }
+
+  /**
+   * One action request under the loading overlay: the request is built (which may fail), posted,
+   * and its reply judged by the caller; a failure is logged with the action's own prefix.
+   */
+  private async _postAction(
+    loadingKey: string,
+    failurePrefix: string,
+    build: () => { endpoint: string; body: unknown },
+    judge: (response: BaseResponse<undefined>) => boolean,
+  ): Promise<boolean> {
     try {
-      LoadingAlertDialog.show(this.context, localized('cancelling_delivery'));
-      const body: Record<string, unknown> = { reason_id: reason.id ?? null };
-      if (reason.rescheduledDeliveryDate) {
-        body.rescheduled_delivery_date = DateTimeExtensions.toStringFormat(reason.rescheduledDeliveryDate, 'yyyy-MM-dd');
-      }
+      LoadingAlertDialog.show(this.context, localized(loadingKey));
+      const { endpoint, body } = build();
       const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = backendOrigin() + orderDetailsPaths.cancel + this._orderId();
+      api.endpoint = endpoint;
       api.method = ApiMethod.post;
       api.body = body;
-      const response = await api.execute(ignoreResult);
-      if (response.isSuccess) {
-        this._reloadAfterSuccess();
-        return true;
-      }
-      const status = response.status;
-      if (status?.showMessage === true) {
-        void showErrorDialog(status.otherTxt ?? response.message ?? errorOccurredText);
-      }
-      return false;
+      return judge(await api.execute(ignoreResult));
     } catch (error) {
-      devLog('Error cancelling delivery: ', error);
+      devLog(failurePrefix, error);
       return false;
     } finally {
       LoadingAlertDialog.dismiss();
     }
   }
+
+  private _reloadIfAccepted(response: BaseResponse<undefined>): boolean {
+    if (!response.isSuccess) return false;
+    this._reloadAfterSuccess();
+    return true;
+  }
+
 
   reset(): void {
     this.deliveryPhoto = undefined;
