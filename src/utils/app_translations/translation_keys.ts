@@ -1,3 +1,5 @@
+import { OrderStatus } from '../../models/order_status';
+
 // Every key that screens, view models and services pass to `localized`. Written exactly as looked up:
 // letter case matters ("Error" and "error" are different keys).
 export const translationKeys = [
@@ -101,18 +103,9 @@ export const translationKeys = [
 ] as const;
 
 // Order status wire values (the status text from the backend goes through the same lookup) and the
-// accessibility labels of icon buttons.
-export const extraTranslationKeys = [
-  'pending-return',
-  'in-delivery',
-  'delivered',
-  'returned',
-  'scheduled',
-  'rtc',
-  'pending_dispatched',
-  'dispatched',
-  'fulfillment-in-delivery',
-  'received-in-last-mile',
+// accessibility labels and messages of the app's own.
+export const extraTranslationKeys: readonly string[] = [
+  ...OrderStatus.values,
   'back',
   'close',
   'refresh',
@@ -121,5 +114,4 @@ export const extraTranslationKeys = [
   'my_location',
   'copy',
   'camera_permission_denied',
-] as const;
-
+];
