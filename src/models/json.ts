@@ -68,6 +68,17 @@ export function readObject(json: unknown, what: string): JsonObject {
   return json;
 }
 
+/** The first list found under `keys` (absent or null go on to the next), or an empty list. */
+export function listUnder(result: JsonObject, ...keys: string[]): unknown[] {
+  for (const key of keys) {
+    const value = result[key];
+    if (value === undefined || value === null) continue;
+    if (!Array.isArray(value)) throw new FormatException(`"${key}" is not a list`);
+    return value;
+  }
+  return [];
+}
+
 // The readers take the value, not the object and key: a load by a fixed name (`json.notes`) stays
 // fast in the engine, one by a changing key does not.
 

@@ -6,7 +6,7 @@ import type { BuildContext } from '../../core/routing/navigation_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { keepAliveProvider } from '../../core/state/provider';
 import { DropdownObj } from '../../models/drop_down_obj';
-import { FormatException, isJsonObject } from '../../models/json';
+import { listUnder, readObject } from '../../models/json';
 import { localized } from '../../utils/app_translations/app_translations';
 import { LoadingAlertDialog } from '../../utils/loading_dialog';
 
@@ -14,11 +14,7 @@ export const returnOrderReasonsPath = '/api/driver-app/orders/getReturnOrderReas
 
 /** The result's "data" list; absent or null is an empty list, one bad element fails it all. */
 export function reasonsFromResult(raw: unknown): DropdownObj[] {
-  if (!isJsonObject(raw)) throw new FormatException('The reasons reply is not an object');
-  const data = raw.data;
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new FormatException('The reasons reply has no list under "data"');
-  return data.map((element) => DropdownObj.fromJson(element));
+  return listUnder(readObject(raw, 'The reasons reply'), 'data').map((element) => DropdownObj.fromJson(element));
 }
 
 export class CancelDeliveryViewModel extends ChangeNotifier {

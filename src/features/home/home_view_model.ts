@@ -6,7 +6,7 @@ import { type LocalRepo, localRepoToken } from '../../core/local_repo';
 import { sl } from '../../core/registry';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { keepAliveProvider } from '../../core/state/provider';
-import { FormatException, isJsonObject, type JsonObject } from '../../models/json';
+import { FormatException, listUnder, readObject } from '../../models/json';
 import { Order } from '../../models/order';
 import { UserInfo } from '../../models/user_info';
 import { localized } from '../../utils/app_translations/app_translations';
@@ -28,21 +28,6 @@ const placeholderCount = 3;
 // entries with every field absent: the screen draws them as shimmering skeletons
 const placeholderOrders = () => Array.from({ length: placeholderCount }, () => new Order());
 const placeholderStatuses = () => Array.from({ length: placeholderCount }, () => new OrderStatusModel());
-
-function jsonObject(raw: unknown): JsonObject {
-  if (!isJsonObject(raw)) throw new FormatException('The result is not a JSON object');
-  return raw;
-}
-
-function listUnder(result: JsonObject, ...keys: string[]): unknown[] {
-  for (const key of keys) {
-    const value = result[key];
-    if (value === undefined || value === null) continue;
-    if (!Array.isArray(value)) throw new FormatException(`"${key}" is not a list`);
-    return value;
-  }
-  return [];
-}
 
 /** The driver's work on the home screen: driver type, status filters, orders, tab, scan badge, sign-out. */
 export class HomeViewModel extends ChangeNotifier {
@@ -81,7 +66,7 @@ export class HomeViewModel extends ChangeNotifier {
       const api = sl.get(apiServiceBuilderToken);
       api.endpoint = backendOrigin() + homePaths.driverType;
       api.method = ApiMethod.get;
-      const response = await api.execute(jsonObject);
+      const response = await api.execute((raw) => readObject(raw, 'The result'));
       if (response.isSuccess && response.result) {
         this.driverType = DriverType.fromString(response.result.driver_type);
         this.notifyListeners();
@@ -101,7 +86,7 @@ export class HomeViewModel extends ChangeNotifier {
       api.endpoint = backendOrigin() + homePaths.statuses[this._family()];
       api.method = ApiMethod.get;
       const response = await api.execute((raw) =>
-        listUnder(jsonObject(raw), 'data', 'statuses').map(OrderStatusModel.fromJson),
+        listUnder(readObject(raw, 'The statuses result'), 'data', 'statuses').map(OrderStatusModel.fromJson),
       );
       if (!response.isSuccess || !response.result) {
         devLog('Error: ', response.message);
@@ -129,7 +114,7 @@ export class HomeViewModel extends ChangeNotifier {
       if (key !== undefined) api.setQueryParameter('status', key);
       else api.setQueryParameter('', '');
       api.setBodyType(BodyType.json);
-      const response = await api.execute((raw) => listUnder(jsonObject(raw), 'orders').map(Order.fromJson));
+      const response = await api.execute((raw) => listUnder(readObject(raw, 'The orders result'), 'orders').map(Order.fromJson));
       if (!response.isSuccess || !response.result) {
         this.orders = [];
         devLog('Error: ', response.message);
@@ -165,7 +150,7 @@ export class HomeViewModel extends ChangeNotifier {
       const api = sl.get(apiServiceBuilderToken);
       api.endpoint = backendOrigin() + homePaths.badge;
       api.method = ApiMethod.get;
-      const response = await api.execute(jsonObject);
+      const response = await api.execute((raw) => readObject(raw, 'The result'));
       if (response.isSuccess && response.result) {
         const remaining = response.result.remaining_awbs ?? 0;
         if (typeof remaining !== 'number' || !Number.isInteger(remaining)) {

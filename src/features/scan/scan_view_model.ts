@@ -8,7 +8,7 @@ import { sl } from '../../core/registry';
 import { navigationServiceToken, type BuildContext } from '../../core/routing/navigation_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { keepAliveProvider } from '../../core/state/provider';
-import { isJsonObject } from '../../models/json';
+import { listUnder, readObject } from '../../models/json';
 import { Order } from '../../models/order';
 import { ScanStatistics } from '../../models/scan_statistics';
 import { localized } from '../../utils/app_translations/app_translations';
@@ -28,10 +28,7 @@ const ordersByFilterPath = '/api/orders/V2/getScanOrdersByFilter';
 const scanAwbPath = '/api/orders/V2/scanAwb';
 
 function decodeOrders(raw: unknown): Order[] {
-  if (!isJsonObject(raw)) throw new TypeError('The scan list is not a JSON object');
-  const orders = raw.orders ?? [];
-  if (!Array.isArray(orders)) throw new TypeError('"orders" is not a list');
-  return orders.map((item: unknown) => Order.fromJson(item));
+  return listUnder(readObject(raw, 'The scan list'), 'orders').map((item) => Order.fromJson(item));
 }
 
 /** Submits AWB numbers, typed or read by the camera, and keeps the scan progress and lists. */
