@@ -17,13 +17,12 @@ import { dismissKeyboard } from '../../utils/hide_keyboard_on_tap';
 import { LoadingAlertDialog } from '../../utils/loading_dialog';
 import { ScannerDialog } from '../../utils/scanner_dialog';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/show_snack_bar';
-import { homeViewModelProvider } from '../home/home_view_model';
+import { homePaths, homeViewModelProvider } from '../home/home_view_model';
 import { FilterType } from './filter_type';
 
 export const scanSuccessText = 'Success';
 export const scanFailedText = 'Failed to scan';
 
-const statisticsPath = '/api/orders/V2/getScanStatistics';
 const ordersByFilterPath = '/api/orders/V2/getScanOrdersByFilter';
 const scanAwbPath = '/api/orders/V2/scanAwb';
 
@@ -52,7 +51,7 @@ export class ScanViewModel extends ChangeNotifier {
     try {
       LoadingAlertDialog.show(this.context, localized('getScanStatistics'));
       const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = backendOrigin() + statisticsPath;
+      api.endpoint = backendOrigin() + homePaths.badge;
       api.method = ApiMethod.get;
       const response = await api.execute((raw) => ScanStatistics.fromJson(raw));
       if (response.result !== undefined) {
