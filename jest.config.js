@@ -1,6 +1,10 @@
 // The app's tests run under jest-expo; those that talk real HTTP say `@jest-environment node`
 // in their docblock (jest-expo's default environment stubs XMLHttpRequest). The demo backend
 // has a plain node project of its own.
+
+// `@/` is `src/`, as in tsconfig.json (Metro reads the alias from there)
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   // screens that render the whole app take seconds on a shared, busy machine
   testTimeout: 30_000,
@@ -8,6 +12,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      moduleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
       transformIgnorePatterns: [
@@ -17,6 +22,7 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
+      moduleNameMapper,
       testMatch: ['<rootDir>/demo-backend/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // @fastify/static's content-disposition is ESM only; Jest's runtime needs it transformed

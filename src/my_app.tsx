@@ -16,7 +16,7 @@ import { httpClientToken, setContentLanguage } from './api_service/net_client';
 import { currentLanguageCode } from './core/extensions/is_english';
 import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
-import { AppNavigator } from './core/routing/app_navigator';
+import { AppNavigator } from './app_navigator';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { read } from './core/state/provider';
 import { AppColors } from './core/theme/app_colors';
@@ -29,8 +29,8 @@ import {
 } from './utils/app_translations/app_translations';
 import { connectivityServiceProvider, type ConnectivityService } from './utils/connectivity_service';
 import { hideKeyboardWhileTapOnScreen } from './utils/hide_keyboard_on_tap';
-import { LoadingOverlayHost } from './utils/loading_overlay_host';
-import { SnackBarHost } from './utils/snack_bar_host';
+import { LoadingOverlayHost } from './utils/common_widgets/loading_overlay_host';
+import { SnackBarHost } from './utils/common_widgets/snack_bar_host';
 
 export const appTitle = 'Tovira Delivery App';
 

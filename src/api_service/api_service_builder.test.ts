@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { sl } from '../core/registry';
 import { setDevLogSink } from '../core/dev_log';
-import { snackBarQueue } from '../utils/show_snack_bar';
+import { snackBarQueue } from '../utils/common_widgets/show_snack_bar';
 import { testSettings } from '../test_support/fake_ports';
 import { setUpTestApp } from '../test_support/set_up';
 import { TestServer } from '../test_support/test_server';

@@ -4,8 +4,8 @@ import { sl } from '../core/registry';
 import { navigationServiceToken } from '../core/routing/navigation_service';
 import { routeNames } from '../core/routing/routes';
 import { isJsonObject } from '../models/json';
-import { showErrorDialog } from '../utils/error_dialog';
-import { showErrorSnackBar } from '../utils/show_snack_bar';
+import { showErrorDialog } from '../utils/common_widgets/error_dialog';
+import { showErrorSnackBar } from '../utils/common_widgets/show_snack_bar';
 import { netErrorKind } from './net_error_kind';
 
 export const netErrorMessages = {

@@ -13,6 +13,6 @@ configure({ asyncUtilTimeout: 5000 });
 
 // The phone map needs its native module, which the test renderer lacks: screens get the stand-in
 // that writes markers and lines as text.
-jest.mock('../features/full_screen_map_view/map_view/app_map_view', () =>
-  jest.requireActual('../features/full_screen_map_view/map_view/app_map_view.fake'),
+jest.mock('../core/widgets/map/app_map_view', () =>
+  jest.requireActual('../core/widgets/map/app_map_view.fake'),
 );

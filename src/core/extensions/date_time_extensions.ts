@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 
-import { wallClock } from '../../models/iso_date_time';
+import { wallClock } from '@/models/iso_date_time';
 
 export const DateTimeExtensions = {
   /**

@@ -1,8 +1,8 @@
 import { FakePreferencesStore } from '../platform/preferences_store.fake';
 import type { PushMessage } from '../platform/push_messaging';
 import { fingerprint, redact, setDevLogSink } from '../dev_log';
-import type { FakePorts } from '../../test_support/fake_ports';
-import { setUpTestApp } from '../../test_support/set_up';
+import type { FakePorts } from '@/test_support/fake_ports';
+import { setUpTestApp } from '@/test_support/set_up';
 import { NotificationService } from './notification_service';
 
 // shaped like a real device token, so that any slice of it in the log would stand out

@@ -3,7 +3,7 @@ import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { localized } from '../../utils/app_translations/app_translations';
+import { localized } from '@/utils/app_translations/app_translations';
 import { currentLanguageCode } from '../extensions/is_english';
 import { sl } from '../registry';
 import { navigationServiceToken } from '../routing/navigation_service';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { localized } from '../../utils/app_translations/app_translations';
+import { localized } from '@/utils/app_translations/app_translations';
 import { AppColors, withAlpha } from '../theme/app_colors';
 import { font } from '../theme/app_theme';
 import { BadgeWidget } from './badge_widget';

@@ -2,16 +2,16 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { ApiServiceBuilder, apiServiceBuilderToken } from '../../api_service/api_service_builder';
-import { httpClientToken } from '../../api_service/net_client';
-import { sl } from '../../core/registry';
-import { read } from '../../core/state/provider';
-import { DropdownObj } from '../../models/drop_down_obj';
-import { testSettings } from '../../test_support/fake_ports';
-import { setUpTestApp } from '../../test_support/set_up';
-import { TestServer, type Reply } from '../../test_support/test_server';
-import { measureViewsAsField } from '../../test_support/widgets_support';
-import { LoadingAlertDialog } from '../../utils/loading_dialog';
+import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
+import { httpClientToken } from '@/api_service/net_client';
+import { sl } from '@/core/registry';
+import { read } from '@/core/state/provider';
+import { DropdownObj } from '@/models/drop_down_obj';
+import { testSettings } from '@/test_support/fake_ports';
+import { setUpTestApp } from '@/test_support/set_up';
+import { TestServer, type Reply } from '@/test_support/test_server';
+import { measureViewsAsField } from '@/test_support/widgets_support';
+import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
 import { CancelDeliveryDialog, returnDateKey } from './cancel_delivery_dialog';
 import { cancelDeliveryViewModelProvider } from './cancel_delivery_view_model';
 

@@ -2,17 +2,17 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CustomDropDown } from '../../core/custom_drop_down_button';
-import { sl } from '../../core/registry';
-import { navigationServiceToken } from '../../core/routing/navigation_service';
-import { useScreenContext } from '../../core/routing/use_screen_context';
-import { read } from '../../core/state/provider';
-import { useWatch } from '../../core/state/use_watch';
-import { AppColors } from '../../core/theme/app_colors';
-import { AppTheme, font } from '../../core/theme/app_theme';
-import type { DropdownObj } from '../../models/drop_down_obj';
-import { localized } from '../../utils/app_translations/app_translations';
-import { CustomDatePickerField } from '../../utils/custom_date_picker_field';
+import { CustomDropDown } from '@/core/widgets/custom_drop_down_button';
+import { sl } from '@/core/registry';
+import { navigationServiceToken } from '@/core/routing/navigation_service';
+import { useScreenContext } from '@/core/routing/use_screen_context';
+import { read } from '@/core/state/provider';
+import { useWatch } from '@/core/state/use_watch';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme, font } from '@/core/theme/app_theme';
+import type { DropdownObj } from '@/models/drop_down_obj';
+import { localized } from '@/utils/app_translations/app_translations';
+import { CustomDatePickerField } from '@/utils/app_widgets/custom_date_picker_field';
 import { cancelDeliveryViewModelProvider } from './cancel_delivery_view_model';
 
 // the key is "return", the Arabic tatweel U+0640, then "date"

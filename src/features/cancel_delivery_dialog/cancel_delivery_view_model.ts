@@ -1,14 +1,14 @@
-import { ApiMethod, apiServiceBuilderToken } from '../../api_service/api_service_builder';
-import { backendOrigin } from '../../core/di';
-import { devLog } from '../../core/dev_log';
-import { sl } from '../../core/registry';
-import type { BuildContext } from '../../core/routing/navigation_service';
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import { keepAliveProvider } from '../../core/state/provider';
-import { DropdownObj } from '../../models/drop_down_obj';
-import { listUnder, readObject } from '../../models/json';
-import { localized } from '../../utils/app_translations/app_translations';
-import { LoadingAlertDialog } from '../../utils/loading_dialog';
+import { ApiMethod, apiServiceBuilderToken } from '@/api_service/api_service_builder';
+import { backendOrigin } from '@/core/di';
+import { devLog } from '@/core/dev_log';
+import { sl } from '@/core/registry';
+import type { BuildContext } from '@/core/routing/navigation_service';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import { keepAliveProvider } from '@/core/state/provider';
+import { DropdownObj } from '@/models/drop_down_obj';
+import { listUnder, readObject } from '@/models/json';
+import { localized } from '@/utils/app_translations/app_translations';
+import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
 
 export const returnOrderReasonsPath = '/api/driver-app/orders/getReturnOrderReasons';
 

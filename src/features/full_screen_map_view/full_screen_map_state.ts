@@ -1,4 +1,4 @@
-import type { MapCoordinate, MapMarker, MapPolyline } from './map_view/map_types';
+import type { MapCoordinate, MapMarker, MapPolyline } from '@/core/widgets/map/map_types';
 
 export interface FullScreenMapFields {
   isLoading: boolean;

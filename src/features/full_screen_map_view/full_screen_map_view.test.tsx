@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { deviceLocationToken } from '../../core/platform/location';
-import { FakeDeviceLocation } from '../../core/platform/location.fake';
-import { sl } from '../../core/registry';
-import { navigationServiceToken } from '../../core/routing/navigation_service';
-import { read } from '../../core/state/provider';
-import { localized } from '../../utils/app_translations/app_translations';
-import { setUpTestApp } from '../../test_support/set_up';
-import type { FakePorts } from '../../test_support/fake_ports';
+import { deviceLocationToken } from '@/core/platform/location';
+import { FakeDeviceLocation } from '@/core/platform/location.fake';
+import { sl } from '@/core/registry';
+import { navigationServiceToken } from '@/core/routing/navigation_service';
+import { read } from '@/core/state/provider';
+import { localized } from '@/utils/app_translations/app_translations';
+import { setUpTestApp } from '@/test_support/set_up';
+import type { FakePorts } from '@/test_support/fake_ports';
 import { FullScreenMapView } from './full_screen_map_view';
 import { mapTexts } from './full_screen_map_view_model';
-import { fakeMap } from './map_view/app_map_view.fake';
+import { fakeMap } from '@/core/widgets/map/app_map_view.fake';
 import { RouteResult, routeServiceProvider } from './services/route_service';
 
 

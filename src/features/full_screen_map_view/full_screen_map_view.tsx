@@ -3,16 +3,16 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { read } from '../../core/state/provider';
-import { useWatch } from '../../core/state/use_watch';
-import { AppColors, withAlpha } from '../../core/theme/app_colors';
-import { font } from '../../core/theme/app_theme';
-import { CustomAppBar } from '../../core/widgets/custom_app_bar';
-import { localized } from '../../utils/app_translations/app_translations';
-import { appCircularProgress } from '../../utils/app_circular_progress';
+import { read } from '@/core/state/provider';
+import { useWatch } from '@/core/state/use_watch';
+import { AppColors, withAlpha } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
+import { CustomAppBar } from '@/core/widgets/custom_app_bar';
+import { localized } from '@/utils/app_translations/app_translations';
+import { appCircularProgress } from '@/utils/common_widgets/app_circular_progress';
 import { cameraZoom, fullScreenMapViewModelProvider } from './full_screen_map_view_model';
-import { AppMapView } from './map_view/app_map_view';
-import { latLng } from './map_view/map_types';
+import { AppMapView } from '@/core/widgets/map/app_map_view';
+import { latLng } from '@/core/widgets/map/map_types';
 
 export interface FullScreenMapViewProps {
   latitude: number;

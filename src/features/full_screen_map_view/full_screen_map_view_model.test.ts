@@ -1,16 +1,16 @@
 /** @jest-environment node */
 import polyline from '@mapbox/polyline';
 
-import { deviceLocationToken } from '../../core/platform/location';
-import { FakeDeviceLocation } from '../../core/platform/location.fake';
-import { sl } from '../../core/registry';
-import { read } from '../../core/state/provider';
-import { testSettings, type FakePorts } from '../../test_support/fake_ports';
-import { setUpTestApp } from '../../test_support/set_up';
-import { TestServer } from '../../test_support/test_server';
+import { deviceLocationToken } from '@/core/platform/location';
+import { FakeDeviceLocation } from '@/core/platform/location.fake';
+import { sl } from '@/core/registry';
+import { read } from '@/core/state/provider';
+import { testSettings, type FakePorts } from '@/test_support/fake_ports';
+import { setUpTestApp } from '@/test_support/set_up';
+import { TestServer } from '@/test_support/test_server';
 import { FullScreenMapState } from './full_screen_map_state';
 import { fullScreenMapViewModelProvider, mapTexts, type FullScreenMapViewModel } from './full_screen_map_view_model';
-import type { MapController } from './map_view/map_types';
+import type { MapController } from '@/core/widgets/map/map_types';
 import { routeServiceProvider } from './services/route_service';
 
 const server = new TestServer();

@@ -1,11 +1,11 @@
-import { describe as describeError } from '../../core/dev_log';
-import { StateNotifier } from '../../core/state/change_notifier';
-import { autoDisposeProvider, read } from '../../core/state/provider';
+import { describe as describeError } from '@/core/dev_log';
+import { StateNotifier } from '@/core/state/change_notifier';
+import { autoDisposeProvider, read } from '@/core/state/provider';
 import { FullScreenMapState } from './full_screen_map_state';
-import { googleMapsDirectionsLink } from './map_links';
-import { latLng, type MapController, type MapCoordinate, type MapMarker } from './map_view/map_types';
-import { sl } from '../../core/registry';
-import { settingsToken } from '../../core/config/settings';
+import { googleMapsDirectionsLink } from '@/core/widgets/map/map_links';
+import { latLng, type MapController, type MapCoordinate, type MapMarker } from '@/core/widgets/map/map_types';
+import { sl } from '@/core/registry';
+import { settingsToken } from '@/core/config/settings';
 import { locationServiceProvider, type LocationService, type PositionSubscription } from './services/location_service';
 import { permissionServiceProvider, type PermissionService } from './services/permission_service';
 import { routeServiceProvider, type RouteService } from './services/route_service';

@@ -6,16 +6,16 @@ import path from 'node:path';
 import axios from 'axios';
 
 import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
-import { ApiServiceBuilder, apiServiceBuilderToken } from '../../api_service/api_service_builder';
-import { httpClientToken, setBearerToken } from '../../api_service/net_client';
-import { DriverType } from '../../core/constants/driver_type';
-import { setDevLogSink } from '../../core/dev_log';
-import { sl } from '../../core/registry';
-import { read } from '../../core/state/provider';
-import { OrderStatus } from '../../models/order_status';
-import { testSettings } from '../../test_support/fake_ports';
-import { snackBarQueue } from '../../utils/show_snack_bar';
-import { setUpTestApp } from '../../test_support/set_up';
+import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
+import { httpClientToken, setBearerToken } from '@/api_service/net_client';
+import { DriverType } from '@/core/constants/driver_type';
+import { setDevLogSink } from '@/core/dev_log';
+import { sl } from '@/core/registry';
+import { read } from '@/core/state/provider';
+import { OrderStatus } from '@/models/order_status';
+import { testSettings } from '@/test_support/fake_ports';
+import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
+import { setUpTestApp } from '@/test_support/set_up';
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
 import { OrderStatusModel } from './order_status';
 

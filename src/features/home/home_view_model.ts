@@ -1,16 +1,16 @@
-import { ApiMethod, apiServiceBuilderToken, BodyType } from '../../api_service/api_service_builder';
-import { DriverType } from '../../core/constants/driver_type';
-import { backendOrigin } from '../../core/di';
-import { devLog } from '../../core/dev_log';
-import { type LocalRepo, localRepoToken } from '../../core/local_repo';
-import { sl } from '../../core/registry';
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import { keepAliveProvider } from '../../core/state/provider';
-import { FormatException, listUnder, readObject } from '../../models/json';
-import { Order } from '../../models/order';
-import { UserInfo } from '../../models/user_info';
-import { localized } from '../../utils/app_translations/app_translations';
-import { AutoScrollController } from '../../utils/auto_scroll_controller';
+import { ApiMethod, apiServiceBuilderToken, BodyType } from '@/api_service/api_service_builder';
+import { DriverType } from '@/core/constants/driver_type';
+import { backendOrigin } from '@/core/di';
+import { devLog } from '@/core/dev_log';
+import { type LocalRepo, localRepoToken } from '@/core/local_repo';
+import { sl } from '@/core/registry';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import { keepAliveProvider } from '@/core/state/provider';
+import { FormatException, listUnder, readObject } from '@/models/json';
+import { Order } from '@/models/order';
+import { UserInfo } from '@/models/user_info';
+import { localized } from '@/utils/app_translations/app_translations';
+import { AutoScrollController } from '@/utils/app_widgets/auto_scroll_controller';
 import { OrderStatusModel } from './order_status';
 
 /** Paths by endpoint family: index 0 the driver-app family, any other the fulfillment family. */

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { argb } from '../../core/theme/app_colors';
-import { Order } from '../../models/order';
-import { OrderStatus } from '../../models/order_status';
-import { AppTranslations } from '../../utils/app_translations/app_translations';
+import { argb } from '@/core/theme/app_colors';
+import { Order } from '@/models/order';
+import { OrderStatus } from '@/models/order_status';
+import { AppTranslations } from '@/utils/app_translations/app_translations';
 import { OrderCard } from './order_card';
 
 beforeAll(async () => {

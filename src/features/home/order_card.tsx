@@ -2,13 +2,13 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DateTimeExtensions } from '../../core/extensions/date_time_extensions';
-import { AppColors, withAlpha } from '../../core/theme/app_colors';
-import { font } from '../../core/theme/app_theme';
-import type { Order } from '../../models/order';
-import { localized } from '../../utils/app_translations/app_translations';
-import { ShimmerLoading } from '../../utils/shimmer_loading';
-import { statusLookOf } from './status_look';
+import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
+import { AppColors, withAlpha } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
+import type { Order } from '@/models/order';
+import { localized } from '@/utils/app_translations/app_translations';
+import { ShimmerLoading } from '@/utils/app_widgets/shimmer_loading';
+import { statusLookOf } from '@/core/theme/status_look';
 
 
 const timePattern = 'yyyy-MM-dd hh:mm a';

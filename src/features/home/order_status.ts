@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { optBool, optText, parseWith } from '../../models/json';
+import { optBool, optText, parseWith } from '@/models/json';
 
 const schema = z.object({ text: optText, value: optText, key: optText, isSelected: optBool });
 

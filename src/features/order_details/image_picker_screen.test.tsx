@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import type { UploadFile } from '../../api_service/upload_file';
-import { setDevLogSink } from '../../core/dev_log';
-import { PlatformException, photoCaptureToken, type CapturedPhoto, type PhotoFileInfo } from '../../core/platform/photo_capture';
-import { fakePhoto, type FakePhotoCapture } from '../../core/platform/photo_capture.fake';
-import { sl } from '../../core/registry';
-import { setUpTestApp } from '../../test_support/set_up';
-import { snackBarQueue } from '../../utils/show_snack_bar';
+import type { UploadFile } from '@/api_service/upload_file';
+import { setDevLogSink } from '@/core/dev_log';
+import { PlatformException, photoCaptureToken, type CapturedPhoto, type PhotoFileInfo } from '@/core/platform/photo_capture';
+import { fakePhoto, type FakePhotoCapture } from '@/core/platform/photo_capture.fake';
+import { sl } from '@/core/registry';
+import { setUpTestApp } from '@/test_support/set_up';
+import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { ImagePickerScreen, maxPhotoBytes } from './image_picker_screen';
 
 let camera: FakePhotoCapture;

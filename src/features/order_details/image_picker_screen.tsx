@@ -2,15 +2,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { UploadFile } from '../../api_service/upload_file';
-import { devLog } from '../../core/dev_log';
-import { PlatformException, photoCaptureToken, type CapturedPhoto } from '../../core/platform/photo_capture';
-import { sl } from '../../core/registry';
-import { navigationServiceToken } from '../../core/routing/navigation_service';
-import { AppColors, withOpacity } from '../../core/theme/app_colors';
-import { font } from '../../core/theme/app_theme';
-import { localized } from '../../utils/app_translations/app_translations';
-import { showSnackBar } from '../../utils/show_snack_bar';
+import { UploadFile } from '@/api_service/upload_file';
+import { devLog } from '@/core/dev_log';
+import { PlatformException, photoCaptureToken, type CapturedPhoto } from '@/core/platform/photo_capture';
+import { sl } from '@/core/registry';
+import { navigationServiceToken } from '@/core/routing/navigation_service';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
+import { localized } from '@/utils/app_translations/app_translations';
+import { showSnackBar } from '@/utils/common_widgets/show_snack_bar';
 
 /** 10 MiB; a photo of exactly this size is accepted. */
 export const maxPhotoBytes = 10485760;

@@ -3,11 +3,11 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { addDays, format, startOfDay } from 'date-fns';
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { fakePhoto } from '../../core/platform/photo_capture.fake';
-import { OrderStatus } from '../../models/order_status';
-import { testSettings } from '../../test_support/fake_ports';
-import { setUpTestApp } from '../../test_support/set_up';
-import { measureViewsAsField } from '../../test_support/widgets_support';
+import { fakePhoto } from '@/core/platform/photo_capture.fake';
+import { OrderStatus } from '@/models/order_status';
+import { testSettings } from '@/test_support/fake_ports';
+import { setUpTestApp } from '@/test_support/set_up';
+import { measureViewsAsField } from '@/test_support/widgets_support';
 import { openDetails, orderWithId, recordSnackBars, startTestBackend, type TestBackend } from './order_details_test_kit';
 
 jest.mock('@react-native-community/datetimepicker', () => ({

@@ -1,15 +1,15 @@
 /** @jest-environment node */
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { clipboardToken } from '../../core/platform/clipboard';
-import type { FakeClipboard } from '../../core/platform/clipboard.fake';
-import { linkOpenerToken } from '../../core/platform/link_opener';
-import type { FakeLinkOpener } from '../../core/platform/link_opener.fake';
-import { sl } from '../../core/registry';
-import { Order } from '../../models/order';
-import { testSettings } from '../../test_support/fake_ports';
-import { setUpTestApp } from '../../test_support/set_up';
-import { TestServer } from '../../test_support/test_server';
+import { clipboardToken } from '@/core/platform/clipboard';
+import type { FakeClipboard } from '@/core/platform/clipboard.fake';
+import { linkOpenerToken } from '@/core/platform/link_opener';
+import type { FakeLinkOpener } from '@/core/platform/link_opener.fake';
+import { sl } from '@/core/registry';
+import { Order } from '@/models/order';
+import { testSettings } from '@/test_support/fake_ports';
+import { setUpTestApp } from '@/test_support/set_up';
+import { TestServer } from '@/test_support/test_server';
 import { openDetails, recordSnackBars } from './order_details_test_kit';
 
 const server = new TestServer();

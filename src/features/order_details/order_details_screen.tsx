@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useScreenContext } from '../../core/routing/use_screen_context';
-import { read } from '../../core/state/provider';
-import { useWatch } from '../../core/state/use_watch';
-import { AppColors } from '../../core/theme/app_colors';
-import { CustomAppBar } from '../../core/widgets/custom_app_bar';
-import { localized } from '../../utils/app_translations/app_translations';
-import { customButtonApp } from '../../utils/custom_app_button';
+import { useScreenContext } from '@/core/routing/use_screen_context';
+import { read } from '@/core/state/provider';
+import { useWatch } from '@/core/state/use_watch';
+import { AppColors } from '@/core/theme/app_colors';
+import { CustomAppBar } from '@/core/widgets/custom_app_bar';
+import { localized } from '@/utils/app_translations/app_translations';
+import { customButtonApp } from '@/utils/app_widgets/custom_app_button';
 import { actionsFor, orderDetailsViewModelProvider } from './order_details_view_model';
 import { OrderInfoSection } from './order_info_section';
 import { OrderLocationMap } from './order_location_map';

@@ -6,19 +6,19 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
-import { httpClientToken, setBearerToken } from '../../api_service/net_client';
-import { photoCaptureToken } from '../../core/platform/photo_capture';
-import type { FakePhotoCapture } from '../../core/platform/photo_capture.fake';
-import { sl } from '../../core/registry';
-import { navigationServiceToken } from '../../core/routing/navigation_service';
-import { routeNames } from '../../core/routing/routes';
-import { read } from '../../core/state/provider';
-import { Order } from '../../models/order';
-import { snackBarQueue } from '../../utils/show_snack_bar';
+import { httpClientToken, setBearerToken } from '@/api_service/net_client';
+import { photoCaptureToken } from '@/core/platform/photo_capture';
+import type { FakePhotoCapture } from '@/core/platform/photo_capture.fake';
+import { sl } from '@/core/registry';
+import { navigationServiceToken } from '@/core/routing/navigation_service';
+import { routeNames } from '@/core/routing/routes';
+import { read } from '@/core/state/provider';
+import { Order } from '@/models/order';
+import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { HomeViewModel } from '../home/home_view_model';
 import { PreAppViewModel } from '../pre_app/pre_app_view_model';
 import { orderDetailsViewModelProvider } from './order_details_view_model';
-import { renderApp } from '../../test_support/test_app';
+import { renderApp } from '@/test_support/test_app';
 
 export interface TestBackend extends DemoBackend {
   dataDir: string;

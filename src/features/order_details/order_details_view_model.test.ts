@@ -1,18 +1,18 @@
 /** @jest-environment node */
-import { ApiServiceBuilder, apiServiceBuilderToken } from '../../api_service/api_service_builder';
-import { httpClientToken } from '../../api_service/net_client';
-import { UploadFile } from '../../api_service/upload_file';
-import { setDevLogSink } from '../../core/dev_log';
-import { sl } from '../../core/registry';
-import { read } from '../../core/state/provider';
-import { DropdownObj } from '../../models/drop_down_obj';
-import { Order } from '../../models/order';
-import { testSettings } from '../../test_support/fake_ports';
-import { setUpTestApp } from '../../test_support/set_up';
-import { TestServer, type RecordedRequest, type Reply } from '../../test_support/test_server';
-import * as errorDialog from '../../utils/error_dialog';
-import { LoadingAlertDialog } from '../../utils/loading_dialog';
-import { snackBarQueue } from '../../utils/show_snack_bar';
+import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
+import { httpClientToken } from '@/api_service/net_client';
+import { UploadFile } from '@/api_service/upload_file';
+import { setDevLogSink } from '@/core/dev_log';
+import { sl } from '@/core/registry';
+import { read } from '@/core/state/provider';
+import { DropdownObj } from '@/models/drop_down_obj';
+import { Order } from '@/models/order';
+import { testSettings } from '@/test_support/fake_ports';
+import { setUpTestApp } from '@/test_support/set_up';
+import { TestServer, type RecordedRequest, type Reply } from '@/test_support/test_server';
+import * as errorDialog from '@/utils/common_widgets/error_dialog';
+import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
+import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { HomeViewModel } from '../home/home_view_model';
 import { actionsFor, OrderDetailsViewModel, orderDetailsViewModelProvider } from './order_details_view_model';
 

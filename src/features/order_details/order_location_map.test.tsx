@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { sl } from '../../core/registry';
-import { navigationServiceToken } from '../../core/routing/navigation_service';
-import { localized } from '../../utils/app_translations/app_translations';
-import type { FakePorts } from '../../test_support/fake_ports';
-import { setUpTestApp } from '../../test_support/set_up';
+import { sl } from '@/core/registry';
+import { navigationServiceToken } from '@/core/routing/navigation_service';
+import { localized } from '@/utils/app_translations/app_translations';
+import type { FakePorts } from '@/test_support/fake_ports';
+import { setUpTestApp } from '@/test_support/set_up';
 import { FullScreenMapView } from '../full_screen_map_view/full_screen_map_view';
-import { fakeMap } from '../full_screen_map_view/map_view/app_map_view.fake';
-import { poiLabelsOffStyle } from '../full_screen_map_view/map_view/map_types';
+import { fakeMap } from '@/core/widgets/map/app_map_view.fake';
+import { poiLabelsOffStyle } from '@/core/widgets/map/map_types';
 import { OrderLocationMap, type OrderLocation } from './order_location_map';
 
 

@@ -2,17 +2,17 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settingsToken } from '../../core/config/settings';
-import { linkOpenerToken } from '../../core/platform/link_opener';
-import { sl } from '../../core/registry';
-import { navigationServiceToken } from '../../core/routing/navigation_service';
-import { AppColors, withOpacity } from '../../core/theme/app_colors';
-import { font } from '../../core/theme/app_theme';
-import { localized } from '../../utils/app_translations/app_translations';
+import { settingsToken } from '@/core/config/settings';
+import { linkOpenerToken } from '@/core/platform/link_opener';
+import { sl } from '@/core/registry';
+import { navigationServiceToken } from '@/core/routing/navigation_service';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
+import { localized } from '@/utils/app_translations/app_translations';
 import { FullScreenMapView } from '../full_screen_map_view/full_screen_map_view';
-import { googleMapsSearchLink } from '../full_screen_map_view/map_links';
-import { AppMapView } from '../full_screen_map_view/map_view/app_map_view';
-import { latLng, poiLabelsOffStyle, type MapMarker } from '../full_screen_map_view/map_view/map_types';
+import { googleMapsSearchLink } from '@/core/widgets/map/map_links';
+import { AppMapView } from '@/core/widgets/map/app_map_view';
+import { latLng, poiLabelsOffStyle, type MapMarker } from '@/core/widgets/map/map_types';
 
 /** What the card reads of the order. */
 export interface OrderLocation {

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../models/iso_date_time';
+import { parseIsoDateTime } from '@/models/iso_date_time';
 import { standardDateTimeText } from './order_status_card';
 
 test.each([

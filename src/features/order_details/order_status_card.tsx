@@ -1,12 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, withOpacity } from '../../core/theme/app_colors';
-import { font } from '../../core/theme/app_theme';
-import { localized } from '../../utils/app_translations/app_translations';
-import { DateTimeExtensions } from '../../core/extensions/date_time_extensions';
-import { isUtcDateTime } from '../../models/iso_date_time';
-import { statusLookOf } from '../home/status_look';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
+import { localized } from '@/utils/app_translations/app_translations';
+import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
+import { isUtcDateTime } from '@/models/iso_date_time';
+import { statusLookOf } from '@/core/theme/status_look';
 import type { OrderDetailsViewModel } from './order_details_view_model';
 
 export function standardDateTimeText(value: Date): string {

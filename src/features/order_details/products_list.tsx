@@ -2,10 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, withOpacity } from '../../core/theme/app_colors';
-import { font } from '../../core/theme/app_theme';
-import type { Product } from '../../models/product';
-import { localized } from '../../utils/app_translations/app_translations';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
+import type { Product } from '@/models/product';
+import { localized } from '@/utils/app_translations/app_translations';
 import type { OrderDetailsViewModel } from './order_details_view_model';
 import { sectionCardStyles } from './section_card_styles';
 

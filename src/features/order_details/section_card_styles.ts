@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { AppColors, withOpacity } from '../../core/theme/app_colors';
-import { font } from '../../core/theme/app_theme';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
 
 /** The white, orange-edged cards of the details screen and their header rows. */
 export const sectionCardStyles = StyleSheet.create({

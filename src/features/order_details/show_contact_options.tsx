@@ -1,12 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { devLog } from '../../core/dev_log';
-import { linkOpenerToken } from '../../core/platform/link_opener';
-import { sl } from '../../core/registry';
-import { navigationServiceToken, type BuildContext } from '../../core/routing/navigation_service';
-import { AppColors } from '../../core/theme/app_colors';
-import { font } from '../../core/theme/app_theme';
+import { devLog } from '@/core/dev_log';
+import { linkOpenerToken } from '@/core/platform/link_opener';
+import { sl } from '@/core/registry';
+import { navigationServiceToken, type BuildContext } from '@/core/routing/navigation_service';
+import { AppColors } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
 import { telLink, whatsappLink } from './contact_links';
 
 export const callText = 'Call';

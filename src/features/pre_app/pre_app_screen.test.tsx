@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { httpClientToken } from '../../api_service/net_client';
-import { FakePreferencesStore } from '../../core/platform/preferences_store.fake';
-import { sl } from '../../core/registry';
-import { navigationServiceToken } from '../../core/routing/navigation_service';
-import { read } from '../../core/state/provider';
-import { renderApp, routeNamesOnStack, setUpTestApp } from '../../test_support/test_app';
+import { httpClientToken } from '@/api_service/net_client';
+import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
+import { sl } from '@/core/registry';
+import { navigationServiceToken } from '@/core/routing/navigation_service';
+import { read } from '@/core/state/provider';
+import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { preAppViewModelProvider } from './pre_app_view_model';
 
 const authorization = () => sl.get(httpClientToken).defaults.headers.common.Authorization;

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { read } from '../../core/state/provider';
-import { useWatch } from '../../core/state/use_watch';
-import { AppColors } from '../../core/theme/app_colors';
-import { font } from '../../core/theme/app_theme';
+import { read } from '@/core/state/provider';
+import { useWatch } from '@/core/state/use_watch';
+import { AppColors } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
 import { preAppViewModelProvider } from './pre_app_view_model';
 
 const logo = require('../../../assets/images/largLogo.png');

@@ -1,11 +1,11 @@
-import { httpClientToken, setBearerToken } from '../../api_service/net_client';
-import { describe, devLog } from '../../core/dev_log';
-import { localRepoToken } from '../../core/local_repo';
-import { sl } from '../../core/registry';
-import { navigationServiceToken } from '../../core/routing/navigation_service';
-import { routeNames } from '../../core/routing/routes';
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import { keepAliveProvider } from '../../core/state/provider';
+import { httpClientToken, setBearerToken } from '@/api_service/net_client';
+import { describe, devLog } from '@/core/dev_log';
+import { localRepoToken } from '@/core/local_repo';
+import { sl } from '@/core/registry';
+import { navigationServiceToken } from '@/core/routing/navigation_service';
+import { routeNames } from '@/core/routing/routes';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import { keepAliveProvider } from '@/core/state/provider';
 
 export const splashWaitMs = 2000;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { sl } from '../../core/registry';
-import { navigationServiceToken } from '../../core/routing/navigation_service';
-import { read } from '../../core/state/provider';
-import { Order } from '../../models/order';
-import { ScanStatistics } from '../../models/scan_statistics';
-import { renderApp, routeNamesOnStack, setUpTestApp } from '../../test_support/test_app';
+import { sl } from '@/core/registry';
+import { navigationServiceToken } from '@/core/routing/navigation_service';
+import { read } from '@/core/state/provider';
+import { Order } from '@/models/order';
+import { ScanStatistics } from '@/models/scan_statistics';
+import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { FilterType } from './filter_type';
 import { ScanScreen } from './scan_screen';
 import { scanViewModelProvider, type ScanViewModel } from './scan_view_model';

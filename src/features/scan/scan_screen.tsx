@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useScreenContext } from '../../core/routing/use_screen_context';
-import { read } from '../../core/state/provider';
-import { useWatch } from '../../core/state/use_watch';
-import { AppColors } from '../../core/theme/app_colors';
-import { localized } from '../../utils/app_translations/app_translations';
-import { WorkAppBar } from '../home/work_app_bar';
+import { useScreenContext } from '@/core/routing/use_screen_context';
+import { read } from '@/core/state/provider';
+import { useWatch } from '@/core/state/use_watch';
+import { AppColors } from '@/core/theme/app_colors';
+import { localized } from '@/utils/app_translations/app_translations';
+import { WorkAppBar } from '@/core/widgets/work_app_bar';
 import { ScanControls } from './components/scan_controls';
 import { ScannedOrdersCard } from './components/scanned_orders_card';
 import { StatsCard } from './components/stats_card';

@@ -3,10 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, withAlpha } from '../../core/theme/app_colors';
-import { AppTheme, font } from '../../core/theme/app_theme';
-import { localized } from '../../utils/app_translations/app_translations';
-import { ShimmerLoading } from '../../utils/shimmer_loading';
+import { AppColors, withAlpha } from '@/core/theme/app_colors';
+import { AppTheme, font } from '@/core/theme/app_theme';
+import { localized } from '@/utils/app_translations/app_translations';
+import { ShimmerLoading } from '@/utils/app_widgets/shimmer_loading';
 
 export interface StatisticsCardProps {
   title: string;

@@ -7,14 +7,14 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import axios from 'axios';
 
 import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
-import { ApiServiceBuilder, apiServiceBuilderToken } from '../../api_service/api_service_builder';
-import { httpClientToken, setBearerToken } from '../../api_service/net_client';
-import { sl } from '../../core/registry';
-import { read } from '../../core/state/provider';
-import { testSettings } from '../../test_support/fake_ports';
-import { setUpTestApp } from '../../test_support/set_up';
-import { AppTranslations } from '../../utils/app_translations/app_translations';
-import { snackBarQueue } from '../../utils/show_snack_bar';
+import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
+import { httpClientToken, setBearerToken } from '@/api_service/net_client';
+import { sl } from '@/core/registry';
+import { read } from '@/core/state/provider';
+import { testSettings } from '@/test_support/fake_ports';
+import { setUpTestApp } from '@/test_support/set_up';
+import { AppTranslations } from '@/utils/app_translations/app_translations';
+import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { statisticsScrollTestId, StatisticsScreen } from './statistics_screen';
 import { ordersSummaryPath, statisticsViewModelProvider } from './statistics_viewmodel';
 

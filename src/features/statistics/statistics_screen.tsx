@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { read } from '../../core/state/provider';
-import { useWatch } from '../../core/state/use_watch';
-import { AppColors } from '../../core/theme/app_colors';
-import { CustomAppBar } from '../../core/widgets/custom_app_bar';
-import { localized } from '../../utils/app_translations/app_translations';
-import { PullToRefresh } from '../../utils/pull_to_refresh';
+import { read } from '@/core/state/provider';
+import { useWatch } from '@/core/state/use_watch';
+import { AppColors } from '@/core/theme/app_colors';
+import { CustomAppBar } from '@/core/widgets/custom_app_bar';
+import { localized } from '@/utils/app_translations/app_translations';
+import { PullToRefresh } from '@/utils/app_widgets/pull_to_refresh';
 import { StatisticsCard } from './statistics_card';
 import { statisticsViewModelProvider } from './statistics_viewmodel';
 

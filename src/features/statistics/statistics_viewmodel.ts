@@ -1,10 +1,10 @@
-import { ApiMethod, apiServiceBuilderToken } from '../../api_service/api_service_builder';
-import { backendOrigin } from '../../core/di';
-import { devLog } from '../../core/dev_log';
-import { sl } from '../../core/registry';
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import { keepAliveProvider } from '../../core/state/provider';
-import { Statistics } from '../../models/statistics';
+import { ApiMethod, apiServiceBuilderToken } from '@/api_service/api_service_builder';
+import { backendOrigin } from '@/core/di';
+import { devLog } from '@/core/dev_log';
+import { sl } from '@/core/registry';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import { keepAliveProvider } from '@/core/state/provider';
+import { Statistics } from '@/models/statistics';
 
 export const ordersSummaryPath = '/api/driver-app/orders/getOrdersSummary';
 

@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { FakePreferencesStore } from '../../core/platform/preferences_store.fake';
-import { httpClientToken } from '../../api_service/net_client';
-import { sl } from '../../core/registry';
-import { isEnglish } from '../../core/extensions/is_english';
-import { PreAppViewModel } from '../../features/pre_app/pre_app_view_model';
-import { navigationServiceToken } from '../../core/routing/navigation_service';
-import { renderApp, setUpTestApp } from '../../test_support/test_app';
+import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
+import { httpClientToken } from '@/api_service/net_client';
+import { sl } from '@/core/registry';
+import { isEnglish } from '@/core/extensions/is_english';
+import { PreAppViewModel } from '@/features/pre_app/pre_app_view_model';
+import { navigationServiceToken } from '@/core/routing/navigation_service';
+import { renderApp, setUpTestApp } from '@/test_support/test_app';
 import { AppTranslations, localized, setTranslationSources } from './app_translations';
 
 let restoreSources: ReturnType<typeof setTranslationSources> | undefined;

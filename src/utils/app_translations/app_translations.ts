@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import { isJsonObject } from '../../models/json';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import { isJsonObject } from '@/models/json';
 
 export interface Locale {
   languageCode: string;

@@ -1,4 +1,4 @@
-import { OrderStatus } from '../../models/order_status';
+import { OrderStatus } from '@/models/order_status';
 
 // Every key that screens, view models and services pass to `localized`. Written exactly as looked up:
 // letter case matters ("Error" and "error" are different keys).

@@ -1,9 +1,9 @@
-import { devLog } from '../../core/dev_log';
-import { localRepoToken } from '../../core/local_repo';
-import { currentLanguageCode } from '../../core/extensions/is_english';
-import { sl } from '../../core/registry';
-import { navigationServiceToken } from '../../core/routing/navigation_service';
-import { routeNames } from '../../core/routing/routes';
+import { devLog } from '@/core/dev_log';
+import { localRepoToken } from '@/core/local_repo';
+import { currentLanguageCode } from '@/core/extensions/is_english';
+import { sl } from '@/core/registry';
+import { navigationServiceToken } from '@/core/routing/navigation_service';
+import { routeNames } from '@/core/routing/routes';
 import { Application } from '../app_translations/app_translations';
 
 export const restartDelayMs = 30;

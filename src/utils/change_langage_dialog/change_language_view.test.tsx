@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { FakePreferencesStore } from '../../core/platform/preferences_store.fake';
-import { renderApp, routeNamesOnStack, setUpTestApp } from '../../test_support/test_app';
+import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
+import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { showChangeLanguageDialog } from './change_language_view';
 
 // fake clocks: the splash's own wait never fires while the chooser is under test

@@ -2,15 +2,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sl } from '../../core/registry';
-import { navigationServiceToken } from '../../core/routing/navigation_service';
-import { AppColors } from '../../core/theme/app_colors';
-import { font } from '../../core/theme/app_theme';
+import { sl } from '@/core/registry';
+import { navigationServiceToken } from '@/core/routing/navigation_service';
+import { AppColors } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
 import { localized } from '../app_translations/app_translations';
-import { customButtonApp } from '../custom_app_button';
-import { iconTagView } from '../icon_tag_view';
+import { customButtonApp } from '../app_widgets/custom_app_button';
+import { iconTagView } from '../common_widgets/icon_tag_view';
 import { ChangeLanguageState } from './change_language_state';
-import { layoutDirectionProps } from '../../core/theme/layout_direction';
+import { layoutDirectionProps } from '@/core/theme/layout_direction';
 
 export interface ChangeLanguageViewProps {
   /** Closes the chooser; by default the top route, which is its dialog. */

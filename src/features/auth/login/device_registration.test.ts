@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { ApiServiceBuilder, apiServiceBuilderToken } from '../../../api_service/api_service_builder';
-import { httpClientToken } from '../../../api_service/net_client';
-import { FakePreferencesStore } from '../../../core/platform/preferences_store.fake';
-import { sl } from '../../../core/registry';
-import { navigationServiceToken } from '../../../core/routing/navigation_service';
-import { testSettings } from '../../../test_support/fake_ports';
-import { setUpTestApp } from '../../../test_support/set_up';
-import { TestServer } from '../../../test_support/test_server';
+import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
+import { httpClientToken } from '@/api_service/net_client';
+import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
+import { sl } from '@/core/registry';
+import { navigationServiceToken } from '@/core/routing/navigation_service';
+import { testSettings } from '@/test_support/fake_ports';
+import { setUpTestApp } from '@/test_support/set_up';
+import { TestServer } from '@/test_support/test_server';
 import { LoginViewModel } from './login_view_model';
 
 const server = new TestServer();

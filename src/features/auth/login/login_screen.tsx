@@ -1,20 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isEnglish } from '../../../core/extensions/is_english';
-import { useScreenContext } from '../../../core/routing/use_screen_context';
-import { read } from '../../../core/state/provider';
-import { useWatch } from '../../../core/state/use_watch';
-import { AppColors } from '../../../core/theme/app_colors';
-import { font } from '../../../core/theme/app_theme';
-import { localized } from '../../../utils/app_translations/app_translations';
-import { ChangeLanguageState } from '../../../utils/change_langage_dialog/change_language_state';
-import { connectivityServiceProvider } from '../../../utils/connectivity_service';
-import { customButtonApp } from '../../../utils/custom_app_button';
-import { CustomAppTextField } from '../../../utils/custom_app_text_field';
-import { Form } from '../../../utils/form_scope';
-import { HideKeyboardOnTap } from '../../../utils/hide_keyboard_on_tap';
-import { showSnackBar } from '../../../utils/show_snack_bar';
+import { isEnglish } from '@/core/extensions/is_english';
+import { useScreenContext } from '@/core/routing/use_screen_context';
+import { read } from '@/core/state/provider';
+import { useWatch } from '@/core/state/use_watch';
+import { AppColors } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
+import { localized } from '@/utils/app_translations/app_translations';
+import { ChangeLanguageState } from '@/utils/change_langage_dialog/change_language_state';
+import { connectivityServiceProvider } from '@/utils/connectivity_service';
+import { customButtonApp } from '@/utils/app_widgets/custom_app_button';
+import { CustomAppTextField } from '@/utils/app_widgets/custom_app_text_field';
+import { Form } from '@/utils/app_widgets/form_scope';
+import { HideKeyboardOnTap } from '@/utils/hide_keyboard_on_tap';
+import { showSnackBar } from '@/utils/common_widgets/show_snack_bar';
 import { loginViewModelProvider } from './login_view_model';
 
 const loginImage = require('../../../../assets/images/ic_login.png');

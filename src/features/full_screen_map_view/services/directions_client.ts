@@ -1,10 +1,10 @@
 import polyline from '@mapbox/polyline';
 import axios, { type AxiosInstance } from 'axios';
 
-import { settingsToken, type Settings } from '../../../core/config/settings';
-import { devLog } from '../../../core/dev_log';
-import { sl } from '../../../core/registry';
-import { shortestDecimal } from '../map_links';
+import { settingsToken, type Settings } from '@/core/config/settings';
+import { devLog } from '@/core/dev_log';
+import { sl } from '@/core/registry';
+import { shortestDecimal } from '@/core/widgets/map/map_links';
 
 export const directionsPath = '/maps/api/directions/json';
 export const noDirectionsKeyMessage = 'Directions API key is not set: no route is requested';

@@ -1,7 +1,7 @@
-import { deviceLocationToken } from '../../../core/platform/location';
-import { FakeDeviceLocation } from '../../../core/platform/location.fake';
-import { sl } from '../../../core/registry';
-import { setUpTestApp } from '../../../test_support/set_up';
+import { deviceLocationToken } from '@/core/platform/location';
+import { FakeDeviceLocation } from '@/core/platform/location.fake';
+import { sl } from '@/core/registry';
+import { setUpTestApp } from '@/test_support/set_up';
 import { LocationService } from './location_service';
 
 test('positions come at high accuracy every 10 m until cancelled', async () => {

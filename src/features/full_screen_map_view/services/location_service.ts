@@ -1,7 +1,7 @@
-import { deviceLocationToken, type Position, type PositionOptions } from '../../../core/platform/location';
-import { sl } from '../../../core/registry';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { keepAliveProvider } from '../../../core/state/provider';
+import { deviceLocationToken, type Position, type PositionOptions } from '@/core/platform/location';
+import { sl } from '@/core/registry';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import { keepAliveProvider } from '@/core/state/provider';
 
 export const positionOptions: PositionOptions = { highAccuracy: true, distanceFilterMeters: 10 };
 

@@ -1,7 +1,7 @@
-import { deviceLocationToken, type LocationPermission } from '../../../core/platform/location';
-import { FakeDeviceLocation } from '../../../core/platform/location.fake';
-import { sl } from '../../../core/registry';
-import { setUpTestApp } from '../../../test_support/set_up';
+import { deviceLocationToken, type LocationPermission } from '@/core/platform/location';
+import { FakeDeviceLocation } from '@/core/platform/location.fake';
+import { sl } from '@/core/registry';
+import { setUpTestApp } from '@/test_support/set_up';
 import { PermissionService } from './permission_service';
 
 type Answer = LocationPermission | Error;

@@ -1,8 +1,8 @@
-import { devLog } from '../../../core/dev_log';
-import { deviceLocationToken } from '../../../core/platform/location';
-import { sl } from '../../../core/registry';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { keepAliveProvider } from '../../../core/state/provider';
+import { devLog } from '@/core/dev_log';
+import { deviceLocationToken } from '@/core/platform/location';
+import { sl } from '@/core/registry';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import { keepAliveProvider } from '@/core/state/provider';
 
 /** Makes sure positions may be read. A ChangeNotifier only for the kit's holder; it never notifies. */
 export class PermissionService extends ChangeNotifier {

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import polyline from '@mapbox/polyline';
 
-import { setDevLogSink } from '../../../core/dev_log';
-import { testSettings, type FakePorts } from '../../../test_support/fake_ports';
-import { setUpTestApp } from '../../../test_support/set_up';
-import { TestServer, type Reply } from '../../../test_support/test_server';
-import { latLng } from '../map_view/map_types';
+import { setDevLogSink } from '@/core/dev_log';
+import { testSettings, type FakePorts } from '@/test_support/fake_ports';
+import { setUpTestApp } from '@/test_support/set_up';
+import { TestServer, type Reply } from '@/test_support/test_server';
+import { latLng } from '@/core/widgets/map/map_types';
 import { noDirectionsHostMessage, noDirectionsKeyMessage } from './directions_client';
 import { RouteService, routeLineColor } from './route_service';
 

@@ -1,10 +1,10 @@
-import { devLog } from '../../../core/dev_log';
-import { linkOpenerToken } from '../../../core/platform/link_opener';
-import { sl } from '../../../core/registry';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { keepAliveProvider } from '../../../core/state/provider';
-import { shortestDecimal } from '../map_links';
-import { latLng, type MapCoordinate, type MapPolyline } from '../map_view/map_types';
+import { devLog } from '@/core/dev_log';
+import { linkOpenerToken } from '@/core/platform/link_opener';
+import { sl } from '@/core/registry';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import { keepAliveProvider } from '@/core/state/provider';
+import { shortestDecimal } from '@/core/widgets/map/map_links';
+import { latLng, type MapCoordinate, type MapPolyline } from '@/core/widgets/map/map_types';
 import { DirectionsClient, type RoutePoint } from './directions_client';
 
 const degreesToRadians = 0.017453292519943295;

@@ -2,11 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { AppColors, withOpacity } from '../../../core/theme/app_colors';
-import { font } from '../../../core/theme/app_theme';
-import { localized } from '../../../utils/app_translations/app_translations';
-import type { TextEditingController } from '../../../utils/form_key';
-import { currentLanguageCode } from '../../../core/extensions/is_english';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
+import { localized } from '@/utils/app_translations/app_translations';
+import type { TextEditingController } from '@/utils/app_widgets/form_key';
+import { currentLanguageCode } from '@/core/extensions/is_english';
 
 export interface AwbInputProps {
   controller: TextEditingController;

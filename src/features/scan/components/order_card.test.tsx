@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { Order } from '../../../models/order';
+import { Order } from '@/models/order';
 import { _formatDateTime, _formatFlexibleDate, OrderCard } from './order_card';
 
 test.each([

@@ -1,13 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, withOpacity } from '../../../core/theme/app_colors';
-import { font } from '../../../core/theme/app_theme';
-import { DateTimeExtensions } from '../../../core/extensions/date_time_extensions';
-import { parseIsoDateTime } from '../../../models/iso_date_time';
-import type { Order } from '../../../models/order';
-import { OrderStatus } from '../../../models/order_status';
-import type { Product } from '../../../models/product';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
+import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
+import { parseIsoDateTime } from '@/models/iso_date_time';
+import type { Order } from '@/models/order';
+import { OrderStatus } from '@/models/order_status';
+import type { Product } from '@/models/product';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

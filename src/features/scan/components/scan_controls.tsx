@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../core/theme/app_colors';
-import { font } from '../../../core/theme/app_theme';
-import { localized } from '../../../utils/app_translations/app_translations';
+import { AppColors } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
+import { localized } from '@/utils/app_translations/app_translations';
 import type { ScanViewModel } from '../scan_view_model';
 import { AwbInput } from './awb_input';
 

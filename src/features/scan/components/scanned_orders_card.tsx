@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, withOpacity } from '../../../core/theme/app_colors';
-import { font } from '../../../core/theme/app_theme';
-import { localized } from '../../../utils/app_translations/app_translations';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
+import { localized } from '@/utils/app_translations/app_translations';
 import type { ScanViewModel } from '../scan_view_model';
 import { OrderCard } from './order_card';
 

@@ -1,9 +1,9 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, withAlpha, withOpacity } from '../../../core/theme/app_colors';
-import { font } from '../../../core/theme/app_theme';
-import { localized } from '../../../utils/app_translations/app_translations';
+import { AppColors, withAlpha, withOpacity } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
+import { localized } from '@/utils/app_translations/app_translations';
 import { FilterType } from '../filter_type';
 import type { ScanViewModel } from '../scan_view_model';
 

@@ -1,0 +1,36 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { LoginScreen } from './features/auth/login/login_screen';
+import { HomeScreen } from './features/home/home_screen';
+import { OrderDetailsScreen } from './features/order_details/order_details_screen';
+import { PreAppScreen } from './features/pre_app/pre_app_screen';
+import { StatisticsScreen } from './features/statistics/statistics_screen';
+import { AppColors } from './core/theme/app_colors';
+import { DialogRoute, PageRoute } from './core/routing/dialog_route';
+import { NoRoutePage } from './core/routing/no_route_page';
+import { routeNames, type RootStackParamList } from './core/routing/routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The one stack: the five named pages, the page for an unknown name, dialogs and direct pages. */
+export function AppNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName={routeNames.preAppScreen}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.lightGrey } }}
+    >
+      <Stack.Screen name={routeNames.preAppScreen} component={PreAppScreen} />
+      <Stack.Screen name={routeNames.loginScreen} component={LoginScreen} />
+      <Stack.Screen name={routeNames.homeScreen} component={HomeScreen} />
+      <Stack.Screen name={routeNames.orderDetailsScreen} component={OrderDetailsScreen} />
+      <Stack.Screen name={routeNames.statisticsScreen} component={StatisticsScreen} />
+      <Stack.Screen name="noRoute" component={NoRoutePage} />
+      <Stack.Screen name="page" component={PageRoute} />
+      <Stack.Screen
+        name="dialog"
+        component={DialogRoute}
+        options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,86 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { measureViewsAsField, renderInForm } from '@/test_support/widgets_support';
+import { setUpTestApp } from '@/test_support/test_app';
+import { _validateInput, CustomDropDown, type DropDownItem } from './custom_drop_down_button';
+
+const reasons: DropDownItem[] = [
+  { id: 1, name: 'Customer not answering' },
+  { id: 2, name: 'Wrong address' },
+  { id: 4, name: 'Reschedule' },
+];
+
+beforeEach(async () => {
+  await setUpTestApp();
+  measureViewsAsField();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+test.each<[string, string | undefined, DropDownItem | undefined]>([
+  ['nothing chosen', 'This field is required', undefined],
+  ['the hint placeholder', 'This field is required', { name: 'select_reason' }],
+  ['an item with an empty name', 'This field is required', { id: 3, name: '' }],
+  ['an item without a name', undefined, { id: 3 }],
+  ['an item with a name of spaces', undefined, { id: 3, name: ' ' }],
+  ['a normal item', undefined, { id: 1, name: 'Wrong address' }],
+])('%s gives %p', (_case, error, choice) => {
+  expect(_validateInput(choice)).toBe(error);
+});
+
+function renderReasons(items: DropDownItem[] = reasons) {
+  const onChanged = jest.fn();
+  const rendered = renderInForm(
+    <CustomDropDown items={items} onChanged={onChanged} hintText="select_reason" labelText="reason" />,
+  );
+  return { ...rendered, onChanged, user: userEvent.setup() };
+}
+
+test('with only its hint the field fails the form', () => {
+  const { formKey } = renderReasons();
+  expect(screen.getByText('select_reason')).toBeOnTheScreen();
+  let valid = true;
+  act(() => {
+    valid = formKey.validate();
+  });
+  expect(valid).toBe(false);
+  expect(screen.getByText('This field is required')).toBeOnTheScreen();
+});
+
+test('the driver searches the menu and picks a reason', async () => {
+  const { formKey, onChanged, user } = renderReasons();
+  act(() => {
+    formKey.validate();
+  });
+  await user.press(screen.getByLabelText('reason'));
+  expect(screen.getByLabelText('Customer not answering')).toBeOnTheScreen();
+
+  await user.type(screen.getByLabelText('search'), 'wrong');
+  expect(screen.queryByLabelText('Customer not answering')).toBeNull();
+  await user.press(screen.getByLabelText('Wrong address'));
+
+  expect(onChanged).toHaveBeenCalledWith(reasons[1]);
+  expect(screen.queryByText('This field is required')).toBeNull();
+});
+
+test('picking an item with an empty name reports the field as required', async () => {
+  const emptyName = { id: 7, name: '' };
+  const { onChanged, user } = renderReasons([...reasons, emptyName]);
+  await user.press(screen.getByLabelText('reason'));
+  await user.press(screen.getByTestId('drop-down-item-3'));
+
+  expect(onChanged).toHaveBeenCalledWith(emptyName);
+  expect(screen.getByText('This field is required')).toBeOnTheScreen();
+});
+
+test('an item without an id cannot be picked', async () => {
+  const noId = { name: 'Other' };
+  const { onChanged, user } = renderReasons([...reasons, noId]);
+  await user.press(screen.getByLabelText('reason'));
+  await user.press(screen.getByLabelText('Other'));
+
+  expect(onChanged).not.toHaveBeenCalled();
+  expect(screen.getByText('select_reason')).toBeOnTheScreen();
+});

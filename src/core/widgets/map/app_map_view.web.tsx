@@ -1,0 +1,169 @@
+import 'leaflet/dist/leaflet.css';
+
+import * as L from 'leaflet';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { settingsToken } from '@/core/config/settings';
+import { sl } from '@/core/registry';
+import { hueColor, type AppMapViewProps, type MapController, type MapMarker } from './map_types';
+
+// The browser's map: Leaflet with the same props as the phone's. Tiles come only from the
+// configured address; without one the map is a plain canvas with markers and lines.
+const pinSize: [number, number] = [25, 41];
+
+function pinIcon(hue: number): L.DivIcon {
+  const color = hueColor(hue);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="25" height="41" viewBox="0 0 25 41">` +
+    `<path d="M12.5 0C5.6 0 0 5.6 0 12.5 0 21.9 12.5 41 12.5 41S25 21.9 25 12.5C25 5.6 19.4 0 12.5 0z" ` +
+    `fill="${color}" stroke="#00000066" stroke-width="1"/><circle cx="12.5" cy="12.5" r="4.5" fill="#ffffff"/></svg>`;
+  return L.divIcon({
+    html: svg,
+    className: 'app-map-pin',
+    iconSize: pinSize,
+    // the pin's tip stands on the point; the info window opens above its top centre
+    iconAnchor: [pinSize[0] / 2, pinSize[1]],
+    popupAnchor: [0, -pinSize[1]],
+  });
+}
+
+// built from text nodes: an address from the backend never becomes markup
+function infoWindow(marker: MapMarker): HTMLElement {
+  const box = document.createElement('div');
+  const title = document.createElement('strong');
+  title.textContent = marker.title;
+  box.appendChild(title);
+  if (marker.snippet) {
+    const line = document.createElement('div');
+    line.textContent = marker.snippet;
+    box.appendChild(line);
+  }
+  return box;
+}
+
+function tileUrl(): string {
+  return sl.isRegistered(settingsToken) ? sl.get(settingsToken).mapTileUrl : '';
+}
+
+export function AppMapView(props: AppMapViewProps) {
+  const { markers, polylines, myLocationEnabled, myLocation, onMapCreated } = props;
+  const container = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<L.Map | undefined>(undefined);
+  const markerLayer = useRef<L.LayerGroup | undefined>(undefined);
+  const lineLayer = useRef<L.LayerGroup | undefined>(undefined);
+  const dotLayer = useRef<L.LayerGroup | undefined>(undefined);
+  // the map is made once per mount: its camera and gestures are its initial configuration
+  const initial = useRef({ props, onMapCreated });
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const { props: first, onMapCreated: created } = initial.current;
+    const url = tileUrl();
+    const map = L.map(element, {
+      zoomControl: false,
+      dragging: first.scrollGesturesEnabled ?? true,
+      touchZoom: first.zoomGesturesEnabled ?? true,
+      scrollWheelZoom: first.zoomGesturesEnabled ?? true,
+      doubleClickZoom: first.zoomGesturesEnabled ?? true,
+      boxZoom: first.zoomGesturesEnabled ?? true,
+      keyboard: first.scrollGesturesEnabled ?? true,
+      attributionControl: url !== '',
+      maxZoom: 20,
+    });
+    if (url !== '') L.tileLayer(url, { maxZoom: 20 }).addTo(map);
+    // where Google Maps has them, clear of the page's own controls at the top
+    if (first.zoomControlsEnabled ?? true) L.control.zoom({ position: 'bottomright' }).addTo(map);
+    markerLayer.current = L.layerGroup().addTo(map);
+    lineLayer.current = L.layerGroup().addTo(map);
+    dotLayer.current = L.layerGroup().addTo(map);
+    map.setView([first.initialCamera.target.latitude, first.initialCamera.target.longitude], first.initialCamera.zoom);
+    mapRef.current = map;
+
+    let alive = true;
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => map.invalidateSize());
+    resize?.observe(element);
+    const controller: MapController = {
+      animateToPoint: (coordinate, zoom) => {
+        if (alive) map.setView([coordinate.latitude, coordinate.longitude], zoom, { animate: true });
+      },
+      animateToBounds: (southWest, northEast, padding) => {
+        if (!alive) return;
+        const bounds = L.latLngBounds([southWest.latitude, southWest.longitude], [northEast.latitude, northEast.longitude]);
+        map.fitBounds(bounds, { padding: L.point(padding, padding), animate: true });
+      },
+      dispose: () => {
+        alive = false;
+      },
+    };
+    map.whenReady(() => created?.(controller));
+    return () => {
+      alive = false;
+      resize?.disconnect();
+      map.remove();
+      mapRef.current = undefined;
+    };
+  }, []);
+
+  useEffect(() => {
+    const layer = markerLayer.current;
+    if (!layer) return;
+    layer.clearLayers();
+    for (const marker of markers) {
+      L.marker([marker.position.latitude, marker.position.longitude], {
+        icon: pinIcon(marker.hue),
+        title: marker.title,
+        alt: marker.title,
+        opacity: 1,
+        draggable: false,
+        // a pin is not a control: out of the tab order, without a button role; a click still opens its window
+        keyboard: false,
+      })
+        .bindPopup(infoWindow(marker))
+        .addTo(layer);
+    }
+  }, [markers]);
+
+  useEffect(() => {
+    const layer = lineLayer.current;
+    if (!layer) return;
+    layer.clearLayers();
+    for (const line of polylines ?? []) {
+      if (!line.visible) continue;
+      L.polyline(
+        line.points.map((p) => [p.latitude, p.longitude] as [number, number]),
+        {
+          color: line.color,
+          weight: line.width,
+          opacity: 1,
+          lineCap: line.startCap,
+          lineJoin: line.jointType,
+          dashArray: line.patterns.length > 0 ? line.patterns.join(' ') : undefined,
+          interactive: line.consumeTapEvents,
+        },
+      ).addTo(layer);
+    }
+  }, [polylines]);
+
+  useEffect(() => {
+    const layer = dotLayer.current;
+    if (!layer) return;
+    layer.clearLayers();
+    if (!myLocationEnabled || !myLocation) return;
+    L.circleMarker([myLocation.latitude, myLocation.longitude], {
+      radius: 8,
+      color: '#FFFFFF',
+      weight: 2,
+      fillColor: '#4285F4',
+      fillOpacity: 1,
+      interactive: false,
+    }).addTo(layer);
+  }, [myLocationEnabled, myLocation]);
+
+  return (
+    <View testID={props.testID} style={[{ overflow: 'hidden' }, props.style]}>
+      <div ref={container} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }} />
+    </View>
+  );
+}

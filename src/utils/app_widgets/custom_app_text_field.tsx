@@ -1,0 +1,134 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
+import { localized } from '../app_translations/app_translations';
+import type { TextEditingController } from './form_key';
+import { useFormKey } from './form_scope';
+import { inputBorder } from './input_decoration';
+import { currentLanguageCode } from '@/core/extensions/is_english';
+
+const digitsOnlyKeyboards = new Set<KeyboardTypeOptions>(['number-pad', 'numeric', 'phone-pad']);
+const digitsPattern = /^[0-9]+$/;
+
+function isDigitsOnly(keyboardType: KeyboardTypeOptions | undefined): boolean {
+  return keyboardType !== undefined && digitsOnlyKeyboards.has(keyboardType);
+}
+
+/** The field's rule: required, and digits only for number and phone keyboards. */
+export function _validateInput(text: string | undefined, keyboardType?: KeyboardTypeOptions): string | undefined {
+  if (!text || text.trim().length === 0) return localized('this_field_is_required');
+  if (isDigitsOnly(keyboardType) && !digitsPattern.test(text)) return localized('only_digits_are_allowed');
+  return undefined;
+}
+
+// The controller is the view model's store of the text: the field writes into it like any store.
+function writeText(controller: TextEditingController, text: string): void {
+  controller.text = text;
+}
+
+export interface CustomAppTextFieldProps {
+  controller: TextEditingController;
+  hintText: string;
+  labelText: string;
+  obscureText?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  testID?: string;
+}
+
+/** The state of one field: its current error message, kept across re-renders of the screen. */
+export function useCustomAppTextFieldState(controller: TextEditingController, keyboardType?: KeyboardTypeOptions) {
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const formKey = useFormKey();
+
+  useEffect(
+    () =>
+      formKey?.register({
+        validate: () => {
+          const error = _validateInput(controller.text, keyboardType);
+          setErrorMessage(error);
+          return error === undefined;
+        },
+      }),
+    [formKey, controller, keyboardType],
+  );
+
+  const onChangeText = (typed: string) => {
+    // typed and pasted text alike: only digits reach a number or phone field
+    const text = isDigitsOnly(keyboardType) ? typed.replace(/[^0-9]/g, '') : typed;
+    writeText(controller, text);
+    setErrorMessage(_validateInput(text, keyboardType));
+  };
+
+  return { errorMessage, onChangeText };
+}
+
+export function CustomAppTextField({
+  controller,
+  hintText,
+  labelText,
+  obscureText = false,
+  keyboardType,
+  testID,
+}: CustomAppTextFieldProps) {
+  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
+  const text = useSyncExternalStore(subscribe, () => controller.text);
+  const { errorMessage, onChangeText } = useCustomAppTextFieldState(controller, keyboardType);
+  const label = localized(labelText);
+  // Android ORs the visible-password variation into a secure field and shows the text
+  const shownKeyboard = obscureText && keyboardType === 'visible-password' ? 'default' : keyboardType;
+
+  return (
+    <View style={styles.field}>
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>{label}</Text>
+        <View style={styles.gap} />
+        <Text style={styles.required} importantForAccessibility="no" accessibilityElementsHidden>
+          *
+        </Text>
+      </View>
+      <View style={styles.gap} />
+      <View style={[styles.inputBox, inputBorder(errorMessage ? AppColors.error : AppColors.border)]}>
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          accessibilityHint={errorMessage}
+          // an empty field (placeholder shown) would otherwise line up left in a browser
+          style={[styles.input, { textAlign: currentLanguageCode() === 'ar' ? 'right' : 'left' }]}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={localized(hintText)}
+          placeholderTextColor={AppColors.grey}
+          cursorColor={AppColors.black}
+          selectionColor={AppColors.black}
+          secureTextEntry={obscureText}
+          keyboardType={shownKeyboard}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        {errorMessage ? (
+          <MaterialIcons name="error" size={24} color={AppColors.error} style={styles.errorIcon} importantForAccessibility="no" />
+        ) : null}
+      </View>
+      {errorMessage ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {errorMessage}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 9 },
+  labelRow: { flexDirection: 'row', alignItems: 'center' },
+  label: { ...font(14, 400, AppColors.grey) },
+  required: { ...font(14, 400, AppColors.error) },
+  gap: { width: 4, height: 4 },
+  inputBox: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  input: { ...font(14, 400, AppColors.darkGrey), flex: 1, paddingHorizontal: 14, paddingVertical: 12 },
+  errorIcon: { paddingHorizontal: 8 },
+  error: { ...font(12, 400, AppColors.error), marginTop: 4, marginHorizontal: 12 },
+});

@@ -1,0 +1,91 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { renderInForm } from '@/test_support/widgets_support';
+import { setUpTestApp } from '@/test_support/test_app';
+import { CustomDatePickerField } from './custom_date_picker_field';
+
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));
+
+type PickerArgs = Parameters<typeof DateTimePickerAndroid.open>[0];
+const open = jest.mocked(DateTimePickerAndroid.open);
+const lastPicker = (): PickerArgs => open.mock.lastCall![0];
+
+const hint = 'return\u0640date';
+const firstDate = new Date(2030, 2, 5, 14, 30);
+
+beforeEach(async () => {
+  open.mockClear();
+  jest.useFakeTimers({ now: new Date(2030, 2, 5, 14, 31), doNotFake: ['nextTick', 'setImmediate'] });
+  await setUpTestApp();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function renderDateField() {
+  const onDateSelected = jest.fn();
+  const rendered = renderInForm(
+    <CustomDatePickerField hintText={hint} firstDate={firstDate} onDateSelected={onDateSelected} />,
+  );
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  await user.press(screen.getByRole('button', { name: hint }));
+  return { ...rendered, onDateSelected, user };
+}
+
+test('the picker opens on today, from the first date to 1 January 2040', async () => {
+  await renderDateField();
+  const picker = lastPicker();
+  expect(picker.mode).toBe('date');
+  expect(picker.value).toEqual(new Date(2030, 2, 5));
+  expect(picker.minimumDate).toEqual(new Date(2030, 2, 5));
+  expect(picker.maximumDate).toEqual(new Date(2040, 0, 1));
+});
+
+test('picking a day shows it as yyyy-MM-dd and hands it to the caller', async () => {
+  const { onDateSelected, formKey } = await renderDateField();
+  act(() => lastPicker().onValueChange!({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2030, 2, 9, 14, 31)));
+
+  expect(screen.getByText('2030-03-09')).toBeOnTheScreen();
+  expect(onDateSelected).toHaveBeenCalledWith(new Date(2030, 2, 9));
+  let valid = false;
+  act(() => {
+    valid = formKey.validate();
+  });
+  expect(valid).toBe(true);
+});
+
+test('an empty field fails the form with "This field is required"; a pick clears it', async () => {
+  const { formKey, user } = await renderDateField();
+  act(() => {
+    formKey.validate();
+  });
+  expect(screen.getByText('This field is required')).toBeOnTheScreen();
+
+  await user.press(screen.getByRole('button', { name: hint }));
+  act(() => lastPicker().onValueChange!({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2031, 0, 2)));
+  expect(screen.queryByText('This field is required')).toBeNull();
+  expect(screen.getByText('2031-01-02')).toBeOnTheScreen();
+});
+
+test('cancelling the picker leaves the text and the error as they were', async () => {
+  const { formKey, onDateSelected, user } = await renderDateField();
+  act(() => lastPicker().onDismiss!());
+  act(() => {
+    formKey.validate();
+  });
+  await user.press(screen.getByRole('button', { name: hint }));
+  act(() => lastPicker().onDismiss!());
+  expect(screen.getByText('This field is required')).toBeOnTheScreen();
+  expect(screen.getByText(hint)).toBeOnTheScreen();
+
+  await user.press(screen.getByRole('button', { name: hint }));
+  act(() => lastPicker().onValueChange!({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2030, 2, 9)));
+  await user.press(screen.getByRole('button', { name: hint }));
+  act(() => lastPicker().onDismiss!());
+  expect(screen.getByText('2030-03-09')).toBeOnTheScreen();
+  expect(onDateSelected).toHaveBeenCalledTimes(1);
+});

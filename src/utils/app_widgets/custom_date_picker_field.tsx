@@ -1,0 +1,95 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { format, startOfDay } from 'date-fns';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
+import { localized } from '../app_translations/app_translations';
+import { DatePickerTapTarget } from './date_picker_dialog';
+import { useFormKey } from './form_scope';
+import { inputBorder } from './input_decoration';
+
+export const lastSelectableDate = new Date(2040, 0, 1);
+export const datePattern = 'yyyy-MM-dd';
+
+const errorTextColor = '#F44336';
+
+export interface CustomDatePickerFieldProps {
+  hintText: string;
+  firstDate: Date;
+  onDateSelected: (date: Date) => void;
+  testID?: string;
+}
+
+export function CustomDatePickerField({ hintText, firstDate, onDateSelected, testID }: CustomDatePickerFieldProps) {
+  // the shown text: empty until a day is picked
+  const [text, setText] = useState('');
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const formKey = useFormKey();
+
+  useEffect(
+    () =>
+      formKey?.register({
+        validate: () => {
+          if (text.length === 0) {
+            setErrorMessage(localized('This field is required'));
+            return false;
+          }
+          return errorMessage === undefined;
+        },
+      }),
+    [formKey, text, errorMessage],
+  );
+
+  const _onDatePicked = (picked: Date) => {
+    const day = startOfDay(picked);
+    setText(format(day, datePattern));
+    setErrorMessage(undefined);
+    onDateSelected(day);
+  };
+
+  const first = startOfDay(firstDate);
+  const today = startOfDay(new Date());
+  // the picker refuses an initial day outside its range
+  const initialDate = today < first ? first : today > lastSelectableDate ? lastSelectableDate : today;
+  const hint = localized(hintText);
+
+  return (
+    <View style={styles.field}>
+      <DatePickerTapTarget
+        initialDate={initialDate}
+        firstDate={first}
+        lastDate={lastSelectableDate}
+        onPicked={_onDatePicked}
+        accessibilityLabel={hint}
+        accessibilityValue={text || undefined}
+        testID={testID}
+      >
+        <View
+          style={[styles.inputBox, inputBorder(errorMessage ? AppColors.error : AppColors.border)]}
+          pointerEvents="none"
+        >
+          <Text style={text ? styles.text : styles.hint} numberOfLines={1}>
+            {text || hint}
+          </Text>
+          <MaterialIcons name="calendar-today" size={22} color={AppColors.grey} style={styles.icon} />
+        </View>
+      </DatePickerTapTarget>
+      {errorMessage ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {errorMessage}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 9 },
+  inputBox: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 14, paddingVertical: 12 },
+  text: { ...font(14, 400, AppColors.darkGrey), flex: 1 },
+  hint: { ...font(14, 400, AppColors.grey), flex: 1 },
+  icon: { paddingHorizontal: 8 },
+  error: { ...font(12, 400, errorTextColor), marginTop: 4, marginHorizontal: 12 },
+});

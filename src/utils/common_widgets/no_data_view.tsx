@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
+import { localized } from '../app_translations/app_translations';
+
+function NoDataView({ reservedHeight }: { reservedHeight: number }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View testID="no-data-view" style={[styles.box, { minHeight: Math.max(0, height - reservedHeight) }]}>
+      <Text style={styles.text}>{localized('no_data')}</Text>
+    </View>
+  );
+}
+
+/** The empty-list view: at least the window height less the reserved height. */
+export function showNoDataView(reservedHeight: number): ReactNode {
+  return <NoDataView reservedHeight={reservedHeight} />;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.lightGrey,
+    borderWidth: 1,
+    borderColor: '#D5D5D5',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  text: { ...font(16), textAlign: 'center' },
+});

@@ -1,0 +1,93 @@
+import { devLog } from '@/core/dev_log';
+import { systemSoundToken, type SystemSoundKind } from '@/core/platform/system_sound';
+import { sl } from '@/core/registry';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+
+export type SnackBarIcon = 'error-outline' | 'check-circle-outline' | 'info-outline';
+
+/** How a bar looks and lasts when it is not one of the three standard kinds. */
+export interface SnackBarLook {
+  durationMs?: number;
+  borderRadius?: number;
+  elevation?: number;
+}
+
+export interface SnackBarEntry extends SnackBarLook {
+  id: number;
+  color: string;
+  icon: SnackBarIcon;
+  message: string;
+}
+
+export const snackBarDurationMs = 2000;
+
+/** The root message area: one bar at a time, each for 2 s, the others waiting in turn. */
+export class SnackBarQueue extends ChangeNotifier {
+  current: SnackBarEntry | undefined;
+  private readonly waiting: SnackBarEntry[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 0;
+
+  enqueue(entry: Omit<SnackBarEntry, 'id'>): void {
+    this.waiting.push({ ...entry, id: this.nextId++ });
+    if (!this.current) this.showNext();
+  }
+
+  /** The bar goes away early: closed or swiped by the driver. */
+  dismissCurrent(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.current = undefined;
+    this.showNext();
+  }
+
+  clear(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.waiting.length = 0;
+    this.current = undefined;
+    this.notifyListeners();
+  }
+
+  private showNext(): void {
+    this.current = this.waiting.shift();
+    if (this.current) this.timer = setTimeout(() => this.dismissCurrent(), this.current.durationMs ?? snackBarDurationMs);
+    this.notifyListeners();
+  }
+}
+
+export const snackBarQueue = new SnackBarQueue();
+
+export const snackBarColors = { error: '#DC2626', success: '#16A34A', info: '#3B4252' } as const;
+
+/** Plays the sound first (when given), then queues the bar; returns at once. */
+export function _showSnackBarInternal(
+  color: string,
+  icon: SnackBarIcon,
+  sound: SystemSoundKind | undefined,
+  message: string,
+  look: SnackBarLook = {},
+): void {
+  void (async () => {
+    if (sound) {
+      try {
+        await sl.get(systemSoundToken).play(sound);
+      } catch (error) {
+        devLog('Could not play the message sound: ', error);
+      }
+    }
+    snackBarQueue.enqueue({ color, icon, message, ...look });
+  })();
+}
+
+export function showErrorSnackBar(message: string): void {
+  _showSnackBarInternal(snackBarColors.error, 'error-outline', 'alert', message);
+}
+
+export function showSuccessSnackBar(message: string): void {
+  _showSnackBarInternal(snackBarColors.success, 'check-circle-outline', 'click', message);
+}
+
+export function showSnackBar(message: string): void {
+  _showSnackBarInternal(snackBarColors.info, 'info-outline', undefined, message);
+}
