@@ -22,15 +22,17 @@ export function resolveBackendOrigin(setting: string, pageOrigin: string | undef
   return `${url.protocol}//${url.host}`;
 }
 
-/** The backend base address and the initial "Content-Language", fixed when first looked up. */
+/**
+ * The backend origin and the initial "Content-Language", fixed when first looked up. The client
+ * has no base address: each request names its full address, origin plus path, since the
+ * driver-app and the orders families share only the origin.
+ */
 export class Environment {
   readonly origin: string;
-  readonly baseUrl: string;
   readonly headers: Record<string, string>;
 
   constructor(origin: string, storedLanguage: string | undefined, platformLocaleName: string) {
     this.origin = origin;
-    this.baseUrl = `${origin}/api/driver-app/`;
     this.headers = { 'Content-Language': storedLanguage ?? languageOfLocaleName(platformLocaleName) };
   }
 }

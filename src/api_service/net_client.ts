@@ -15,7 +15,6 @@ type TimedConfig = InternalAxiosRequestConfig & { startedAt?: number };
 export function _createNetClient(environment: Environment): AxiosInstance {
   // eslint-disable-next-line import/no-named-as-default-member -- the instance factory of the default export
   const client = axios.create({
-    baseURL: environment.baseUrl,
     timeout: defaultTimeoutMs,
     responseType: 'json',
   });

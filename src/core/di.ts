@@ -55,8 +55,3 @@ async function _initServices(): Promise<void> {
   );
 }
 
-/** The backend origin, for callers that build full addresses (origin + path). */
-export function backendOrigin(): string {
-  return sl.get(environmentToken).origin;
-}
-

@@ -1,21 +1,11 @@
-import { ApiMethod, apiServiceBuilderToken } from '@/api_service/api_service_builder';
-import { backendOrigin } from '@/core/di';
+import { DriverApi } from '@/api_service/driver_api';
 import { devLog } from '@/core/dev_log';
-import { sl } from '@/core/registry';
 import type { BuildContext } from '@/core/routing/navigation_service';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
-import { DropdownObj } from '@/models/drop_down_obj';
-import { listUnder, readObject } from '@/models/json';
+import type { DropdownObj } from '@/models/drop_down_obj';
 import { localized } from '@/utils/app_translations/app_translations';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
-
-export const returnOrderReasonsPath = '/api/driver-app/orders/getReturnOrderReasons';
-
-/** The result's "data" list; absent or null is an empty list, one bad element fails it all. */
-export function reasonsFromResult(raw: unknown): DropdownObj[] {
-  return listUnder(readObject(raw, 'The reasons reply'), 'data').map((element) => DropdownObj.fromJson(element));
-}
 
 export class CancelDeliveryViewModel extends ChangeNotifier {
   selectedReason: DropdownObj | undefined = undefined;
@@ -24,10 +14,7 @@ export class CancelDeliveryViewModel extends ChangeNotifier {
   async getCancelReasons(context: BuildContext | undefined): Promise<boolean> {
     try {
       LoadingAlertDialog.show(context, localized('getCancelReasons'));
-      const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = backendOrigin() + returnOrderReasonsPath;
-      api.method = ApiMethod.get;
-      const response = await api.execute(reasonsFromResult);
+      const response = await DriverApi.getReturnOrderReasons();
       if (!response.isSuccess || response.result === undefined) return false;
       this.reasons = response.result;
       this.notifyListeners();

@@ -1,26 +1,15 @@
-import { ApiMethod, apiServiceBuilderToken, BodyType } from '@/api_service/api_service_builder';
+import { DriverApi, familyOfTab, type OrderFamily } from '@/api_service/driver_api';
 import { DriverType } from '@/core/constants/driver_type';
-import { backendOrigin } from '@/core/di';
 import { devLog } from '@/core/dev_log';
 import { type LocalRepo, localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
-import { FormatException, listUnder, readObject } from '@/models/json';
+import { FormatException, readObject } from '@/models/json';
 import { Order } from '@/models/order';
-import { UserInfo } from '@/models/user_info';
 import { localized } from '@/utils/app_translations/app_translations';
 import { AutoScrollController } from '@/utils/app_widgets/auto_scroll_controller';
 import { OrderStatusModel } from './order_status';
-
-/** Paths by endpoint family: index 0 the driver-app family, any other the fulfillment family. */
-export const homePaths = {
-  orders: ['/api/driver-app/orders/getOrders', '/api/orders/getAssignedOrders'],
-  statuses: ['/api/driver-app/orders/getDriverOrderStatuses', '/api/orders/getAvailableStatuses'],
-  driverType: '/api/driver-app/auth/getDriverType',
-  badge: '/api/orders/V2/getScanStatistics',
-  logout: '/api/driver-app/auth/logout',
-} as const;
 
 export const allStatusKey = 'all';
 
@@ -45,8 +34,8 @@ export class HomeViewModel extends ChangeNotifier {
     return sl.get(localRepoToken);
   }
 
-  private _family(): 0 | 1 {
-    return this.currentIndex === 0 ? 0 : 1;
+  private _family(): OrderFamily {
+    return familyOfTab(this.currentIndex);
   }
 
   /** The home screen's first load, each step after the previous one. */
@@ -63,10 +52,7 @@ export class HomeViewModel extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = backendOrigin() + homePaths.driverType;
-      api.method = ApiMethod.get;
-      const response = await api.execute((raw) => readObject(raw, 'The result'));
+      const response = await DriverApi.getDriverType();
       if (response.isSuccess && response.result) {
         this.driverType = DriverType.fromString(response.result.driver_type);
         this.notifyListeners();
@@ -82,12 +68,7 @@ export class HomeViewModel extends ChangeNotifier {
   async loadOrderStatus(): Promise<void> {
     this.notifyListeners();
     try {
-      const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = backendOrigin() + homePaths.statuses[this._family()];
-      api.method = ApiMethod.get;
-      const response = await api.execute((raw) =>
-        listUnder(readObject(raw, 'The statuses result'), 'data', 'statuses').map(OrderStatusModel.fromJson),
-      );
+      const response = await DriverApi.getOrderStatuses(this._family(), OrderStatusModel.fromJson);
       if (!response.isSuccess || !response.result) {
         devLog('Error: ', response.message);
       } else {
@@ -105,16 +86,8 @@ export class HomeViewModel extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const api = sl.get(apiServiceBuilderToken);
-      const key = this.selectedStatus?.key;
-      api.endpoint = backendOrigin() + homePaths.orders[this._family()];
-      api.method = ApiMethod.get;
-      // the builder sends no body with a GET; the status rides in the query
-      api.body = key !== undefined ? { status: key } : {};
-      if (key !== undefined) api.setQueryParameter('status', key);
-      else api.setQueryParameter('', '');
-      api.setBodyType(BodyType.json);
-      const response = await api.execute((raw) => listUnder(readObject(raw, 'The orders result'), 'orders').map(Order.fromJson));
+      // a GET carries no body; the status rides in the query
+      const response = await DriverApi.getOrders(this._family(), this.selectedStatus?.key);
       if (!response.isSuccess || !response.result) {
         this.orders = [];
         devLog('Error: ', response.message);
@@ -147,10 +120,7 @@ export class HomeViewModel extends ChangeNotifier {
 
   async getBadgeCount(): Promise<void> {
     try {
-      const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = backendOrigin() + homePaths.badge;
-      api.method = ApiMethod.get;
-      const response = await api.execute((raw) => readObject(raw, 'The result'));
+      const response = await DriverApi.getScanStatistics((raw) => readObject(raw, 'The result'));
       if (response.isSuccess && response.result) {
         const remaining = response.result.remaining_awbs ?? 0;
         if (typeof remaining !== 'number' || !Number.isInteger(remaining)) {
@@ -200,10 +170,7 @@ export class HomeViewModel extends ChangeNotifier {
 
   async logout(): Promise<void> {
     try {
-      const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = backendOrigin() + homePaths.logout;
-      api.method = ApiMethod.post;
-      const response = await api.execute(UserInfo.fromJson);
+      const response = await DriverApi.logout();
       if (!response.isSuccess) {
         devLog('Error: ', response.message);
         return;

@@ -1,16 +1,12 @@
-import { ApiMethod, apiServiceBuilderToken } from '@/api_service/api_service_builder';
 import type { BaseResponse } from '@/api_service/base_response';
-import { appendFilePart, type UploadFile } from '@/api_service/upload_file';
-import { backendOrigin } from '@/core/di';
+import { DriverApi, familyOfTab, type OrderFamily } from '@/api_service/driver_api';
+import type { UploadFile } from '@/api_service/upload_file';
 import { devLog } from '@/core/dev_log';
-import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
-import { sl } from '@/core/registry';
 import type { BuildContext } from '@/core/routing/navigation_service';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider, read } from '@/core/state/provider';
 import type { DropdownObj } from '@/models/drop_down_obj';
-import { FormatException, isJsonObject } from '@/models/json';
-import { Order } from '@/models/order';
+import type { Order } from '@/models/order';
 import { OrderStatus } from '@/models/order_status';
 import { localized } from '@/utils/app_translations/app_translations';
 import { showErrorDialog } from '@/utils/common_widgets/error_dialog';
@@ -39,25 +35,7 @@ export function actionsFor(order: Order | undefined): OrderActions {
   }
 }
 
-/** Paths by endpoint family: [driver-app (index 0), fulfillment (any other index)]. */
-export const orderDetailsPaths = {
-  fetch: ['/api/driver-app/orders/getOrderDetails/', '/api/orders/getFullFillmentOrderDetails/'],
-  start: ['/api/driver-app/orders/startDelivery/', '/api/orders/startDelivery/'],
-  complete: ['/api/driver-app/orders/completeDelivery/', '/api/orders/completeDelivery/'],
-  upload: '/api/driver-app/orders/consigneeDoor/',
-  cancel: '/api/driver-app/orders/returnOrder/',
-} as const;
-
 export const errorOccurredText = 'Error occurred';
-
-/** The fetch's result: the order under "data". */
-export function orderFromResult(raw: unknown): Order {
-  if (!isJsonObject(raw) || !isJsonObject(raw.data)) throw new FormatException('The reply has no order under "data"');
-  return Order.fromJson(raw.data);
-}
-
-// An action's result is not used, so whatever it holds cannot make an accepted action fail.
-const ignoreResult = (): undefined => undefined;
 
 export class OrderDetailsViewModel extends ChangeNotifier {
   context: BuildContext | undefined;
@@ -65,22 +43,15 @@ export class OrderDetailsViewModel extends ChangeNotifier {
   navigationIndex = 0;
   deliveryPhoto: UploadFile | undefined;
 
-  private _path(paths: readonly [string, string]): string {
-    return backendOrigin() + paths[this.navigationIndex === 0 ? 0 : 1] + this._orderId();
-  }
-
-  private _orderId(): string {
-    return String(this.order?.orderId ?? 'null');
+  private _family(): OrderFamily {
+    return familyOfTab(this.navigationIndex);
   }
 
   async getOrder(): Promise<void> {
     try {
       LoadingAlertDialog.show(this.context, localized('getOrderDetails'));
       this.notifyListeners();
-      const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = this._path(orderDetailsPaths.fetch);
-      api.method = ApiMethod.get;
-      const response = await api.execute(orderFromResult);
+      const response = await DriverApi.getOrderDetails(this._family(), this.order?.orderId);
       if (response.result !== undefined) this.order = response.result;
       this.notifyListeners();
     } catch (error) {
@@ -94,10 +65,12 @@ export class OrderDetailsViewModel extends ChangeNotifier {
     return this._postAction(
       'starting_delivery',
       'Error starting delivery: ',
-      () => ({
-        endpoint: this._path(orderDetailsPaths.start),
-        body: this.navigationIndex === 1 ? { awb_number: this.order?.awbNumber ?? null } : {},
-      }),
+      () =>
+        DriverApi.startDelivery(
+          this._family(),
+          this.order?.orderId,
+          this.navigationIndex === 1 ? { awb_number: this.order?.awbNumber ?? null } : {},
+        ),
       (response) => this._reloadIfAccepted(response),
     );
   }
@@ -135,9 +108,7 @@ export class OrderDetailsViewModel extends ChangeNotifier {
       () => {
         const photo = this.deliveryPhoto;
         if (!photo) throw new Error('There is no delivery photo to upload');
-        const form = new FormData();
-        appendFilePart(form, 'photo', photo);
-        return { endpoint: backendOrigin() + orderDetailsPaths.upload + this._orderId(), body: form };
+        return DriverApi.uploadConsigneeDoorPhoto(this.order?.orderId, photo);
       },
       (response) => response.isSuccess,
     );
@@ -148,12 +119,9 @@ export class OrderDetailsViewModel extends ChangeNotifier {
       'completing_delivery',
       'Error completing delivery: ',
       () => {
-        const form = new FormData();
-        if (this.navigationIndex === 1) {
-          if (!this.deliveryPhoto) throw new Error('There is no delivery photo to send');
-          appendFilePart(form, 'photo', this.deliveryPhoto);
-        }
-        return { endpoint: this._path(orderDetailsPaths.complete), body: form };
+        if (this.navigationIndex !== 1) return DriverApi.completeDelivery(this._family(), this.order?.orderId);
+        if (!this.deliveryPhoto) throw new Error('There is no delivery photo to send');
+        return DriverApi.completeDelivery(this._family(), this.order?.orderId, this.deliveryPhoto);
       },
       (response) => this._reloadIfAccepted(response),
     );
@@ -174,13 +142,7 @@ export class OrderDetailsViewModel extends ChangeNotifier {
     return this._postAction(
       'cancelling_delivery',
       'Error cancelling delivery: ',
-      () => {
-        const body: Record<string, unknown> = { reason_id: reason.id ?? null };
-        if (reason.rescheduledDeliveryDate) {
-          body.rescheduled_delivery_date = DateTimeExtensions.toStringFormat(reason.rescheduledDeliveryDate, 'yyyy-MM-dd');
-        }
-        return { endpoint: backendOrigin() + orderDetailsPaths.cancel + this._orderId(), body };
-      },
+      () => DriverApi.returnOrder(this.order?.orderId, reason.id, reason.rescheduledDeliveryDate),
       (response) => {
         if (this._reloadIfAccepted(response)) return true;
         const status = response.status;
@@ -193,23 +155,18 @@ export class OrderDetailsViewModel extends ChangeNotifier {
   }
 
   /**
-   * One action request under the loading overlay: the request is built (which may fail), posted,
-   * and its reply judged by the caller; a failure is logged with the action's own prefix.
+   * One action request under the loading overlay: the request is sent (building it may fail) and
+   * its reply judged by the caller; a failure is logged with the action's own prefix.
    */
   private async _postAction(
     loadingKey: string,
     failurePrefix: string,
-    build: () => { endpoint: string; body: unknown },
+    send: () => Promise<BaseResponse<undefined>>,
     judge: (response: BaseResponse<undefined>) => boolean,
   ): Promise<boolean> {
     try {
       LoadingAlertDialog.show(this.context, localized(loadingKey));
-      const { endpoint, body } = build();
-      const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = endpoint;
-      api.method = ApiMethod.post;
-      api.body = body;
-      return judge(await api.execute(ignoreResult));
+      return judge(await send());
     } catch (error) {
       devLog(failurePrefix, error);
       return false;

@@ -1,6 +1,5 @@
-import { ApiMethod, apiServiceBuilderToken } from '@/api_service/api_service_builder';
+import { DriverApi } from '@/api_service/driver_api';
 import { devLog } from '@/core/dev_log';
-import { backendOrigin } from '@/core/di';
 import { contextRead } from '@/core/extensions/context_read';
 import { hapticsToken } from '@/core/platform/haptics';
 import { systemSoundToken } from '@/core/platform/system_sound';
@@ -8,27 +7,19 @@ import { sl } from '@/core/registry';
 import { navigationServiceToken, type BuildContext } from '@/core/routing/navigation_service';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
-import { listUnder, readObject } from '@/models/json';
-import { Order } from '@/models/order';
-import { ScanStatistics } from '@/models/scan_statistics';
+import type { Order } from '@/models/order';
+import type { ScanStatistics } from '@/models/scan_statistics';
 import { localized } from '@/utils/app_translations/app_translations';
 import { TextEditingController } from '@/utils/app_widgets/form_key';
 import { dismissKeyboard } from '@/utils/hide_keyboard_on_tap';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
 import { ScannerDialog } from '@/utils/common_widgets/scanner_dialog';
 import { showErrorSnackBar, showSuccessSnackBar } from '@/utils/common_widgets/show_snack_bar';
-import { homePaths, homeViewModelProvider } from '../home/home_view_model';
+import { homeViewModelProvider } from '../home/home_view_model';
 import { FilterType } from './filter_type';
 
 export const scanSuccessText = 'Success';
 export const scanFailedText = 'Failed to scan';
-
-const ordersByFilterPath = '/api/orders/V2/getScanOrdersByFilter';
-const scanAwbPath = '/api/orders/V2/scanAwb';
-
-function decodeOrders(raw: unknown): Order[] {
-  return listUnder(readObject(raw, 'The scan list'), 'orders').map((item) => Order.fromJson(item));
-}
 
 /** Submits AWB numbers, typed or read by the camera, and keeps the scan progress and lists. */
 export class ScanViewModel extends ChangeNotifier {
@@ -50,10 +41,7 @@ export class ScanViewModel extends ChangeNotifier {
   async getScanStatistics(): Promise<void> {
     try {
       LoadingAlertDialog.show(this.context, localized('getScanStatistics'));
-      const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = backendOrigin() + homePaths.badge;
-      api.method = ApiMethod.get;
-      const response = await api.execute((raw) => ScanStatistics.fromJson(raw));
+      const response = await DriverApi.getScanStatistics();
       if (response.result !== undefined) {
         this.scanStatistics = response.result;
         const remaining = response.result.remainingAwbs;
@@ -71,11 +59,7 @@ export class ScanViewModel extends ChangeNotifier {
     try {
       LoadingAlertDialog.show(this.context, localized('getScanOrdersByFilter'));
       this.selectedFilter = filter;
-      const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = backendOrigin() + ordersByFilterPath;
-      api.method = ApiMethod.get;
-      api.setQueryParameter('filter', filter.value);
-      const response = await api.execute(decodeOrders);
+      const response = await DriverApi.getScanOrdersByFilter(filter.value);
       this.orders = response.result ?? [];
       this.notifyListeners();
     } catch (error) {
@@ -89,11 +73,7 @@ export class ScanViewModel extends ChangeNotifier {
   async scanAwb(awb: string): Promise<void> {
     try {
       LoadingAlertDialog.show(this.context, localized('scanAwb'));
-      const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = backendOrigin() + scanAwbPath;
-      api.method = ApiMethod.post;
-      api.body = { awb_number: awb };
-      const response = await api.execute((raw) => ScanStatistics.fromJson(raw));
+      const response = await DriverApi.scanAwb(awb);
       if (response.isSuccess) {
         this.scanStatistics = response.result;
         const haptics = sl.get(hapticsToken);

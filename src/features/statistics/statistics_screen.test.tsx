@@ -8,6 +8,7 @@ import axios from 'axios';
 
 import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
 import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
+import { driverApiPaths } from '@/api_service/driver_api';
 import { httpClientToken, setBearerToken } from '@/api_service/net_client';
 import { sl } from '@/core/registry';
 import { read } from '@/core/state/provider';
@@ -16,7 +17,9 @@ import { setUpTestApp } from '@/test_support/set_up';
 import { AppTranslations } from '@/utils/app_translations/app_translations';
 import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { statisticsScrollTestId, StatisticsScreen } from './statistics_screen';
-import { ordersSummaryPath, statisticsViewModelProvider } from './statistics_viewmodel';
+import { statisticsViewModelProvider } from './statistics_viewmodel';
+
+const ordersSummaryPath = driverApiPaths.ordersSummary;
 
 let backend: DemoBackend;
 let dataDir: string;

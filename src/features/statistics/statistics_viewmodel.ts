@@ -1,12 +1,8 @@
-import { ApiMethod, apiServiceBuilderToken } from '@/api_service/api_service_builder';
-import { backendOrigin } from '@/core/di';
+import { DriverApi } from '@/api_service/driver_api';
 import { devLog } from '@/core/dev_log';
-import { sl } from '@/core/registry';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
-import { Statistics } from '@/models/statistics';
-
-export const ordersSummaryPath = '/api/driver-app/orders/getOrdersSummary';
+import type { Statistics } from '@/models/statistics';
 
 /** The day's cash and online amounts; the last summary stays while a new one loads. */
 export class StatisticsViewModel extends ChangeNotifier {
@@ -21,10 +17,7 @@ export class StatisticsViewModel extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = backendOrigin() + ordersSummaryPath;
-      api.method = ApiMethod.get;
-      const response = await api.execute(Statistics.fromJson);
+      const response = await DriverApi.getOrdersSummary();
       if (response.isSuccess) this.statistics = response.result;
       else devLog('Error: ', response.message);
     } catch (error) {

@@ -1,6 +1,5 @@
-import { ApiMethod, apiServiceBuilderToken, BodyType } from '@/api_service/api_service_builder';
+import { DriverApi } from '@/api_service/driver_api';
 import { httpClientToken, setBearerToken } from '@/api_service/net_client';
-import { backendOrigin } from '@/core/di';
 import { devLog } from '@/core/dev_log';
 import { localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
@@ -8,13 +7,9 @@ import { navigationServiceToken, type BuildContext } from '@/core/routing/naviga
 import { routeNames } from '@/core/routing/routes';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { autoDisposeProvider } from '@/core/state/provider';
-import { UserInfo } from '@/models/user_info';
 import { localized } from '@/utils/app_translations/app_translations';
 import { FormKey, TextEditingController } from '@/utils/app_widgets/form_key';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
-
-export const loginPath = '/api/driver-app/auth/login';
-export const addDevicePath = '/api/driver-app/notifications/addDevice';
 
 export class LoginViewModel extends ChangeNotifier {
   private readonly navigation = sl.get(navigationServiceToken);
@@ -28,13 +23,7 @@ export class LoginViewModel extends ChangeNotifier {
     if (!this.formKey.validate()) return;
     try {
       LoadingAlertDialog.show(this.context, localized('login'));
-      const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = backendOrigin() + loginPath;
-      api.method = ApiMethod.post;
-      api.setBodyType(BodyType.json);
-      // sent exactly as typed: a password may well begin or end with a blank
-      api.body = { email: this.emailController.text, password: this.passwordController.text };
-      const response = await api.execute(UserInfo.fromJson);
+      const response = await DriverApi.login(this.emailController.text, this.passwordController.text);
       const user = response.result;
       if (!response.isSuccess || !user) {
         devLog('Error: ', response.message);
@@ -57,12 +46,7 @@ export class LoginViewModel extends ChangeNotifier {
     try {
       const deviceToken = await this.localRepo.getFCMToken();
       if (!deviceToken) return;
-      const api = sl.get(apiServiceBuilderToken);
-      api.endpoint = backendOrigin() + addDevicePath;
-      api.method = ApiMethod.post;
-      api.setBodyType(BodyType.json);
-      api.body = { token: deviceToken, platform: 'android' };
-      const response = await api.execute((raw) => String(raw));
+      const response = await DriverApi.addDevice(deviceToken);
       devLog('Error: ', response.message);
     } catch (error) {
       devLog('errorMessage : ', error);
