@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
 
+import { installAppFeedback } from './app_feedback';
 import { readSettings } from './core/config/read_settings';
 import { settingsToken } from './core/config/settings';
 import { devLog } from './core/dev_log';
@@ -30,6 +31,7 @@ export async function main(): Promise<void> {
     messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
     await messaging.initializeApp(sl.get(settingsToken).firebase);
     await init();
+    installAppFeedback();
     await sl.get(notificationServiceToken).initialize();
     await sl.get(systemUiToken).showStatusBarOnly();
     started = true;

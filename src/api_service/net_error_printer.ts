@@ -1,12 +1,10 @@
 import { isAxiosError } from 'axios';
 
+import { devLog } from '../core/dev_log';
 import { sl } from '../core/registry';
-import { navigationServiceToken } from '../core/routing/navigation_service';
-import { routeNames } from '../core/routing/routes';
 import { isJsonObject } from '../models/json';
-import { showErrorDialog } from '../utils/common_widgets/error_dialog';
-import { showErrorSnackBar } from '../utils/common_widgets/show_snack_bar';
 import { netErrorKind } from './net_error_kind';
+import { netErrorReporterToken } from './net_error_reporter';
 
 export const netErrorMessages = {
   timeout: 'Connection timeout',
@@ -35,7 +33,10 @@ function parsedBody(data: unknown): unknown {
   }
 }
 
-/** Reports one failed request to the driver: a message bar, or for HTTP 401 a dialog to sign-in. */
+/**
+ * Reports one failed request to the driver through the installed reporter: a message bar, or for
+ * HTTP 401 the way back to sign-in.
+ */
 export const NetErrorPrinter = {
   messageFor(error: unknown): string {
     const kind = netErrorKind(error);
@@ -57,15 +58,13 @@ export const NetErrorPrinter = {
 
   showError(error: unknown): void {
     const message = NetErrorPrinter.messageFor(error);
-    if (isAxiosError(error) && error.response?.status === 401) {
-      void showErrorDialog(message, {
-        title: 'error',
-        onOkTap: () => {
-          void sl.get(navigationServiceToken).pushNamedAndRemoveUntil(routeNames.loginScreen);
-        },
-      });
+    // without screens (a background start) there is no one to tell; the request's own log stays
+    if (!sl.isRegistered(netErrorReporterToken)) {
+      devLog('No reporter for the failure: ', message);
       return;
     }
-    showErrorSnackBar(message);
+    const reporter = sl.get(netErrorReporterToken);
+    if (isAxiosError(error) && error.response?.status === 401) reporter.sessionExpired(message);
+    else reporter.showError(message);
   },
 };

@@ -1,3 +1,4 @@
+import { installAppFeedback } from '../app_feedback';
 import { init } from '../core/di';
 import { sl } from '../core/registry';
 import { resetAllHolders } from '../core/state/provider';
@@ -13,5 +14,6 @@ export async function setUpTestApp(options: Partial<FakePorts> = {}): Promise<Fa
   LoadingAlertDialog.dismiss();
   const ports = registerFakePorts(options);
   await init();
+  installAppFeedback();
   return ports;
 }

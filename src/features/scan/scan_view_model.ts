@@ -1,6 +1,7 @@
 import { DriverApi } from '@/api_service/driver_api';
 import { devLog } from '@/core/dev_log';
 import { contextRead } from '@/core/extensions/context_read';
+import { appDialogsToken } from '@/core/feedback/app_dialogs';
 import { hapticsToken } from '@/core/platform/haptics';
 import { systemSoundToken } from '@/core/platform/system_sound';
 import { sl } from '@/core/registry';
@@ -11,9 +12,7 @@ import type { Order } from '@/models/order';
 import type { ScanStatistics } from '@/models/scan_statistics';
 import { localized } from '@/utils/app_translations/app_translations';
 import { TextEditingController } from '@/utils/app_widgets/form_key';
-import { dismissKeyboard } from '@/utils/hide_keyboard_on_tap';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
-import { ScannerDialog } from '@/utils/common_widgets/scanner_dialog';
 import { showErrorSnackBar, showSuccessSnackBar } from '@/utils/common_widgets/show_snack_bar';
 import { homeViewModelProvider } from '../home/home_view_model';
 import { FilterType } from './filter_type';
@@ -100,7 +99,7 @@ export class ScanViewModel extends ChangeNotifier {
   /** The typed-scan button: the trimmed number is sent and the field is emptied at once. */
   scanCurrentInput(): void {
     const awb = this.awbController.text.trim();
-    dismissKeyboard();
+    sl.get(appDialogsToken).dismissKeyboard();
     if (awb === '') return;
     void this.scanAwb(awb);
     this.awbController.clear();
@@ -112,7 +111,7 @@ export class ScanViewModel extends ChangeNotifier {
     this.processedCodes.clear();
     this.isProcessing = false;
     try {
-      await ScannerDialog.show(this.context, localized('scan_code'), localized('scan_code_to_pick_item'), (code) => {
+      await sl.get(appDialogsToken).openScanner(this.context, localized('scan_code'), localized('scan_code_to_pick_item'), (code) => {
         void this.onCodeDetected(code);
       });
       return true;

@@ -1,0 +1,38 @@
+import { netErrorReporterToken, type NetErrorReporter } from './api_service/net_error_reporter';
+import { appDialogsToken, type AppDialogs } from './core/feedback/app_dialogs';
+import { sl } from './core/registry';
+import { navigationServiceToken } from './core/routing/navigation_service';
+import { routeNames } from './core/routing/routes';
+import { showCancelDeliveryDialog } from './features/cancel_delivery_dialog/cancel_delivery_dialog';
+import { showImagePickerDialog } from './features/order_details/image_picker_screen';
+import { showErrorDialog } from './utils/common_widgets/error_dialog';
+import { ScannerDialog } from './utils/common_widgets/scanner_dialog';
+import { showErrorSnackBar, showSnackBar } from './utils/common_widgets/show_snack_bar';
+import { dismissKeyboard } from './utils/hide_keyboard_on_tap';
+
+export const screenNetErrorReporter: NetErrorReporter = {
+  showError: (message) => showErrorSnackBar(message),
+  showMessage: (message) => showSnackBar(message),
+  sessionExpired: (message) => {
+    void showErrorDialog(message, {
+      title: 'error',
+      onOkTap: () => {
+        void sl.get(navigationServiceToken).pushNamedAndRemoveUntil(routeNames.loginScreen);
+      },
+    });
+  },
+};
+
+export const screenDialogs: AppDialogs = {
+  showErrorDialog: (message) => showErrorDialog(message),
+  openScanner: (context, title, subtitle, onScan) => ScannerDialog.show(context, title, subtitle, onScan),
+  dismissKeyboard: () => dismissKeyboard(),
+  pickDeliveryPhoto: () => showImagePickerDialog(),
+  askCancelReason: () => showCancelDeliveryDialog(),
+};
+
+/** The screens' side of the failure report and of the view models' dialogs. */
+export function installAppFeedback(): void {
+  sl.registerLazySingleton(netErrorReporterToken, () => screenNetErrorReporter);
+  sl.registerLazySingleton(appDialogsToken, () => screenDialogs);
+}
