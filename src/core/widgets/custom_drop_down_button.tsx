@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
 import { localized } from '@/utils/app_translations/app_translations';
+import type { TranslationKey } from '@/utils/app_translations/translation_keys';
 import { useFormKey } from '@/utils/app_widgets/form_scope';
 import { activeBorder, inputDecoration, labelTextStyle } from '@/utils/app_widgets/input_decoration';
 import { AppColors } from '../theme/app_colors';
@@ -25,8 +26,8 @@ export interface CustomDropDownProps<T extends DropDownItem> {
   items: readonly T[];
   selectedItem?: T;
   onChanged: (item: T) => void;
-  hintText: string;
-  labelText: string;
+  hintText: TranslationKey;
+  labelText: TranslationKey;
   testID?: string;
 }
 

@@ -6,7 +6,8 @@ import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
 import { AppColors, withAlpha } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import type { Order } from '@/models/order';
-import { localized } from '@/utils/app_translations/app_translations';
+import { localized, localizedText } from '@/utils/app_translations/app_translations';
+import type { TranslationKey } from '@/utils/app_translations/translation_keys';
 import { ShimmerLoading } from '@/utils/app_widgets/shimmer_loading';
 import { statusLookOf } from '@/core/theme/status_look';
 
@@ -16,7 +17,7 @@ const labelGrey = AppColors.grey600;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-function _buildInfoRow(icon: IconName, label: string, value: string | undefined, isLoading: boolean) {
+function _buildInfoRow(icon: IconName, label: TranslationKey, value: string | undefined, isLoading: boolean) {
   return (
     <ShimmerLoading isLoading={isLoading}>
       <View style={styles.infoRow}>
@@ -34,7 +35,7 @@ function _buildInfoRow(icon: IconName, label: string, value: string | undefined,
 function _buildStatusIndicator(order: Order, color: string) {
   return (
     <View testID="status-indicator" style={[styles.status, { backgroundColor: withAlpha(color, 26), borderColor: color }]}>
-      <Text style={[styles.statusText, { color }]}>{order.statusText === undefined ? '' : localized(order.statusText)}</Text>
+      <Text style={[styles.statusText, { color }]}>{order.statusText === undefined ? '' : localizedText(order.statusText)}</Text>
     </View>
   );
 }

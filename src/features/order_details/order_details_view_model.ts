@@ -2,6 +2,8 @@ import type { BaseResponse } from '@/api_service/base_response';
 import { DriverApi, familyOfTab, type OrderFamily } from '@/api_service/driver_api';
 import type { UploadFile } from '@/api_service/upload_file';
 import { devLog } from '@/core/dev_log';
+import { appDialogsToken } from '@/core/feedback/app_dialogs';
+import { sl } from '@/core/registry';
 import type { BuildContext } from '@/core/routing/navigation_service';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider, read } from '@/core/state/provider';
@@ -9,12 +11,10 @@ import type { DropdownObj } from '@/models/drop_down_obj';
 import type { Order } from '@/models/order';
 import { OrderStatus } from '@/models/order_status';
 import { localized } from '@/utils/app_translations/app_translations';
-import { showErrorDialog } from '@/utils/common_widgets/error_dialog';
+import type { TranslationKey } from '@/utils/app_translations/translation_keys';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
 import { showSnackBar } from '@/utils/common_widgets/show_snack_bar';
-import { showCancelDeliveryDialog } from '../cancel_delivery_dialog/cancel_delivery_dialog';
 import { homeViewModelProvider } from '../home/home_view_model';
-import { showImagePickerDialog } from './image_picker_screen';
 
 export type PrimaryAction = 'start' | 'complete' | 'none';
 
@@ -94,7 +94,7 @@ export class OrderDetailsViewModel extends ChangeNotifier {
 
   async showImagePicker(): Promise<UploadFile | undefined> {
     try {
-      return await showImagePickerDialog();
+      return await sl.get(appDialogsToken).pickDeliveryPhoto();
     } catch (error) {
       devLog('Error: ', error);
       return undefined;
@@ -130,7 +130,7 @@ export class OrderDetailsViewModel extends ChangeNotifier {
   async cancelDelivery(): Promise<boolean> {
     let reason: DropdownObj | undefined;
     try {
-      reason = await showCancelDeliveryDialog();
+      reason = await sl.get(appDialogsToken).askCancelReason();
     } catch (error) {
       devLog('Error cancelling delivery: ', error);
     }
@@ -147,7 +147,7 @@ export class OrderDetailsViewModel extends ChangeNotifier {
         if (this._reloadIfAccepted(response)) return true;
         const status = response.status;
         if (status?.showMessage === true) {
-          void showErrorDialog(status.otherTxt ?? response.message ?? errorOccurredText);
+          void sl.get(appDialogsToken).showErrorDialog(status.otherTxt ?? response.message ?? errorOccurredText);
         }
         return false;
       },
@@ -159,7 +159,7 @@ export class OrderDetailsViewModel extends ChangeNotifier {
    * its reply judged by the caller; a failure is logged with the action's own prefix.
    */
   private async _postAction(
-    loadingKey: string,
+    loadingKey: TranslationKey,
     failurePrefix: string,
     send: () => Promise<BaseResponse<undefined>>,
     judge: (response: BaseResponse<undefined>) => boolean,

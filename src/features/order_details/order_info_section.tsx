@@ -10,6 +10,7 @@ import { sl } from '@/core/registry';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '@/utils/app_translations/app_translations';
+import type { TranslationKey } from '@/utils/app_translations/translation_keys';
 import { _showSnackBarInternal } from '@/utils/common_widgets/show_snack_bar';
 import { addressMapsLink } from './contact_links';
 import type { OrderDetailsViewModel } from './order_details_view_model';
@@ -22,13 +23,13 @@ const green = '#388E3C';
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 interface InfoRow {
-  label: string;
+  label: TranslationKey;
   value: string;
   icon: IconName;
   color: string;
   onTap?: () => void;
   /** What a tap does, for screen readers. */
-  hint?: string;
+  hint?: TranslationKey;
 }
 
 function copyAwbNumber(awbNumber: string | undefined): void {

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
-import { localized } from '@/utils/app_translations/app_translations';
+import { localized, localizedText } from '@/utils/app_translations/app_translations';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
 import { isUtcDateTime } from '@/models/iso_date_time';
 import { statusLookOf } from '@/core/theme/status_look';
@@ -17,7 +17,7 @@ export function standardDateTimeText(value: Date): string {
 export function OrderStatusCard({ viewModel }: { viewModel: OrderDetailsViewModel }) {
   const order = viewModel.order;
   const { color, picture } = statusLookOf(order?.status);
-  const statusText = order?.statusText ? localized(order.statusText) : '';
+  const statusText = order?.statusText ? localizedText(order.statusText) : '';
   const started = order?.startDeliveryDate ? standardDateTimeText(order.startDeliveryDate) : '';
   return (
     <View

@@ -8,6 +8,7 @@ import { PreAppViewModel } from '@/features/pre_app/pre_app_view_model';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { renderApp, setUpTestApp } from '@/test_support/test_app';
 import { AppTranslations, localized, setTranslationSources } from './app_translations';
+import type { TranslationKey } from './translation_keys';
 
 let restoreSources: ReturnType<typeof setTranslationSources> | undefined;
 
@@ -45,7 +46,7 @@ test('a key missing from the table shows the key itself', async () => {
   await setUpTestApp();
   await openSignIn();
   expect(localized('login')).toBe('Log in');
-  expect(localized('no_such_key')).toBe('no_such_key');
+  expect(localized('no_such_key' as TranslationKey)).toBe('no_such_key');
 });
 
 test.each([

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { isJsonObject } from '@/models/json';
+import type { TranslationKey } from './translation_keys';
 
 export interface Locale {
   languageCode: string;
@@ -99,6 +100,14 @@ export class AppTranslationsDelegate {
 }
 
 /** The translation of `key` in the current language, or the key itself. */
-export function localized(key: string): string {
-  return AppTranslations.of()?.text(key) ?? key;
+export function localized(key: TranslationKey): string {
+  return localizedText(key);
+}
+
+/**
+ * A text the app does not write itself (the status text or a reason from the server): its
+ * translation when it is a key, else the text as it came.
+ */
+export function localizedText(text: string): string {
+  return AppTranslations.of()?.text(text) ?? text;
 }

@@ -102,10 +102,8 @@ export const translationKeys = [
   '\u2022\u2022\u2022\u2022\u2022\u2022\u2022\u2022',
 ] as const;
 
-// Order status wire values (the status text from the backend goes through the same lookup) and the
-// accessibility labels and messages of the app's own.
-export const extraTranslationKeys: readonly string[] = [
-  ...OrderStatus.values,
+// The accessibility labels and messages of the app's own.
+const accessibilityKeys = [
   'back',
   'close',
   'refresh',
@@ -114,4 +112,11 @@ export const extraTranslationKeys: readonly string[] = [
   'my_location',
   'copy',
   'camera_permission_denied',
-];
+] as const;
+
+// Order status wire values (the status text from the backend goes through the same lookup) and the
+// accessibility keys.
+export const extraTranslationKeys: readonly string[] = [...OrderStatus.values, ...accessibilityKeys];
+
+/** A key the app itself looks up; a misspelt one is a type error. */
+export type TranslationKey = (typeof translationKeys)[number] | (typeof accessibilityKeys)[number];

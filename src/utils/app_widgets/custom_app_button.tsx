@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTheme, font } from '@/core/theme/app_theme';
 import { localized } from '../app_translations/app_translations';
+import type { TranslationKey } from '../app_translations/translation_keys';
 
 export interface CustomButtonOptions {
   backgroundColor?: string;
@@ -17,7 +18,7 @@ export interface CustomButtonOptions {
 /** The standard raised action button. */
 export function customButtonApp(
   onPress: (() => void) | undefined,
-  label: string,
+  label: TranslationKey,
   { backgroundColor, width, disabled = false, testID }: CustomButtonOptions = {},
 ): ReactNode {
   const inactive = disabled || onPress === undefined;

@@ -1,6 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 
+import type { TranslationKey } from '@/utils/app_translations/translation_keys';
 import { renderInForm } from '@/test_support/widgets_support';
 import { setUpTestApp } from '@/test_support/test_app';
 import { _validateInput, CustomAppTextField } from './custom_app_text_field';
@@ -59,7 +60,7 @@ test('the e-mail field shows its error through the form and while the driver typ
 test('a phone field keeps only the digits that are typed', async () => {
   const user = userEvent.setup();
   const phone = new TextEditingController();
-  renderInForm(<CustomAppTextField controller={phone} labelText="customer_mobile" hintText="" keyboardType="phone-pad" />);
+  renderInForm(<CustomAppTextField controller={phone} labelText="customer_mobile" hintText={'' as TranslationKey} keyboardType="phone-pad" />);
 
   await user.type(screen.getByLabelText('customer_mobile'), '+05a5-12');
 

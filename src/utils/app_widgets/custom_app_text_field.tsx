@@ -5,6 +5,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '../app_translations/app_translations';
+import type { TranslationKey } from '../app_translations/translation_keys';
 import type { TextEditingController } from './form_key';
 import { useFormKey } from './form_scope';
 import { inputBorder } from './input_decoration';
@@ -31,8 +32,8 @@ function writeText(controller: TextEditingController, text: string): void {
 
 export interface CustomAppTextFieldProps {
   controller: TextEditingController;
-  hintText: string;
-  labelText: string;
+  hintText: TranslationKey;
+  labelText: TranslationKey;
   obscureText?: boolean;
   keyboardType?: KeyboardTypeOptions;
   testID?: string;

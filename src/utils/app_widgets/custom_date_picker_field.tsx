@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '../app_translations/app_translations';
+import type { TranslationKey } from '../app_translations/translation_keys';
 import { DatePickerTapTarget } from './date_picker_dialog';
 import { useFormKey } from './form_scope';
 import { inputBorder } from './input_decoration';
@@ -16,7 +17,7 @@ export const datePattern = 'yyyy-MM-dd';
 const errorTextColor = '#F44336';
 
 export interface CustomDatePickerFieldProps {
-  hintText: string;
+  hintText: TranslationKey;
   firstDate: Date;
   onDateSelected: (date: Date) => void;
   testID?: string;

@@ -2,10 +2,10 @@ import { sl } from '@/core/registry';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { AlertDialogView } from './alert_dialog_view';
 import { localized } from '../app_translations/app_translations';
+import type { TranslationKey } from '../app_translations/translation_keys';
 
 export interface ErrorDialogOptions {
-  /** A translation key, or a text already translated. */
-  title?: string;
+  title?: TranslationKey;
   /** Runs on "ok" instead of closing; the action decides where to go. */
   onOkTap?: () => void;
 }

@@ -8,7 +8,7 @@ import { sl } from '@/core/registry';
 import { navigationServiceToken, type BuildContext } from '@/core/routing/navigation_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
-import { localized } from '../app_translations/app_translations';
+import { localized, localizedText } from '../app_translations/app_translations';
 import { prepareBarcodeReader } from './barcode_reader_setup';
 
 export const allBarcodeTypes: BarcodeType[] = [
@@ -92,9 +92,9 @@ export function ScannerDialogView({ title, subtitle, onScan, onClose }: ScannerD
   return (
     <View style={styles.dialog} accessibilityViewIsModal>
       <Text style={styles.title} accessibilityRole="header">
-        {localized(title)}
+        {localizedText(title)}
       </Text>
-      <Text style={styles.subtitle}>{localized(subtitle)}</Text>
+      <Text style={styles.subtitle}>{localizedText(subtitle)}</Text>
       <View style={styles.cameraArea} testID="scanner-camera-area">
         {state === 'ready' ? (
           <CameraView

@@ -55,20 +55,20 @@ export function LoginScreen() {
           <Form formKey={viewModel.formKey}>
             <CustomAppTextField
               controller={viewModel.emailController}
-              labelText={localized('email')}
-              hintText={localized('enter_your_email')}
+              labelText="email"
+              hintText="enter_your_email"
               keyboardType="email-address"
             />
             <CustomAppTextField
               controller={viewModel.passwordController}
-              labelText={localized('password')}
-              hintText={localized('••••••••')}
+              labelText="password"
+              hintText="••••••••"
               obscureText
               keyboardType="visible-password"
             />
           </Form>
           <View style={styles.buttonGap} />
-          {customButtonApp(() => void viewModel.login(), localized('login'), { disabled: !connectivity.isConnected })}
+          {customButtonApp(() => void viewModel.login(), 'login', { disabled: !connectivity.isConnected })}
           <View style={styles.languageRow}>
             <Pressable
               accessibilityRole="button"

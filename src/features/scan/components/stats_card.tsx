@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, withAlpha, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '@/utils/app_translations/app_translations';
+import type { TranslationKey } from '@/utils/app_translations/translation_keys';
 import { FilterType } from '../filter_type';
 import type { ScanViewModel } from '../scan_view_model';
 
@@ -23,7 +24,7 @@ export function percentageText(percentage: number): string {
 }
 
 export function StatsCard({ viewModel, total, scanned, remaining, percentage, selectedFilter }: StatsCardProps) {
-  const tiles = [
+  const tiles: { filter: FilterType; label: TranslationKey; value: number | undefined; color: string }[] = [
     { filter: FilterType.totalAwbs, label: 'total_awbs', value: total, color: AppColors.black },
     { filter: FilterType.totalAwbsScanned, label: 'scanned', value: scanned, color: AppColors.primary },
     { filter: FilterType.remainingAwbs, label: 'remaining', value: remaining, color: withOpacity(AppColors.black, 0.87) },
