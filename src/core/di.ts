@@ -1,6 +1,7 @@
 import { ApiServiceBuilder, apiServiceBuilderToken } from '../api_service/api_service_builder';
 import { Environment, environmentToken, resolveBackendOrigin } from '../api_service/environment';
 import { _createNetClient, httpClientToken, removeBearerToken } from '../api_service/net_client';
+import { pageOrigin } from './config/page_origin';
 import { settingsToken } from './config/settings';
 import { LocalRepo, localRepoKeyList, localRepoToken } from './local_repo';
 import { platformLocaleToken } from './platform/platform_locale';
@@ -13,10 +14,6 @@ import { NotificationService, notificationServiceToken } from './services/notifi
 export async function init(): Promise<void> {
   await _initCore();
   await _initServices();
-}
-
-function pageOrigin(): string | undefined {
-  return typeof window !== 'undefined' ? window.location?.origin : undefined;
 }
 
 async function _initCore(): Promise<void> {

@@ -10,12 +10,8 @@ export const routeNames = {
 
 export type NamedRoute = (typeof routeNames)[keyof typeof routeNames];
 
-export type RootStackParamList = {
-  preAppScreen: undefined;
-  loginScreen: undefined;
-  homeScreen: undefined;
-  orderDetailsScreen: undefined;
-  statisticsScreen: undefined;
+// no named page takes parameters
+export type RootStackParamList = { [name in NamedRoute]: undefined } & {
   noRoute: { requestedName: string };
   dialog: { id: string };
   page: { id: string };

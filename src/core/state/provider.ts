@@ -58,12 +58,6 @@ export function read<T extends ChangeNotifier>(holder: Holder<T>): T {
   return holder.read();
 }
 
-/** Calls `fn` on every change of the holder's notifier; returns the unsubscribe function. */
-export function listen<T extends ChangeNotifier>(holder: Holder<T>, fn: (value: T) => void): () => void {
-  const notifier = holder.read();
-  return notifier.addListener(() => fn(notifier));
-}
-
 /** Tests start from fresh notifiers. */
 export function resetAllHolders(): void {
   for (const holder of allHolders) holder.release();

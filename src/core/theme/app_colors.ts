@@ -9,6 +9,8 @@ export const AppColors = {
   grey: '#9E9E9E',
   grey600: '#757575',
   border: '#E0E0E0',
+  // the red of cancel actions, route errors and badges
+  red: '#F44336',
 } as const;
 
 /** An ARGB hex colour (#AARRGGBB) as React Native's #RRGGBBAA. */

@@ -23,7 +23,7 @@ export function badgeText(count: number): string {
 }
 
 /** An icon with a count at its top-right corner, drawn outside the icon's box. */
-export function BadgeWidget({ icon, count, showBadge, badgeColor = '#F44336', textColor = AppColors.white }: BadgeWidgetProps) {
+export function BadgeWidget({ icon, count, showBadge, badgeColor = AppColors.red, textColor = AppColors.white }: BadgeWidgetProps) {
   const visible = showBadge && count > 0;
   return (
     <View style={styles.frame}>

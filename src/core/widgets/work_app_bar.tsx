@@ -1,15 +1,13 @@
 import { sl } from '../registry';
 import { navigationServiceToken, type BuildContext } from '../routing/navigation_service';
 import { routeNames } from '../routing/routes';
-import { read } from '../state/provider';
 import { AppBarIconButton, CustomAppBar } from './custom_app_bar';
 import { localized } from '@/utils/app_translations/app_translations';
 import { showChangeLanguageDialog } from '@/utils/change_langage_dialog/change_language_view';
 import { showLogoutDialog } from '@/utils/common_widgets/logout_dialog';
-import { homeViewModelProvider } from '@/features/home/home_view_model';
 
 /** The header of the orders list and the scan tab: language, statistics and sign-out. */
-export function WorkAppBar({ title, context }: { title: string; context: BuildContext }) {
+export function WorkAppBar({ title, context, onLogout }: { title: string; context: BuildContext; onLogout: () => Promise<void> }) {
   return (
     <CustomAppBar
       title={title}
@@ -27,7 +25,7 @@ export function WorkAppBar({ title, context }: { title: string; context: BuildCo
           key="logout"
           icon="logout"
           label={localized('logout')}
-          onPress={() => void showLogoutDialog(context, () => read(homeViewModelProvider).logout())}
+          onPress={() => void showLogoutDialog(context, onLogout)}
         />,
       ]}
     />

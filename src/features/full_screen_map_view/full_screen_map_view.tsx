@@ -20,7 +20,7 @@ export interface FullScreenMapViewProps {
   address: string;
 }
 
-const errorRed = '#F44336';
+const errorRed = AppColors.red;
 
 /** The full-screen route map of one delivery location. */
 export function FullScreenMapView({ latitude, longitude, address }: FullScreenMapViewProps) {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DriverType } from '@/core/constants/driver_type';
 import { sl } from '@/core/registry';
 import { navigationServiceToken, type BuildContext } from '@/core/routing/navigation_service';
+import { appPagesToken } from '@/core/routing/app_pages';
 import { routeNames } from '@/core/routing/routes';
 import { useScreenContext } from '@/core/routing/use_screen_context';
 import { read } from '@/core/state/provider';
@@ -21,7 +22,6 @@ import { listViewContainerBuilder } from '@/utils/app_widgets/list_view_containe
 import { showNoDataView } from '@/utils/common_widgets/no_data_view';
 import { PullToRefresh, type PullScrollProps } from '@/utils/app_widgets/pull_to_refresh';
 import { orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
-import { ScanScreen } from '../scan/scan_screen';
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
 import { OrderCard } from './order_card';
 import { WorkAppBar } from '@/core/widgets/work_app_bar';
@@ -43,7 +43,7 @@ function PageTop({ context, viewModel }: { context: BuildContext; viewModel: Hom
   const chipMinWidth = width / Math.max(statuses.length, 1) - 12;
   return (
     <View>
-      <WorkAppBar title={localized('orders')} context={context} />
+      <WorkAppBar title={localized('orders')} context={context} onLogout={() => read(homeViewModelProvider).logout()} />
       <View style={styles.hero}>
         <Image source={orderImage} style={styles.heroImage} />
         <View style={styles.gap20} />
@@ -112,7 +112,7 @@ function HomeBody({ context }: { context: BuildContext }) {
   );
 
   if (viewModel.driverType === DriverType.lastMileDriver || (viewModel.driverType === DriverType.both && viewModel.currentIndex === 1)) {
-    return <ScanScreen />;
+    return sl.get(appPagesToken).scanTab();
   }
   return (
     <PullToRefresh onRefresh={() => void viewModel.resetAndFetchData()}>

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useNativeAnimationDriver } from '@/core/theme/animation';
 import { UploadFile } from '@/api_service/upload_file';
 import { devLog } from '@/core/dev_log';
 import { PlatformException, photoCaptureToken, type CapturedPhoto } from '@/core/platform/photo_capture';
@@ -175,7 +176,7 @@ function EmptyPreview() {
 function PhotoPreview({ uri }: { uri: string }) {
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(shown, { toValue: 1, duration: 300, useNativeDriver: useNativeAnimationDriver }).start();
   }, [shown]);
   const scale = shown.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (

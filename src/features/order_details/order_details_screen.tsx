@@ -14,7 +14,7 @@ import { OrderLocationMap } from './order_location_map';
 import { OrderStatusCard } from './order_status_card';
 import { ProductsList } from './products_list';
 
-const cancelRed = '#F44336';
+const cancelRed = AppColors.red;
 
 /** One order: status, information, location, products, and the actions its state allows. */
 export function OrderDetailsScreen() {

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useNativeAnimationDriver } from '@/core/theme/animation';
 import { settingsToken } from '@/core/config/settings';
 import { devLog } from '@/core/dev_log';
 import { clipboardToken } from '@/core/platform/clipboard';
@@ -92,7 +93,7 @@ export function OrderInfoSection({ viewModel }: { viewModel: OrderDetailsViewMod
       label: 'return_count',
       value: order?.nonCancelledReturnCount === undefined ? '' : String(order.nonCancelledReturnCount),
       icon: 'keyboard-return',
-      color: '#F44336',
+      color: AppColors.red,
     },
   ];
   if (order?.isReturned3Times === 1) {
@@ -134,7 +135,7 @@ export function OrderInfoSection({ viewModel }: { viewModel: OrderDetailsViewMod
 function RefreshButton({ onPress }: { onPress: () => void }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(turn, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(turn, { toValue: 1, duration: 300, useNativeDriver: useNativeAnimationDriver }).start();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (

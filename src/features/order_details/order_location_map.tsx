@@ -5,11 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { settingsToken } from '@/core/config/settings';
 import { linkOpenerToken } from '@/core/platform/link_opener';
 import { sl } from '@/core/registry';
-import { navigationServiceToken } from '@/core/routing/navigation_service';
+import { appPagesToken } from '@/core/routing/app_pages';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '@/utils/app_translations/app_translations';
-import { FullScreenMapView } from '../full_screen_map_view/full_screen_map_view';
 import { googleMapsSearchLink } from '@/core/widgets/map/map_links';
 import { AppMapView } from '@/core/widgets/map/app_map_view';
 import { latLng, poiLabelsOffStyle, type MapMarker } from '@/core/widgets/map/map_types';
@@ -75,10 +74,7 @@ export function OrderLocationMap({ order }: { order: OrderLocation | undefined }
   const { latitude, longitude } = order;
   const address = order.shippingAddress ?? '';
 
-  const openFullScreen = () =>
-    void sl
-      .get(navigationServiceToken)
-      .pushPage(() => <FullScreenMapView latitude={latitude} longitude={longitude} address={address} />);
+  const openFullScreen = () => void sl.get(appPagesToken).openFullScreenMap(latitude, longitude, address);
 
   return (
     <View style={styles.card}>

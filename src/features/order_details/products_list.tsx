@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { useNativeAnimationDriver } from '@/core/theme/animation';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import type { Product } from '@/models/product';
@@ -54,7 +55,7 @@ function ProductRow({ product }: { product: Product }) {
   // the tile grows from 80 % to full size when the row first shows
   const [grown] = useState(() => new Animated.Value(0.8));
   useEffect(() => {
-    Animated.timing(grown, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(grown, { toValue: 1, duration: 300, useNativeDriver: useNativeAnimationDriver }).start();
   }, [grown]);
   return (
     <View style={styles.product} testID="product-row">

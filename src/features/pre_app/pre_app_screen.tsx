@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
+import { useNativeAnimationDriver } from '@/core/theme/animation';
 import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
 import { AppColors } from '@/core/theme/app_colors';
@@ -18,10 +19,10 @@ export function PreAppScreen() {
   useEffect(() => {
     // one 2 s run: the fade takes the first half (ease in), the growth the second (ease out)
     const animation = Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: 1000, easing: Easing.in(Easing.ease), useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(opacity, { toValue: 1, duration: 1000, easing: Easing.in(Easing.ease), useNativeDriver: useNativeAnimationDriver }),
       Animated.sequence([
         Animated.delay(1000),
-        Animated.timing(scale, { toValue: 1, duration: 1000, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(scale, { toValue: 1, duration: 1000, easing: Easing.out(Easing.ease), useNativeDriver: useNativeAnimationDriver }),
       ]),
     ]);
     animation.start();

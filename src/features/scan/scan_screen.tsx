@@ -7,6 +7,7 @@ import { useWatch } from '@/core/state/use_watch';
 import { AppColors } from '@/core/theme/app_colors';
 import { localized } from '@/utils/app_translations/app_translations';
 import { WorkAppBar } from '@/core/widgets/work_app_bar';
+import { homeViewModelProvider } from '../home/home_view_model';
 import { ScanControls } from './components/scan_controls';
 import { ScannedOrdersCard } from './components/scanned_orders_card';
 import { StatsCard } from './components/stats_card';
@@ -27,7 +28,7 @@ export function ScanScreen() {
   const statistics = viewModel.scanStatistics;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <WorkAppBar title={localized('awb_scanning')} context={context} />
+      <WorkAppBar title={localized('awb_scanning')} context={context} onLogout={() => read(homeViewModelProvider).logout()} />
       <View style={styles.body}>
         <StatsCard
           viewModel={viewModel}

@@ -14,7 +14,7 @@ import { inputBorder } from './input_decoration';
 export const lastSelectableDate = new Date(2040, 0, 1);
 export const datePattern = 'yyyy-MM-dd';
 
-const errorTextColor = '#F44336';
+const errorTextColor = AppColors.red;
 
 export interface CustomDatePickerFieldProps {
   hintText: TranslationKey;

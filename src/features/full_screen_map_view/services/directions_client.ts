@@ -1,6 +1,7 @@
 import polyline from '@mapbox/polyline';
 import axios, { type AxiosInstance } from 'axios';
 
+import { pageOrigin } from '@/core/config/page_origin';
 import { settingsToken, type Settings } from '@/core/config/settings';
 import { devLog } from '@/core/dev_log';
 import { sl } from '@/core/registry';
@@ -19,11 +20,6 @@ export interface RouteRequest {
   origin: RoutePoint;
   destination: RoutePoint;
   mode: 'driving';
-}
-
-function pageOrigin(): string | undefined {
-  // the browser's page; a phone has no location object
-  return typeof window !== 'undefined' ? window.location?.origin : undefined;
 }
 
 const asPair = (p: RoutePoint) => `${shortestDecimal(p.latitude)},${shortestDecimal(p.longitude)}`;

@@ -17,7 +17,7 @@ const productsHeading = 'Products';
 const statusColors = {
   green: '#4CAF50',
   orange: '#FF9800',
-  red: '#F44336',
+  red: AppColors.red,
   purple: '#9C27B0',
   grey: '#9E9E9E',
 } as const;

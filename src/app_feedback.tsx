@@ -1,10 +1,13 @@
 import { netErrorReporterToken, type NetErrorReporter } from './api_service/net_error_reporter';
 import { appDialogsToken, type AppDialogs } from './core/feedback/app_dialogs';
+import { appPagesToken, type AppPages } from './core/routing/app_pages';
 import { sl } from './core/registry';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { routeNames } from './core/routing/routes';
 import { showCancelDeliveryDialog } from './features/cancel_delivery_dialog/cancel_delivery_dialog';
+import { FullScreenMapView } from './features/full_screen_map_view/full_screen_map_view';
 import { showImagePickerDialog } from './features/order_details/image_picker_screen';
+import { ScanScreen } from './features/scan/scan_screen';
 import { showErrorDialog } from './utils/common_widgets/error_dialog';
 import { ScannerDialog } from './utils/common_widgets/scanner_dialog';
 import { showErrorSnackBar, showSnackBar } from './utils/common_widgets/show_snack_bar';
@@ -31,8 +34,15 @@ export const screenDialogs: AppDialogs = {
   askCancelReason: () => showCancelDeliveryDialog(),
 };
 
-/** The screens' side of the failure report and of the view models' dialogs. */
+export const screenPages: AppPages = {
+  scanTab: () => <ScanScreen />,
+  openFullScreenMap: (latitude, longitude, address) =>
+    sl.get(navigationServiceToken).pushPage(() => <FullScreenMapView latitude={latitude} longitude={longitude} address={address} />),
+};
+
+/** The screens' side of the failure report, of the view models' dialogs and of the pages features share. */
 export function installAppFeedback(): void {
   sl.registerLazySingleton(netErrorReporterToken, () => screenNetErrorReporter);
   sl.registerLazySingleton(appDialogsToken, () => screenDialogs);
+  sl.registerLazySingleton(appPagesToken, () => screenPages);
 }
