@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { Settings } from './config';
+import type { LoginLimiter } from './login_limiter';
 
 export interface Driver {
   id: number;
@@ -13,6 +14,7 @@ export interface AppContext {
   db: Db;
   settings: Settings;
   photosDir: string;
+  loginLimiter: LoginLimiter;
 }
 
 declare module 'fastify' {
