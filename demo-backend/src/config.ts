@@ -18,6 +18,10 @@ export interface Settings {
   tokenDays: number;
   /** Live tokens per driver; a sign-in beyond this drops the oldest. */
   maxTokensPerDriver: number;
+  /** An upload that moves no byte for this long is closed. */
+  uploadIdleSeconds: number;
+  /** Photo uploads received at once; more answer 503. */
+  maxConcurrentUploads: number;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -34,6 +38,8 @@ export const DEFAULT_SETTINGS: Settings = {
   loginLockMinutes: 10,
   tokenDays: 30,
   maxTokensPerDriver: 10,
+  uploadIdleSeconds: 60,
+  maxConcurrentUploads: 20,
 };
 
 function parsePort(text: string): number {
@@ -58,6 +64,8 @@ const NUMBERS: [keyof Settings, string, boolean][] = [
   ['loginLockMinutes', 'DEMO_LOGIN_LOCK_MINUTES', false],
   ['tokenDays', 'DEMO_TOKEN_DAYS', false],
   ['maxTokensPerDriver', 'DEMO_MAX_TOKENS', true],
+  ['uploadIdleSeconds', 'DEMO_UPLOAD_IDLE_SECONDS', false],
+  ['maxConcurrentUploads', 'DEMO_MAX_UPLOADS', true],
 ];
 
 export function settingsFrom(env: NodeJS.ProcessEnv, argv: readonly string[] = []): Settings {

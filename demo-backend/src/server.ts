@@ -15,8 +15,9 @@ import { registerWorkflow } from './workflow';
 import { registerScans } from './scans';
 import { registerDirections } from './directions';
 import { FaultBoard, registerTestRoutes } from './faults';
+import { IdempotentActions } from './idempotency';
 import { LoginLimiter } from './login_limiter';
-import { MAX_PHOTO_BYTES, clearPhotos, registerPhotoFiles } from './photos';
+import { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, UploadGate, clearPhotos, registerPhotoFiles, removeUnfinishedUploads } from './photos';
 import { registerStaticSite } from './static_site';
 import { isSeeded, seedDatabase, setDemoPassword } from './seed';
 
@@ -28,7 +29,7 @@ export interface DemoBackend {
 
 /** Framework errors the client caused, with a plain message for each. */
 const CLIENT_ERRORS: Record<string, string> = {
-  FST_REQ_FILE_TOO_LARGE: `The photo is larger than 10 MiB (${MAX_PHOTO_BYTES} bytes).`,
+  FST_REQ_FILE_TOO_LARGE: PHOTO_TOO_LARGE,
   FST_FILES_LIMIT: 'Send one photo per request.',
   FST_PARTS_LIMIT: 'The form has too many parts.',
   FST_FIELDS_LIMIT: 'The form has too many fields.',
@@ -108,20 +109,25 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     settings,
     photosDir: path.join(settings.dataDir, 'photos'),
     loginLimiter: new LoginLimiter(settings.loginMaxFailures, settings.loginLockMinutes * 60_000),
+    uploads: new UploadGate(settings.maxConcurrentUploads),
+    actions: new IdempotentActions(db),
   };
   const reseed = () => {
     seedDatabase(db, settings.password);
     clearPhotos(ctx.photosDir);
     ctx.loginLimiter.clear();
   };
+  removeUnfinishedUploads(ctx.photosDir);
   if (settings.reset || !isSeeded(db)) reseed();
   else setDemoPassword(db, settings.password);
 
   // The logger stays off: request logs would carry bearer tokens and sign-in bodies.
+  // requestTimeout stays 0: a slow photo upload is cut by the upload's idle time-out instead.
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
+    requestTimeout: 0,
     clientErrorHandler,
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
