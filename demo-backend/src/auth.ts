@@ -4,6 +4,7 @@ import { ApiError, jsonObject, ok, optionalString, refusal, requiredString } fro
 import { newToken, tokenDigest, verifyPassword } from './passwords';
 
 const UNAUTHENTICATED = 'Unauthenticated.';
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -37,8 +38,6 @@ export function currentDriver(request: FastifyRequest): Driver {
 function oldestLiveToken(ctx: AppContext, now = Date.now()): string {
   return new Date(now - ctx.settings.tokenDays * DAY_MS).toISOString();
 }
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
