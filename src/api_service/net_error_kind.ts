@@ -32,3 +32,17 @@ export function netErrorKind(error: unknown): NetErrorKind | undefined {
   if (e.code && connectionCodes.has(e.code)) return 'connectionError';
   return 'unknown';
 }
+
+/**
+ * The request never got an answer because the way to the server is missing, refused, reset or
+ * timed out; whether the server acted on it is unknown.
+ */
+export function isConnectionLoss(error: unknown): boolean {
+  const kind = netErrorKind(error);
+  return kind === 'connectionError' || kind === 'timeout';
+}
+
+/** The HTTP status of a reply outside 200–299, or none. */
+export function httpStatusOf(error: unknown): number | undefined {
+  return isAxiosError(error) ? error.response?.status : undefined;
+}

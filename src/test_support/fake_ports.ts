@@ -11,6 +11,8 @@ import { localNotificationsToken } from '../core/platform/local_notifications';
 import { FakeLocalNotifications } from '../core/platform/local_notifications.fake';
 import { deviceLocationToken } from '../core/platform/location';
 import { FakeDeviceLocation } from '../core/platform/location.fake';
+import { outboxStorageToken } from '../core/platform/outbox_storage';
+import { FakeOutboxStorage } from '../core/platform/outbox_storage.fake';
 import { photoCaptureToken } from '../core/platform/photo_capture';
 import { FakePhotoCapture } from '../core/platform/photo_capture.fake';
 import { platformLocaleToken } from '../core/platform/platform_locale';
@@ -34,6 +36,7 @@ export interface FakePorts {
   systemUi: FakeSystemUi;
   messaging: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
+  outboxStorage: FakeOutboxStorage;
   locale: { name: string };
   settings: Settings;
 }
@@ -59,6 +62,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
     systemUi: options.systemUi ?? new FakeSystemUi(),
     messaging: options.messaging ?? new FakePushMessaging(),
     localNotifications: options.localNotifications ?? new FakeLocalNotifications(),
+    outboxStorage: options.outboxStorage ?? new FakeOutboxStorage(),
     locale: options.locale ?? { name: 'en_US' },
     settings: options.settings ?? testSettings(),
   };
@@ -70,6 +74,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
   sl.registerLazySingleton(deviceLocationToken, () => new FakeDeviceLocation());
   sl.registerLazySingleton(clipboardToken, () => ports.clipboard);
   sl.registerLazySingleton(photoCaptureToken, () => new FakePhotoCapture());
+  sl.registerLazySingleton(outboxStorageToken, () => ports.outboxStorage);
   sl.registerLazySingleton(systemUiToken, () => ports.systemUi);
   sl.registerLazySingleton(pushMessagingToken, () => ports.messaging);
   sl.registerLazySingleton(localNotificationsToken, () => ports.localNotifications);

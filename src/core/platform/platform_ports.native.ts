@@ -9,6 +9,8 @@ import { linkOpenerToken } from './link_opener';
 import { nativeLinkOpener } from './link_opener_native';
 import { localNotificationsToken } from './local_notifications';
 import { nativeLocalNotifications } from './local_notifications_native';
+import { outboxStorageToken } from './outbox_storage';
+import { nativeOutboxStorage } from './outbox_storage_native';
 import { photoCaptureToken } from './photo_capture';
 import { nativePhotoCapture } from './photo_capture_native';
 import { deviceLocationToken } from './location';
@@ -36,5 +38,6 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(clipboardToken, () => nativeClipboard);
   sl.registerLazySingleton(pushMessagingToken, () => nativePushMessaging);
   sl.registerLazySingleton(localNotificationsToken, () => nativeLocalNotifications);
+  sl.registerLazySingleton(outboxStorageToken, () => nativeOutboxStorage);
   sl.registerLazySingleton(photoCaptureToken, () => nativePhotoCapture);
 }

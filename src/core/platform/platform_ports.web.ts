@@ -9,6 +9,8 @@ import { linkOpenerToken } from './link_opener';
 import { webLinkOpener } from './link_opener_web';
 import { localNotificationsToken } from './local_notifications';
 import { webLocalNotifications } from './local_notifications_web';
+import { outboxStorageToken } from './outbox_storage';
+import { webOutboxStorage } from './outbox_storage_web';
 import { photoCaptureToken } from './photo_capture';
 import { webPhotoCapture } from './photo_capture_web';
 import { deviceLocationToken } from './location';
@@ -36,5 +38,6 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(clipboardToken, () => webClipboard);
   sl.registerLazySingleton(pushMessagingToken, () => webPushMessaging);
   sl.registerLazySingleton(localNotificationsToken, () => webLocalNotifications);
+  sl.registerLazySingleton(outboxStorageToken, () => webOutboxStorage);
   sl.registerLazySingleton(photoCaptureToken, () => webPhotoCapture);
 }

@@ -9,6 +9,7 @@ import { FormatException, readObject } from '@/models/json';
 import { Order } from '@/models/order';
 import { localized } from '@/utils/app_translations/app_translations';
 import { AutoScrollController } from '@/utils/app_widgets/auto_scroll_controller';
+import { OutboxLink } from '../outbox/delivery_outbox';
 import { OrderStatusModel } from './order_status';
 
 export const allStatusKey = 'all';
@@ -28,6 +29,11 @@ export class HomeViewModel extends ChangeNotifier {
   currentIndex = 0;
   scanBadgeCount = 0;
   driverType: DriverType = DriverType.both;
+  private _loggingOut = false;
+  // an action the outbox sent (or ended) later changes an order of the list
+  private readonly _outboxLink = new OutboxLink(() => {
+    if (this.driverType !== DriverType.lastMileDriver) void this.loadOrders();
+  });
 
   // looked up when used, so a test that never signs out needs no local repository
   get localRepo(): LocalRepo {
@@ -40,6 +46,8 @@ export class HomeViewModel extends ChangeNotifier {
 
   /** The home screen's first load, each step after the previous one. */
   async startUp(): Promise<void> {
+    // the session has begun: the driver's actions kept from earlier go out
+    this._outboxLink.outbox.start();
     await this.getDriverType();
     if (this.driverType !== DriverType.lastMileDriver) {
       await this.loadOrderStatus();
@@ -102,6 +110,12 @@ export class HomeViewModel extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     }
+  }
+
+  /** The pull to refresh: what waits in the outbox is sent too. */
+  refresh(): Promise<void> {
+    void this._outboxLink.outbox.sendNow();
+    return this.resetAndFetchData();
   }
 
   async resetAndFetchData(): Promise<void> {
@@ -169,6 +183,9 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
+    // one tap, one request: the dialog stays up while the sign-out is out
+    if (this._loggingOut) return;
+    this._loggingOut = true;
     try {
       const response = await DriverApi.logout();
       if (!response.isSuccess) {
@@ -179,7 +196,14 @@ export class HomeViewModel extends ChangeNotifier {
     } catch (error) {
       devLog('errorMessage : ', error);
       devLog('Error during logout: ', error);
+    } finally {
+      this._loggingOut = false;
     }
+  }
+
+  override dispose(): void {
+    this._outboxLink.close();
+    super.dispose();
   }
 }
 
