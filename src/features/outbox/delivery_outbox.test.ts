@@ -348,3 +348,18 @@ async function waitUntil(check: () => boolean, ms = 8000): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+test('at start, a photo copied just before a kill (no record yet) is removed, and an unreadable record is left out', async () => {
+  await signIn(drivers.both);
+  await link.set('cut');
+  await openOrder(3002).startDelivery();
+  const disk = ports.outboxStorage.disk;
+  disk.files.set('orphan-1', new Uint8Array([1, 2, 3]));
+  disk.records.set('broken-1', '{"version": 1, "seq": "x"');
+
+  await startApp({ store: ports.store, outboxStorage: ports.outboxStorage });
+  await outbox().load();
+
+  expect(outbox().waitingActions().map((action) => action.orderId)).toEqual([3002]);
+  expect([...ports.outboxStorage.disk.files.keys()]).toEqual([]);
+});
