@@ -33,6 +33,7 @@ module.exports = {
       // smoke tests that each benchmark runs; the benchmarks themselves never run in CI
       displayName: 'bench',
       testEnvironment: 'node',
+      moduleNameMapper,
       testMatch: ['<rootDir>/bench/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
