@@ -29,5 +29,13 @@ module.exports = {
       // (the app project lists it too: its tests start the demo backend in-process)
       transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
     },
+    {
+      // smoke tests that each benchmark runs; the benchmarks themselves never run in CI
+      displayName: 'bench',
+      testEnvironment: 'node',
+      moduleNameMapper,
+      testMatch: ['<rootDir>/bench/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
   ],
 };
