@@ -3,6 +3,7 @@ import axios, { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'ax
 import { describe, devLog, redact } from '../core/dev_log';
 import { token } from '../core/registry';
 import { Environment } from './environment';
+import { formRows } from './upload_file';
 
 export const httpClientToken = token<AxiosInstance>('HttpClient');
 
@@ -40,11 +41,8 @@ function wrap(text: string): string {
 }
 
 function bodyText(data: unknown): string {
-  if (typeof FormData !== 'undefined' && data instanceof FormData) {
-    const rows: string[] = [];
-    data.forEach((value, key) => rows.push(`${key}: ${typeof value === 'string' ? value : '<file>'}`));
-    return rows.join('\n');
-  }
+  const rows = formRows(data);
+  if (rows) return rows.map(({ name, text }) => `${name}: ${text ?? '<file>'}`).join('\n');
   return describe(data);
 }
 
