@@ -1,6 +1,13 @@
 // The app's tests run under jest-expo; those that talk real HTTP say `@jest-environment node`
-// in their docblock (jest-expo's default environment stubs XMLHttpRequest). The demo backend
+// in their docblock (jest-expo's default environment stubs XMLHttpRequest). The native project
+// (`*.android.test.ts`) runs the app as the phone does: Android, the native ports, and React
+// Native's own FormData, XMLHttpRequest and Blob over a test bridge to real HTTP. The demo backend
 // has a plain node project of its own.
+const appTransformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-element-dropdown|react-native-maps|react-native-svg|content-disposition))',
+];
+const nativeTests = '\\.android\\.test\\.tsx?$';
+
 module.exports = {
   // screens that render the whole app take seconds on a shared, busy machine
   testTimeout: 30_000,
@@ -9,10 +16,17 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', nativeTests],
       setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-element-dropdown|react-native-maps|react-native-svg|content-disposition))',
-      ],
+      transformIgnorePatterns: appTransformIgnorePatterns,
+    },
+    {
+      displayName: 'native',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.ts', '<rootDir>/src/**/*.android.test.tsx'],
+      setupFiles: ['<rootDir>/src/test_support/native_runtime.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
+      transformIgnorePatterns: appTransformIgnorePatterns,
     },
     {
       displayName: 'backend',
