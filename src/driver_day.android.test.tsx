@@ -49,13 +49,15 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  nativeNetworking.reset();
   await backend.close();
   rmSync(photosDir, { recursive: true, force: true });
 });
 
 beforeEach(() => backend.json('POST', '/__test/reset'));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  nativeNetworking.reset();
+});
 
 const user = () => userEvent.setup();
 

@@ -184,7 +184,7 @@ export class NativeNetworking {
 
   removeListeners(_count: number): void {}
 
-  /** Closes the pooled connections and forgets the uplink; for `afterAll`. */
+  /** Drops the calls in flight, the pooled connections, the uplink and the aborted ids; between tests. */
   reset(): void {
     for (const [id, call] of this.calls) if (!call.done) this.fail(call, id, 'Canceled');
     this.calls.clear();
@@ -205,12 +205,13 @@ export class NativeNetworking {
     this.calls.delete(requestId);
   }
 
-  private fail(call: Call, requestId: number, message: string, timedOut = false): void {
+  // Android flags only a socket time-out as a time-out (OkHttp has none by default); its call
+  // time-out is a plain interruption, which the XHR reports as an error like any other
+  private fail(call: Call, requestId: number, message: string): void {
     if (call.done) return;
     this.finish(call, requestId);
     call.request?.destroy();
-    // only a socket time-out is flagged as one; OkHttp's call time-out is a plain interruption
-    this.emit('didCompleteNetworkResponse', timedOut ? [requestId, message, true] : [requestId, message]);
+    this.emit('didCompleteNetworkResponse', [requestId, message]);
   }
 
   private async run(
