@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { addDays, format, startOfDay } from 'date-fns';
 import { Platform } from 'react-native';
 
@@ -122,6 +122,20 @@ test('sign-in stores the driver in the keystore and registers the phone for push
   expect(JSON.parse(phoneKeystore.get('userToken') ?? '{}')).toMatchObject({ email: 'both@example.com', token: expect.any(String) });
   const devices = await backend.json('GET', '/__test/devices?email=both%40example.com');
   expect(devices.result.devices).toEqual([expect.objectContaining({ token: 'phone-push-token-1', platform: 'android' })]);
+});
+
+test('after a restart the splash finds the driver in the keystore and opens home signed in', async () => {
+  await openSignIn();
+  await signIn('both@example.com');
+  const kept = Object.fromEntries(phoneKeystore);
+  cleanup();
+  jest.restoreAllMocks();
+
+  await setUpNativeApp(backend.url, kept);
+  await renderApp();
+
+  await waitFor(() => expect(routeNamesOnStack()).toEqual([routeNames.homeScreen]), { timeout: 5_000 });
+  await waitFor(() => expect(read(homeViewModelProvider).orders.map((order) => order.awbNumber)).toContain(awbOf(3003)));
 });
 
 test.each([
