@@ -14,6 +14,8 @@ import { localNotificationsToken } from '../core/platform/local_notifications';
 import { FakeLocalNotifications } from '../core/platform/local_notifications.fake';
 import { deviceLocationToken } from '../core/platform/location';
 import { FakeDeviceLocation } from '../core/platform/location.fake';
+import { outboxStorageToken } from '../core/platform/outbox_storage';
+import { nativeOutboxStorage } from '../core/platform/outbox_storage_native';
 import { photoCaptureToken } from '../core/platform/photo_capture';
 import { nativePhotoCapture } from '../core/platform/photo_capture_native';
 import { platformLocaleToken } from '../core/platform/platform_locale';
@@ -41,7 +43,7 @@ export interface PhoneFakes {
 
 /**
  * A fresh process on the phone: empty registry and holders, and the registry filled as at start.
- * Storage, the camera's photo files, the locale, haptics, links and the clipboard are the app's
+ * Storage, the camera's photo files, the outbox's files, the locale, haptics, links and the clipboard are the app's
  * `*_native` ports over the phone's stand-ins (native_device.ts); the radio, GPS, push service,
  * notification shade, speaker and navigation bar are fakes: their libraries need native modules
  * that only a device has. `stored` is what the phone's keystore holds from an earlier run.
@@ -56,6 +58,7 @@ export async function setUpNativeApp(backendOrigin: string, stored: Record<strin
   const fakes: PhoneFakes = { connectivity: new FakeConnectivity(['wifi']), sound: new FakeSystemSound() };
   sl.registerLazySingleton(preferencesStoreOpenerToken, () => openNativePreferencesStore);
   sl.registerLazySingleton(photoCaptureToken, () => nativePhotoCapture);
+  sl.registerLazySingleton(outboxStorageToken, () => nativeOutboxStorage);
   sl.registerLazySingleton(platformLocaleToken, () => nativePlatformLocale);
   sl.registerLazySingleton(hapticsToken, () => nativeHaptics);
   sl.registerLazySingleton(linkOpenerToken, () => nativeLinkOpener);

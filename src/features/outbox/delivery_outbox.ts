@@ -99,8 +99,8 @@ export class DeliveryOutbox extends ChangeNotifier {
   }
 
   private async _load(): Promise<void> {
-    const storage = this._storage();
     try {
+      const storage = this._storage();
       for (const record of await storage.readRecords()) {
         try {
           this._entries.push(entryFromJson(record.key, JSON.parse(record.text)));
