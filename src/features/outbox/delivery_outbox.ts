@@ -141,6 +141,8 @@ export class DeliveryOutbox extends ChangeNotifier {
     await this.load();
     const storage = this._storage();
     const earlier = this._entryOf(driverKey, orderId);
+    // one waiting action per order (its buttons are off meanwhile); never one over another
+    if (earlier?.action) return false;
     const entry: OutboxEntry = {
       key: earlier?.key ?? action.id,
       seq: Math.max(0, ...this._entries.map((e) => e.seq)) + 1,
