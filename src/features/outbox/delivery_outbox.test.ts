@@ -129,17 +129,20 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('a completion taken without a link survives a restart and is delivered once, with its photo, when the link is back', async () => {
+test.each([
+  ['driver-app (upload, then completion)', 0, 3003],
+  ['fulfillment (the photo goes with the completion)', 1, 3015],
+])('a %s completion taken without a link survives a restart and is delivered once, with its photo, when the link is back', async (_family, index, orderId) => {
   const token = await signIn(drivers.both);
   await link.set('cut');
-  const viewModel = openOrder(3003);
+  const viewModel = openOrder(orderId, index);
   const photo = withPhoto(viewModel, 300_000, 0x37);
 
   await expect(viewModel.completeDelivery()).resolves.toBe(false);
 
   // one bar, the outbox's own: not the request layer's "No internet connection"
   expect(shown).toEqual(['saved_on_phone_will_send']);
-  expect(outbox().isWaiting(3003)).toBe(true);
+  expect(outbox().isWaiting(orderId)).toBe(true);
   expect(viewModel.isWaiting).toBe(true);
   expect(viewModel.deliveryPhoto).toBeUndefined();
   const kept = [...ports.outboxStorage.disk.files.values()];
@@ -151,16 +154,16 @@ test('a completion taken without a link survives a restart and is delivered once
   read(connectivityServiceProvider).init();
   outbox().start();
   await outbox().sendNow();
-  expect(outbox().isWaiting(3003)).toBe(true);
-  expect((await backend.order(3003, token)).status).toBe('in-delivery');
+  expect(outbox().isWaiting(orderId)).toBe(true);
+  expect((await backend.order(orderId, token)).status).toBe('in-delivery');
 
   await link.set('up');
   ports.connectivity.emit(['none']);
   ports.connectivity.emit(['wifi']);
 
   // well before the 5 s timer: the link's own report sends it
-  await waitUntil(() => !outbox().isWaiting(3003), 3000);
-  const order = await backend.order(3003, token);
+  await waitUntil(() => !outbox().isWaiting(orderId), 3000);
+  const order = await backend.order(orderId, token);
   expect(order.status).toBe('delivered');
   expect(sha256(await backend.raw('GET', order.consignee_door))).toBe(sha256(photo.bytes));
   expect(await cashOf(token)).toBe(Math.round(seededCash + Number(order.cod_amount)));
