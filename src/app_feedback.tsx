@@ -8,6 +8,7 @@ import { showCancelDeliveryDialog } from './features/cancel_delivery_dialog/canc
 import { FullScreenMapView } from './features/full_screen_map_view/full_screen_map_view';
 import { showImagePickerDialog } from './features/order_details/image_picker_screen';
 import { ScanScreen } from './features/scan/scan_screen';
+import { localized } from './utils/app_translations/app_translations';
 import { showErrorDialog } from './utils/common_widgets/error_dialog';
 import { ScannerDialog } from './utils/common_widgets/scanner_dialog';
 import { showErrorSnackBar, showSnackBar } from './utils/common_widgets/show_snack_bar';
@@ -16,6 +17,7 @@ import { dismissKeyboard } from './utils/hide_keyboard_on_tap';
 export const screenNetErrorReporter: NetErrorReporter = {
   showError: (message) => showErrorSnackBar(message),
   showMessage: (message) => showSnackBar(message),
+  unreachableServerText: () => localized('cant_reach_server'),
   sessionExpired: (message) => {
     void showErrorDialog(message, {
       title: 'error',

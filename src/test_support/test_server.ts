@@ -14,7 +14,15 @@ export interface ParsedForm {
   has(name: string): boolean;
 }
 
-export type Reply = { status?: number; json?: unknown; text?: string; contentType?: string; delayMs?: number };
+export type Reply = {
+  status?: number;
+  json?: unknown;
+  text?: string;
+  contentType?: string;
+  delayMs?: number;
+  /** The connection is reset without an answer. */
+  destroy?: boolean;
+};
 
 /** A real HTTP server on 127.0.0.1 with a port of its own; each test scripts the replies. */
 export class TestServer {
@@ -83,6 +91,10 @@ export class TestServer {
       const reply = (this.replies.shift() ?? this.fallback)(request);
       const send = () => {
         if (res.destroyed) return;
+        if (reply.destroy) {
+          req.socket.destroy();
+          return;
+        }
         res.statusCode = reply.status ?? 200;
         if (reply.text !== undefined) {
           res.setHeader('content-type', reply.contentType ?? 'text/html');
