@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { LaunchOptions, Page } from '@playwright/test';
 
 import config from '../playwright.config';
-import { demoPassword, drivers, expect, signIn, test, type Backend } from './fixtures';
+import { demoPassword, drivers, expect, signIn, test, typeInto, type Backend } from './fixtures';
 import { writeBarcodeVideo } from './support/barcode';
 
 const awb = (orderId: number) => `70${String(orderId).padStart(8, '0')}`;
@@ -63,7 +63,7 @@ test.describe('typed scans', () => {
     await expect(listCount(page)).toHaveText('4');
     await expect(page.getByText(awb(2103), { exact: true })).toBeVisible();
 
-    await awbField(page).fill(`  ${awb(2103)} `);
+    await typeInto(awbField(page), `  ${awb(2103)} `);
     await page.getByRole('button', { name: 'Scan typed AWB' }).click();
 
     await expect(page.getByText(`AWB ${awb(2103)} scanned successfully`)).toBeVisible();
@@ -79,11 +79,11 @@ test.describe('typed scans', () => {
     await signIn(page, backend, drivers.lastmile);
     await expect(tile(page, 'Scanned 2')).toBeVisible();
 
-    await awbField(page).fill(awb(2101));
-    await awbField(page).press('Enter');
+    await typeInto(awbField(page), awb(2101));
+    await page.keyboard.press('Enter');
 
     await expect(page.getByText(`AWB ${awb(2101)} has already been scanned.`)).toBeVisible();
-    await expect(awbField(page)).toHaveValue(awb(2101));
+    await expect(awbField(page)).toHaveValue('');
     await expect(tile(page, 'Scanned 2')).toBeVisible();
     expect(await countersOf(backend, drivers.lastmile)).toMatchObject({ total_awbs_scanned: 2 });
   });
@@ -95,7 +95,7 @@ test.describe('typed scans', () => {
 
     await page.getByRole('tab', { name: 'Scan', exact: true }).click();
     await expect(tile(page, 'Remaining 3')).toBeVisible();
-    await awbField(page).fill(awb(3102));
+    await typeInto(awbField(page), awb(3102));
     await page.getByRole('button', { name: 'Scan typed AWB' }).click();
 
     await expect(tile(page, 'Remaining 2')).toBeVisible();
@@ -132,7 +132,7 @@ test.describe('the camera', () => {
     const sent = scanRequests(page);
     await signIn(page, backend, drivers.lastmile);
     for (const id of [2103, 2104, 2105]) {
-      await awbField(page).fill(awb(id));
+      await typeInto(awbField(page), awb(id));
       await page.getByRole('button', { name: 'Scan typed AWB' }).click();
       await expect(page.getByText(`AWB ${awb(id)} scanned successfully`)).toBeVisible();
     }
