@@ -11,6 +11,7 @@ import { Text } from 'react-native';
 
 import { startDemoBackend, type DemoBackend } from '../demo-backend/src/server';
 import { addressOfState, guardedPage, pageOfAddress, WebAddresses } from './app_linking';
+import { localRepoToken } from './core/local_repo';
 import { FakePreferencesStore } from './core/platform/preferences_store.fake';
 import { sl } from './core/registry';
 import { navigationServiceToken } from './core/routing/navigation_service';
@@ -159,5 +160,16 @@ describe('a page brought back by the browser', () => {
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(routeNamesOnStack()).toEqual(stack);
     if (shown !== 'the page itself') expect(screen.queryByText('the page itself')).toBeNull();
+  });
+
+  test('a signed-in page left under sign-in goes once the driver has signed out', async () => {
+    await restore('driver', true);
+    expect(await screen.findByText('the page itself')).toBeOnTheScreen();
+    const navigation = sl.get(navigationServiceToken);
+    await act(async () => {
+      sl.get(localRepoToken).removeUserObject();
+      void navigation.pushNamed(routeNames.loginScreen);
+    });
+    await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']));
   });
 });

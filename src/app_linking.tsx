@@ -125,24 +125,38 @@ function isSignedIn(): boolean {
   }
 }
 
+type GuardedProps = {
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'addListener'>;
+  route: { key: string };
+};
+
+function leaveFor(navigation: GuardedProps['navigation'], signedIn: boolean): void {
+  const only = signedIn ? routeNames.homeScreen : routeNames.loginScreen;
+  // the page's own navigator: the root may not be ready yet when history restores a whole stack
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: only }] }));
+}
+
 /**
  * A page the browser can bring back from its history, long after sign-out or for an order no longer
  * held: a signed-in page shows only to a signed-in driver (else sign-in alone), the details only of a
  * known order (else home). Nothing of the page is drawn or asked for before that.
  */
-type GuardedProps = { navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'> };
-
 export function guardedPage(Page: ComponentType, needs: 'driver' | 'order'): (props: GuardedProps) => ReactNode {
-  function GuardedPage(props: GuardedProps) {
+  function GuardedPage({ navigation, route }: GuardedProps) {
     const signedIn = isSignedIn();
     const allowed = signedIn && (needs === 'driver' || read(orderDetailsViewModelProvider).order?.orderId !== undefined);
-    const { navigation } = props;
     useEffect(() => {
-      if (allowed) return;
-      // the page's own navigator: the root may not be ready yet when history restores a whole stack
-      const only = signedIn ? routeNames.homeScreen : routeNames.loginScreen;
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: only }] }));
+      if (!allowed) leaveFor(navigation, signedIn);
     }, [allowed, signedIn, navigation]);
+    // a page still on the stack under sign-in (Back would show it again) goes once the driver has left
+    useEffect(
+      () =>
+        navigation.addListener('state', (event) => {
+          const stillHere = event.data.state.routes.some((other) => other.key === route.key);
+          if (stillHere && !isSignedIn()) leaveFor(navigation, false);
+        }),
+      [navigation, route.key],
+    );
     return allowed ? <Page /> : null;
   }
   GuardedPage.displayName = `Guarded(${Page.displayName ?? Page.name})`;
