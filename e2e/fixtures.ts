@@ -144,11 +144,12 @@ export async function typeInto(field: Locator, text: string, { by = 'click' }: {
 }
 
 /**
- * A day typed into a browser date field: the click opens the calendar, Escape closes it and leaves
+ * A day typed into a browser date field: the click (or tap) opens the calendar, Escape closes it and leaves
  * the focus in the field, then the month, day and year segments as an en-US keyboard writes them.
  */
-export async function typeDate(field: Locator, day: Date): Promise<void> {
-  await field.click();
+export async function typeDate(field: Locator, day: Date, { by = 'click' }: { by?: 'click' | 'tap' } = {}): Promise<void> {
+  if (by === 'tap') await field.tap();
+  else await field.click();
   await expect(field).toBeFocused();
   await field.page().keyboard.press('Escape');
   const two = (n: number) => String(n).padStart(2, '0');

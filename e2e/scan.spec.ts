@@ -88,6 +88,43 @@ test.describe('typed scans', () => {
     expect(await countersOf(backend, drivers.lastmile)).toMatchObject({ total_awbs_scanned: 2 });
   });
 
+  test('Enter scans like the button: trimmed, sent, the field emptied; a ring scanner\'s codes follow one another', async ({ page, backend }) => {
+    const sent = scanRequests(page);
+    await signIn(page, backend, drivers.lastmile);
+    await expect(tile(page, 'Scanned 2')).toBeVisible();
+
+    // a ring scanner types its code and Enter; the next code comes without a click in between
+    await typeInto(awbField(page), ` ${awb(2103)} `);
+    await page.keyboard.press('Enter');
+    await expect(awbField(page)).toHaveValue('');
+    await expect(awbField(page)).toBeFocused();
+    await expect(page.getByText(`AWB ${awb(2103)} scanned successfully`)).toBeVisible();
+    await expect(tile(page, 'Scanned 3')).toBeVisible();
+    await page.keyboard.type(awb(2104));
+    await page.keyboard.press('Enter');
+    await expect(tile(page, 'Scanned 4')).toBeVisible();
+    await expect(awbField(page)).toHaveValue('');
+
+    expect(sent).toEqual([JSON.stringify({ awb_number: awb(2103) }), JSON.stringify({ awb_number: awb(2104) })]);
+  });
+
+  for (const [what, typed] of [['an empty field', ''], ['a field of blanks', '   ']]) {
+    test(`Enter or the button on ${what} says "Enter an AWB number" and sends nothing`, async ({ page, backend }) => {
+      const sent = scanRequests(page);
+      await signIn(page, backend, drivers.lastmile);
+      await expect(tile(page, 'Scanned 2')).toBeVisible();
+
+      await typeInto(awbField(page), typed);
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('snack-bar')).toContainText('Enter an AWB number');
+      await page.getByRole('button', { name: 'Scan typed AWB' }).click();
+      await expect(page.getByTestId('snack-bar')).toContainText('Enter an AWB number');
+
+      expect(sent).toEqual([]);
+      await expect(tile(page, 'Scanned 2')).toBeVisible();
+    });
+  }
+
   test('the scan tab\'s badge follows the remaining AWBs of a "both" driver', async ({ page, backend }) => {
     await signIn(page, backend, drivers.both);
     const badge = page.getByTestId('badge');
