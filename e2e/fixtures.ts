@@ -18,11 +18,13 @@ export interface Backend {
 
 // Chromium writes every failed request (an error status, a refused or aborted connection) to the
 // console as an error of its own. Tests make backend requests fail on purpose, and that line is the
-// browser's, not the app's; a script, font or other file of the app that fails to load still counts.
+// browser's, not the app's, as is the tab icon it fetches by itself (offline, it fails); a script,
+// font or other file of the app that fails to load still counts.
 function isBackendRequestFailure(message: ConsoleMessage): boolean {
   if (!message.text().startsWith('Failed to load resource')) return false;
   try {
-    return new URL(message.location().url).pathname.startsWith('/api/');
+    const path = new URL(message.location().url).pathname;
+    return path.startsWith('/api/') || path === '/favicon.ico';
   } catch {
     return false;
   }
