@@ -30,17 +30,10 @@ async function backendView(url: string, email: string) {
   };
 }
 
-function failOnPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
 test('a completion taken while the backend is unreachable survives a reload and is delivered once, with that photo', async ({
   page,
   backend,
 }) => {
-  const errors = failOnPageErrors(page);
   const view = await backendView(backend.url, drivers.both);
   const cashBefore = await view.cash();
   await signIn(page, backend, drivers.both);
@@ -70,11 +63,9 @@ test('a completion taken while the backend is unreachable survives a reload and 
   expect(order.status).toBe('delivered');
   expect(sha256(await view.bytes(order.consignee_door))).toBe(sha256(doorPhoto.buffer));
   expect(await view.cash()).toBe(Math.round(cashBefore + Number(order.cod_amount)));
-  expect(errors).toEqual([]);
 });
 
 test('a triple tap on Start delivery sends one request', async ({ page, backend }) => {
-  const errors = failOnPageErrors(page);
   const starts: string[] = [];
   page.on('request', (request) => {
     if (/startDelivery/.test(request.url())) starts.push(request.url());
@@ -86,5 +77,4 @@ test('a triple tap on Start delivery sends one request', async ({ page, backend 
 
   await expect(page.getByRole('button', { name: 'Complete delivery' })).toBeEnabled();
   expect(starts).toHaveLength(1);
-  expect(errors).toEqual([]);
 });

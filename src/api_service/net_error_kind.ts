@@ -33,11 +33,8 @@ export function netErrorKind(error: unknown): NetErrorKind | undefined {
   return 'unknown';
 }
 
-/**
- * The request never got an answer because the way to the server is missing, refused, reset or
- * timed out; whether the server acted on it is unknown.
- */
-export function isConnectionLoss(error: unknown): boolean {
+/** The request got no answer at all: no link, the server out of reach, or a time-out. */
+export function isUnanswered(error: unknown): boolean {
   const kind = netErrorKind(error);
   return kind === 'connectionError' || kind === 'timeout';
 }

@@ -1,5 +1,5 @@
 import { DriverApi, familyOfTab, type OrderFamily } from '@/api_service/driver_api';
-import { httpStatusOf, isConnectionLoss } from '@/api_service/net_error_kind';
+import { httpStatusOf, isUnanswered } from '@/api_service/net_error_kind';
 import { NetErrorPrinter } from '@/api_service/net_error_printer';
 import type { UploadFile } from '@/api_service/upload_file';
 import { devLog } from '@/core/dev_log';
@@ -270,7 +270,7 @@ export class OrderDetailsViewModel extends ChangeNotifier {
       overlay = LoadingAlertDialog.show(this.context, localized(loadingKey));
       const photo = step === 'photo' || (step === 'complete' && this.navigationIndex === 1) ? this.deliveryPhoto : undefined;
       const outcome = await sendDeliveryStep(action, step, photo, {
-        reportsOwnFailure: (error) => isConnectionLoss(error) && canKeep(action),
+        reportsOwnFailure: (error) => isUnanswered(error) && canKeep(action),
       });
       return await judge(outcome);
     } catch (error) {

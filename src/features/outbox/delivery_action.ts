@@ -1,6 +1,6 @@
 import type { BaseResponse } from '@/api_service/base_response';
 import { DriverApi, familyOfTab, type ActionRequestOptions } from '@/api_service/driver_api';
-import { isConnectionLoss } from '@/api_service/net_error_kind';
+import { isUnanswered } from '@/api_service/net_error_kind';
 import type { UploadFile } from '@/api_service/upload_file';
 import type { UserInfo } from '@/models/user_info';
 import { localized } from '@/utils/app_translations/app_translations';
@@ -123,7 +123,7 @@ export async function sendDeliveryStep(
     }
     return response.isSuccess ? { kind: 'accepted' } : { kind: 'refused', response };
   } catch (error) {
-    return isConnectionLoss(error) ? { kind: 'unreachable', error } : { kind: 'failed', error };
+    return isUnanswered(error) ? { kind: 'unreachable', error } : { kind: 'failed', error };
   }
 }
 

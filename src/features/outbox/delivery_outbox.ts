@@ -1,5 +1,5 @@
 import { DriverApi, familyOfTab } from '@/api_service/driver_api';
-import { httpStatusOf, isConnectionLoss, netErrorKind } from '@/api_service/net_error_kind';
+import { httpStatusOf, isUnanswered, netErrorKind } from '@/api_service/net_error_kind';
 import type { UploadFile } from '@/api_service/upload_file';
 import { devLog } from '@/core/dev_log';
 import { localRepoToken } from '@/core/local_repo';
@@ -34,7 +34,7 @@ type PassResult = 'next' | 'retry' | 'stop';
 
 // "not now": no answer, a certificate a hotspot's login page stands in for, 408, 429 and 5xx
 function isTransient(error: unknown): boolean {
-  if (isConnectionLoss(error) || netErrorKind(error) === 'badCertificate') return true;
+  if (isUnanswered(error) || netErrorKind(error) === 'badCertificate') return true;
   const status = httpStatusOf(error);
   return status !== undefined && (status === 408 || status === 429 || status >= 500);
 }
