@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
@@ -28,6 +28,12 @@ export function _validateInput(text: string | undefined, keyboardType?: Keyboard
 // The controller is the view model's store of the text: the field writes into it like any store.
 function writeText(controller: TextEditingController, text: string): void {
   controller.text = text;
+}
+
+// react-native-web turns both keyboardType and inputMode "email" into type=email; the attribute
+// alone gives the keyboard without the browser's sanitising
+function askForEmailKeyboard(input: TextInput | null): void {
+  (input as unknown as { setAttribute?: (name: string, value: string) => void } | null)?.setAttribute?.('inputmode', 'email');
 }
 
 export interface CustomAppTextFieldProps {
@@ -80,6 +86,9 @@ export function CustomAppTextField({
   const label = localized(labelText);
   // Android ORs the visible-password variation into a secure field and shows the text
   const shownKeyboard = obscureText && keyboardType === 'visible-password' ? 'default' : keyboardType;
+  // A browser's type=email field trims what was typed (the phone's field keeps a trailing blank):
+  // on web the field is plain text and only asks for the e-mail keyboard
+  const webEmail = Platform.OS === 'web' && shownKeyboard === 'email-address';
 
   return (
     <View style={styles.field}>
@@ -105,7 +114,8 @@ export function CustomAppTextField({
           cursorColor={AppColors.black}
           selectionColor={AppColors.black}
           secureTextEntry={obscureText}
-          keyboardType={shownKeyboard}
+          keyboardType={webEmail ? 'default' : shownKeyboard}
+          ref={webEmail ? askForEmailKeyboard : undefined}
           autoCapitalize="none"
           autoCorrect={false}
         />
