@@ -9,6 +9,7 @@ import { FormatException, readObject } from '@/models/json';
 import { Order } from '@/models/order';
 import { localized } from '@/utils/app_translations/app_translations';
 import { AutoScrollController } from '@/utils/app_widgets/auto_scroll_controller';
+import { UnreadableRecordsNotice } from '@/utils/common_widgets/unreadable_records_notice';
 import { OrderStatusModel } from './order_status';
 
 export const allStatusKey = 'all';
@@ -28,6 +29,7 @@ export class HomeViewModel extends ChangeNotifier {
   currentIndex = 0;
   scanBadgeCount = 0;
   driverType: DriverType = DriverType.both;
+  private readonly _unreadableOrders = new UnreadableRecordsNotice('order', 'orders_not_shown');
 
   // looked up when used, so a test that never signs out needs no local repository
   get localRepo(): LocalRepo {
@@ -92,7 +94,8 @@ export class HomeViewModel extends ChangeNotifier {
         this.orders = [];
         devLog('Error: ', response.message);
       } else {
-        this.orders = response.result;
+        this.orders = response.result.items;
+        this._unreadableOrders.report(response.result.unreadable);
       }
       this.notifyListeners();
     } catch (error) {
