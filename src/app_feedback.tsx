@@ -1,9 +1,10 @@
 import { netErrorReporterToken, type NetErrorReporter } from './api_service/net_error_reporter';
 import { appDialogsToken, type AppDialogs } from './core/feedback/app_dialogs';
 import { appPagesToken, type AppPages } from './core/routing/app_pages';
+import { devLog } from './core/dev_log';
+import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
 import { navigationServiceToken } from './core/routing/navigation_service';
-import { routeNames } from './core/routing/routes';
 import { showCancelDeliveryDialog } from './features/cancel_delivery_dialog/cancel_delivery_dialog';
 import { FullScreenMapView } from './features/full_screen_map_view/full_screen_map_view';
 import { showImagePickerDialog } from './features/order_details/image_picker_screen';
@@ -13,18 +14,25 @@ import { ScannerDialog } from './utils/common_widgets/scanner_dialog';
 import { showErrorSnackBar, showSnackBar } from './utils/common_widgets/show_snack_bar';
 import { dismissKeyboard } from './utils/hide_keyboard_on_tap';
 
-export const screenNetErrorReporter: NetErrorReporter = {
-  showError: (message) => showErrorSnackBar(message),
-  showMessage: (message) => showSnackBar(message),
-  sessionExpired: (message) => {
-    void showErrorDialog(message, {
-      title: 'error',
-      onOkTap: () => {
-        void sl.get(navigationServiceToken).pushNamedAndRemoveUntil(routeNames.loginScreen);
-      },
-    });
-  },
-};
+/**
+ * The failure report's screens. A refused token ends the session however its dialog is closed
+ * ("ok", a tap outside, Back): no page is left whose token the backend refuses. Requests refused
+ * together show one dialog.
+ */
+export function createScreenNetErrorReporter(): NetErrorReporter {
+  let sessionDialog: Promise<unknown> | undefined;
+  return {
+    showError: (message) => showErrorSnackBar(message),
+    showMessage: (message) => showSnackBar(message),
+    sessionExpired: (message) => {
+      if (sessionDialog) return;
+      sessionDialog = showErrorDialog(message, { title: 'error' })
+        .then(() => sl.get(localRepoToken).logout())
+        .catch((error: unknown) => devLog('Error ending the session: ', error))
+        .finally(() => (sessionDialog = undefined));
+    },
+  };
+}
 
 export const screenDialogs: AppDialogs = {
   showErrorDialog: (message) => showErrorDialog(message),
@@ -42,7 +50,7 @@ export const screenPages: AppPages = {
 
 /** The screens' side of the failure report, of the view models' dialogs and of the pages features share. */
 export function installAppFeedback(): void {
-  sl.registerLazySingleton(netErrorReporterToken, () => screenNetErrorReporter);
+  sl.registerLazySingleton(netErrorReporterToken, createScreenNetErrorReporter);
   sl.registerLazySingleton(appDialogsToken, () => screenDialogs);
   sl.registerLazySingleton(appPagesToken, () => screenPages);
 }

@@ -186,4 +186,4 @@ export class HomeViewModel extends ChangeNotifier {
   }
 }
 
-export const homeViewModelProvider = keepAliveProvider(() => new HomeViewModel());
+export const homeViewModelProvider = keepAliveProvider(() => new HomeViewModel(), { perDriver: true });

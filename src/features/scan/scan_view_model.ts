@@ -145,6 +145,8 @@ export class ScanViewModel extends ChangeNotifier {
   }
 
   updateBadgeCount(count: number): void {
+    // a reply that arrives after sign-out belongs to the driver who left
+    if (this.disposed) return;
     contextRead(this.context, homeViewModelProvider).updateScanBadgeCount(count);
   }
 
@@ -173,4 +175,4 @@ async function feel(play: () => Promise<void>): Promise<void> {
   }
 }
 
-export const scanViewModelProvider = keepAliveProvider(() => new ScanViewModel());
+export const scanViewModelProvider = keepAliveProvider(() => new ScanViewModel(), { perDriver: true });
