@@ -12,7 +12,8 @@ import { DriverType } from '@/core/constants/driver_type';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
 import { sl } from '@/core/registry';
 import { navigationServiceToken, type NavigationService } from '@/core/routing/navigation_service';
-import { read } from '@/core/state/provider';
+import type { ChangeNotifier } from '@/core/state/change_notifier';
+import { read, type Holder } from '@/core/state/provider';
 import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
@@ -148,7 +149,14 @@ beforeEach(async () => {
 
 test('sign-out leaves every per-driver view model as a fresh start has it, the bearer and the stored driver gone', async () => {
   await driverAWorks();
-  const before = [homeViewModelProvider, scanViewModelProvider, cancelDeliveryViewModelProvider, orderDetailsViewModelProvider, statisticsViewModelProvider].map(read);
+  const holders: Holder<ChangeNotifier>[] = [
+    homeViewModelProvider,
+    scanViewModelProvider,
+    cancelDeliveryViewModelProvider,
+    orderDetailsViewModelProvider,
+    statisticsViewModelProvider,
+  ];
+  const before = holders.map((holder) => read(holder));
   const scanText = read(scanViewModelProvider).awbController;
 
   await read(homeViewModelProvider).logout();
