@@ -74,7 +74,7 @@ export class HomeViewModel extends ChangeNotifier {
       if (!response.isSuccess || !response.result) {
         devLog('Error: ', response.message);
       } else {
-        this.orderStatuses = [new OrderStatusModel(localized(allStatusKey), allStatusKey, true), ...response.result];
+        this._showStatuses(response.result);
         this.notifyListeners();
       }
     } catch (error) {
@@ -82,6 +82,24 @@ export class HomeViewModel extends ChangeNotifier {
     } finally {
       this.notifyListeners();
     }
+  }
+
+  // A reload of the chips (the home page made anew after a language switch) keeps the chosen
+  // filter selected, so the chip shown and the status the orders request sends agree; a filter
+  // the new list lacks is dropped for "all".
+  private _showStatuses(statuses: OrderStatusModel[]): void {
+    const chosen = this.selectedStatus?.key;
+    const index = chosen === undefined ? -1 : statuses.findIndex((status) => status.key === chosen);
+    if (index < 0) {
+      this.selectedStatus = undefined;
+      this.orderStatuses = [new OrderStatusModel(localized(allStatusKey), allStatusKey, true), ...statuses];
+      return;
+    }
+    this.orderStatuses = [
+      new OrderStatusModel(localized(allStatusKey), allStatusKey, false),
+      ...statuses.map((status) => status.copyWith({ isSelected: status.key === chosen })),
+    ];
+    this.selectedStatus = this.orderStatuses[index + 1];
   }
 
   async loadOrders(): Promise<void> {
