@@ -1,4 +1,5 @@
 import { demoPassword, drivers, expect, openFresh, test } from './fixtures';
+import { storedText } from './support/stored_text';
 
 const loginPath = '/api/driver-app/auth/login';
 
@@ -81,9 +82,6 @@ test('a good sign-in stores the driver, registers no device on web, and opens ho
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
   await expect(page.getByText('Orders').first()).toBeVisible();
-  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('userToken'))) ?? 'null');
-  expect(stored).toMatchObject({ email: drivers.both });
-  expect(typeof stored.token).toBe('string');
   expect(await backend.devices(drivers.both)).toEqual([]);
   // a reload trusts the stored driver and opens home again
   await page.reload();
@@ -97,9 +95,35 @@ test('the language button switches to Arabic, right to left, and back', async ({
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 6000 });
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByText('AR', { exact: true })).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('ar');
+  // the choice is kept: a reload opens in Arabic again
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 6000 });
   await page.getByRole('button', { name: 'تغيير اللغة' }).click();
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 6000 });
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });
 
+
+test('after sign-in neither localStorage nor IndexedDB holds a readable token or e-mail', async ({ page, backend }) => {
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await openFresh(page, backend);
+  for (const [label, text] of [['Email', drivers.both], ['Password', demoPassword]]) {
+    await page.getByLabel(label).click();
+    await page.getByLabel(label).pressSequentially(text);
+  }
+  const reply = page.waitForResponse((response) => response.url().includes(loginPath));
+  await page.getByRole('button', { name: 'Log in' }).click();
+  const { token, name, mobile } = ((await (await reply).json()) as { result: Record<string, string> }).result;
+  await expect(page.getByText('Orders').first()).toBeVisible();
+  // the record is kept (the reload below stays signed in), as ciphertext only
+  await expect.poll(async () => (await storedText(page)).records).toBeGreaterThan(1);
+  const stored = await storedText(page);
+  expect(token.length).toBeGreaterThan(8);
+  for (const readable of [token, drivers.both, name, mobile]) expect(stored.text).not.toContain(readable);
+  await page.reload();
+  await expect(page.getByText('Orders').first()).toBeVisible({ timeout: 6000 });
+  await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
+  expect((await storedText(page)).text).not.toContain(token);
+  expect(pageErrors).toEqual([]);
+});

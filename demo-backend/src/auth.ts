@@ -4,6 +4,7 @@ import { ApiError, jsonObject, ok, optionalString, refusal, requiredString } fro
 import { newToken, tokenDigest, verifyPassword } from './passwords';
 
 const UNAUTHENTICATED = 'Unauthenticated.';
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -16,11 +17,13 @@ export function authenticate(ctx: AppContext) {
   const findDriver = ctx.db.prepare(
     `SELECT d.id, d.name, d.email, d.mobile, d.driver_type
        FROM tokens t JOIN drivers d ON d.id = t.driver_id
-      WHERE t.token_hash = ?`,
+      WHERE t.token_hash = ? AND t.created_at > ?`,
   );
   return async (request: FastifyRequest) => {
     const token = bearerToken(request);
-    const driver = token ? (findDriver.get(tokenDigest(token)) as Driver | undefined) : undefined;
+    const driver = token
+      ? (findDriver.get(tokenDigest(token), oldestLiveToken(ctx)) as Driver | undefined)
+      : undefined;
     if (!driver) throw new ApiError(401, UNAUTHENTICATED);
     request.driver = driver;
   };
@@ -31,23 +34,58 @@ export function currentDriver(request: FastifyRequest): Driver {
   return request.driver;
 }
 
+/** Tokens made at or before this instant have expired. */
+function oldestLiveToken(ctx: AppContext, now = Date.now()): string {
+  return new Date(now - ctx.settings.tokenDays * DAY_MS).toISOString();
+}
+
+function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return `Too many attempts, try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+}
+
 export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
-  const byEmail = ctx.db.prepare('SELECT id, name, email, mobile, password_hash FROM drivers WHERE email = ?');
-  const insertToken = ctx.db.prepare('INSERT INTO tokens (token_hash, driver_id, created_at) VALUES (?, ?, ?)');
+  const { db, loginLimiter } = ctx;
+  const byEmail = db.prepare('SELECT id, name, email, mobile, password_hash FROM drivers WHERE email = ?');
+  const insertToken = db.prepare('INSERT INTO tokens (token_hash, driver_id, created_at) VALUES (?, ?, ?)');
+  const dropExpired = db.prepare('DELETE FROM tokens WHERE created_at <= ?');
+  // the newest sessions stay; rowid breaks ties between sign-ins of the same millisecond
+  const dropOldest = db.prepare(
+    `DELETE FROM tokens WHERE driver_id = @driver AND rowid NOT IN (
+       SELECT rowid FROM tokens WHERE driver_id = @driver ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+  );
+  const openSession = db.transaction((driverId: number, digest: string, now: number) => {
+    dropExpired.run(oldestLiveToken(ctx, now));
+    insertToken.run(digest, driverId, new Date(now).toISOString());
+    dropOldest.run({ driver: driverId, keep: ctx.settings.maxTokensPerDriver });
+  });
 
   app.post('/api/driver-app/auth/login', async (request) => {
     const body = jsonObject(request.body);
     const email = requiredString(body, 'email');
     const password = requiredString(body, 'password');
-    const row = byEmail.get(email) as
-      | { id: number; name: string; email: string; mobile: string | null; password_hash: string }
-      | undefined;
-    const valid = await verifyPassword(password, row?.password_hash ?? null);
-    // Refused inside HTTP 200: the app handles this quietly on the sign-in page.
-    if (!row || !valid) return refusal('Invalid credentials', 401);
-    const token = newToken();
-    insertToken.run(tokenDigest(token), row.id, new Date().toISOString());
-    return ok({ id: row.id, name: row.name, mobile: row.mobile, email: row.email, token }, 'Logged in successfully');
+    // the address is the socket's: a forwarded-for header is the client's own word
+    const emailKey = `email:${email.trim().toLowerCase()}`;
+    const keys = [emailKey, `address:${request.ip}`];
+    return loginLimiter.serially(keys, async () => {
+      const wait = loginLimiter.lockedFor(keys);
+      if (wait > 0) {
+        throw new ApiError(429, waitText(wait), { 'retry-after': String(Math.ceil(wait / 1000)) });
+      }
+      const row = byEmail.get(email) as
+        | { id: number; name: string; email: string; mobile: string | null; password_hash: string }
+        | undefined;
+      const valid = await verifyPassword(password, row?.password_hash ?? null);
+      // Refused inside HTTP 200: the app handles this quietly on the sign-in page.
+      if (!row || !valid) {
+        loginLimiter.fail(keys);
+        return refusal('Invalid credentials', 401);
+      }
+      loginLimiter.succeed(emailKey);
+      const token = newToken();
+      openSession(row.id, tokenDigest(token), Date.now());
+      return ok({ id: row.id, name: row.name, mobile: row.mobile, email: row.email, token }, 'Logged in successfully');
+    });
   });
 }
 

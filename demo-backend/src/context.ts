@@ -1,5 +1,8 @@
 import type { Db } from './db';
 import type { Settings } from './config';
+import type { IdempotentActions } from './idempotency';
+import type { LoginLimiter } from './login_limiter';
+import type { UploadGate } from './photos';
 
 export interface Driver {
   id: number;
@@ -13,6 +16,9 @@ export interface AppContext {
   db: Db;
   settings: Settings;
   photosDir: string;
+  loginLimiter: LoginLimiter;
+  uploads: UploadGate;
+  actions: IdempotentActions;
 }
 
 declare module 'fastify' {

@@ -82,10 +82,20 @@ CREATE TABLE IF NOT EXISTS scan_assignments (
 CREATE TABLE IF NOT EXISTS daily_summaries (
   driver_id INTEGER NOT NULL,
   day TEXT NOT NULL,
-  cash_amount INTEGER NOT NULL,
-  online_amount INTEGER NOT NULL,
+  cash_amount REAL NOT NULL,
+  online_amount REAL NOT NULL,
   PRIMARY KEY (driver_id, day)
 );
+CREATE TABLE IF NOT EXISTS idempotent_replies (
+  driver_id INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  request TEXT NOT NULL,
+  status_code INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (driver_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotent_replies_by_age ON idempotent_replies (created_at);
 `;
 
 export function openDatabase(dataDir: string): Db {

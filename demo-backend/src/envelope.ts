@@ -33,6 +33,8 @@ export class ApiError extends Error {
   constructor(
     readonly httpStatus: number,
     message: string,
+    /** Sent along, e.g. Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'ApiError';

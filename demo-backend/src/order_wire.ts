@@ -122,11 +122,14 @@ export function orderToWire(row: OrderRow, language: Language): Record<string, u
   };
 }
 
-/** The amount a delivery brings in: the cash to collect, else the order's declared value. */
-export function orderAmount(row: Pick<OrderRow, 'cod_amount' | 'declared_value'>): number {
+/**
+ * The amount a delivery brings in, in cents: the cash to collect, else the order's declared
+ * value. Whole cents, so "45.5" is 4550 and sums stay exact.
+ */
+export function amountInCents(row: Pick<OrderRow, 'cod_amount' | 'declared_value'>): number {
   const cod = Number(row.cod_amount ?? 0);
   const value = Number.isFinite(cod) && cod > 0 ? cod : Number(row.declared_value ?? 0);
-  return Number.isFinite(value) ? Math.round(value) : 0;
+  return Number.isFinite(value) ? Math.round(value * 100) : 0;
 }
 
 export function isCashPayment(paymentType: string | null): boolean {

@@ -63,6 +63,7 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/driver-app/orders/getOrdersSummary', async (request) => {
     const driver = currentDriver(request);
     const row = summary.get(driver.id, localDay()) as { cash_amount: number; online_amount: number } | undefined;
-    return ok({ cash_amount: row?.cash_amount ?? 0, online_amount: row?.online_amount ?? 0 });
+    // the sums are kept to the cent; the reply's amounts are whole numbers, as the app reads them
+    return ok({ cash_amount: Math.round(row?.cash_amount ?? 0), online_amount: Math.round(row?.online_amount ?? 0) });
   });
 }

@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { ApiError } from './envelope';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+export const PHOTO_TOO_LARGE = `The photo is larger than 10 MiB (${MAX_PHOTO_BYTES} bytes).`;
 
 const TYPES = {
   jpg: 'image/jpeg',
@@ -17,6 +18,10 @@ const TYPES = {
 type Extension = keyof typeof TYPES;
 
 const PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic|gif)$/;
+// an upload is written under this name until it is complete and synced
+const TEMP_PREFIX = '.upload-';
+// enough for every signature below
+const SNIFF_BYTES = 12;
 
 /** Decides by the bytes, not by the name or the declared type. */
 export function sniffImage(bytes: Buffer): Extension | null {
@@ -29,59 +34,210 @@ export function sniffImage(bytes: Buffer): Extension | null {
   return null;
 }
 
-export interface PhotoPart {
-  bytes: Buffer;
-  extension: Extension;
+/** Bounds the uploads received at once: each holds a socket, a file and disk bandwidth. */
+export class UploadGate {
+  private active = 0;
+
+  constructor(private readonly max: number) {}
+
+  get running(): number {
+    return this.active;
+  }
+
+  enter(): boolean {
+    if (this.active >= this.max) return false;
+    this.active += 1;
+    return true;
+  }
+
+  leave(): void {
+    this.active -= 1;
+  }
 }
 
-async function readPhoto(part: MultipartFile): Promise<PhotoPart> {
+/** A photo stored under its final name; `discard` removes it when the action did not take it. */
+export interface ReceivedPhoto {
+  urlPath: string;
+  discard(): void;
+}
+
+export interface UploadSettings {
+  photosDir: string;
+  uploads: UploadGate;
+  idleMs: number;
+}
+
+const isDiskFull = (error: unknown) => ['ENOSPC', 'EDQUOT'].includes((error as NodeJS.ErrnoException).code ?? '');
+
+async function syncDirectory(dir: string): Promise<void> {
+  const handle = await fs.promises.open(dir, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Streams one file part to a temporary file as it arrives, checks its first bytes, then syncs
+ * it and renames it into place, so a photo on disk is always whole.
+ */
+async function savePart(part: MultipartFile, photosDir: string): Promise<ReceivedPhoto> {
   if (!part.mimetype.toLowerCase().startsWith('image/')) {
     part.file.resume();
     throw new ApiError(415, `The photo must be an image (JPEG, PNG, WebP, HEIC or GIF), not ${part.mimetype || 'an unknown type'}.`);
   }
-  const bytes = await part.toBuffer();
-  const extension = sniffImage(bytes);
-  if (!extension) throw new ApiError(415, 'The photo is not a JPEG, PNG, WebP, HEIC or GIF image.');
-  return { bytes, extension };
+  const temp = path.join(photosDir, `${TEMP_PREFIX}${crypto.randomBytes(8).toString('hex')}.tmp`);
+  let handle: fs.promises.FileHandle | null = null;
+  let head: Buffer[] = [];
+  let extension: Extension | null = null;
+  const open = async (first: Buffer) => {
+    extension = sniffImage(first);
+    if (!extension) throw new ApiError(415, 'The photo is not a JPEG, PNG, WebP, HEIC or GIF image.');
+    await fs.promises.mkdir(photosDir, { recursive: true });
+    handle = await fs.promises.open(temp, 'wx');
+    await handle.write(first);
+  };
+  try {
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      if (handle) {
+        await (handle as fs.promises.FileHandle).write(chunk);
+        continue;
+      }
+      head.push(chunk);
+      const first = Buffer.concat(head);
+      if (first.length < SNIFF_BYTES) continue;
+      head = [];
+      await open(first);
+    }
+    if (!handle) await open(Buffer.concat(head));
+    if (part.file.truncated) throw new ApiError(413, PHOTO_TOO_LARGE);
+    const file = handle as unknown as fs.promises.FileHandle;
+    await file.sync();
+    await file.close();
+    handle = null;
+    const name = `${crypto.randomBytes(16).toString('hex')}.${extension}`;
+    const final = path.join(photosDir, name);
+    await fs.promises.rename(temp, final);
+    await syncDirectory(photosDir);
+    return { urlPath: `/photos/${name}`, discard: () => fs.rmSync(final, { force: true }) };
+  } catch (error) {
+    await (handle as fs.promises.FileHandle | null)?.close().catch(() => undefined);
+    await fs.promises.rm(temp, { force: true });
+    throw error;
+  }
+}
+
+function uploadError(error: unknown): unknown {
+  if (error instanceof ApiError) return error;
+  if (isDiskFull(error)) {
+    return new ApiError(507, "The server's disk is full, so the photo could not be stored. Try again later.");
+  }
+  // the parser's own errors carry a status (413 limits); the file system's keep theirs (500)
+  if (typeof (error as { statusCode?: unknown }).statusCode === 'number' || (error as NodeJS.ErrnoException).syscall) {
+    return error;
+  }
+  // no boundary, a body cut off
+  return new ApiError(400, 'The multipart form is malformed.');
+}
+
+/** Rejects once no byte of the request has arrived for `idleMs`; `stop` ends the watch. */
+function watchStall(request: FastifyRequest, idleMs: number) {
+  const socket = request.raw.socket;
+  let seen = socket.bytesRead;
+  let movedAt = Date.now();
+  let timer: NodeJS.Timeout | undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    timer = setInterval(() => {
+      const now = Date.now();
+      if (socket.bytesRead !== seen || request.raw.complete) {
+        seen = socket.bytesRead;
+        movedAt = now;
+      } else if (now - movedAt >= idleMs) {
+        clearInterval(timer);
+        const seconds = Math.round(idleMs / 100) / 10;
+        reject(new ApiError(408, `No data arrived for ${seconds} s, so the upload was closed. Send the photo again.`));
+      }
+    }, Math.max(10, Math.min(1000, idleMs / 4)));
+    timer.unref();
+  });
+  stalled.catch(() => undefined);
+  return { stalled, stop: () => clearInterval(timer) };
 }
 
 /**
- * Reads a multipart form, keeping the "photo" file part and draining the rest.
- * Size and count limits come from the multipart plugin's settings.
+ * Reads a multipart form, storing the "photo" file part and draining the rest. Returns null when
+ * no photo came and none is required. Size and count limits come from the multipart plugin.
  */
-export async function readPhotoForm(request: FastifyRequest, required: boolean): Promise<PhotoPart | null> {
+export async function receivePhoto(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  settings: UploadSettings,
+  required: boolean,
+): Promise<ReceivedPhoto | null> {
   if (!request.isMultipart()) {
     if (!required) return null;
     throw new ApiError(415, 'Send the photo as multipart/form-data with a file part named "photo".');
   }
-  let photo: PhotoPart | null = null;
-  try {
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname === 'photo' && !photo) photo = await readPhoto(part);
-      else part.file.resume();
-    }
-  } catch (error) {
-    // The parser's own errors (no boundary, cut-off body) carry no status: they are the client's fault.
-    if (error instanceof ApiError || typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
-    throw new ApiError(400, 'The multipart form is malformed.');
+  if (!settings.uploads.enter()) {
+    throw new ApiError(503, 'Too many photos are being uploaded right now; try again in a moment.', { 'retry-after': '5' });
   }
-  if (!photo && required) throw new ApiError(422, 'A photo is required: send a file part named "photo".');
-  return photo;
+  const watch = watchStall(request, settings.idleMs);
+  let current: MultipartFile | null = null;
+  const reading = (async () => {
+    let photo: ReceivedPhoto | null = null;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname === 'photo' && !photo) {
+          current = part;
+          photo = await savePart(part, settings.photosDir);
+          current = null;
+        } else {
+          part.file.resume();
+        }
+      }
+    } catch (error) {
+      photo?.discard();
+      throw error;
+    }
+    return photo;
+  })();
+  try {
+    const photo = await Promise.race([reading, watch.stalled]);
+    if (!photo && required) throw new ApiError(422, 'A photo is required: send a file part named "photo".');
+    return photo;
+  } catch (error) {
+    // the stall won the race: stop the part, and drop whatever the reading still makes
+    (current as MultipartFile | null)?.file.destroy();
+    reading.then((late) => late?.discard(), () => undefined);
+    // the rest of the body is not read: the connection cannot carry another request
+    if (!request.raw.complete) reply.header('connection', 'close');
+    throw uploadError(error);
+  } finally {
+    watch.stop();
+    settings.uploads.leave();
+  }
 }
 
-/** Stores the bytes unchanged under an unguessable name; returns the URL path that serves them. */
-export function storePhoto(photosDir: string, photo: PhotoPart): string {
-  fs.mkdirSync(photosDir, { recursive: true });
-  const name = `${crypto.randomBytes(16).toString('hex')}.${photo.extension}`;
-  fs.writeFileSync(path.join(photosDir, name), photo.bytes, { flag: 'wx' });
-  return `/photos/${name}`;
+/** Removes a photo the order no longer points at; other values are not our files. */
+export function removePhoto(photosDir: string, urlPath: string | null): void {
+  const name = urlPath?.startsWith('/photos/') ? urlPath.slice('/photos/'.length) : '';
+  if (PHOTO_NAME.test(name)) fs.rmSync(path.join(photosDir, name), { force: true });
 }
 
 export function clearPhotos(photosDir: string): void {
   if (!fs.existsSync(photosDir)) return;
   for (const name of fs.readdirSync(photosDir)) {
     if (PHOTO_NAME.test(name)) fs.rmSync(path.join(photosDir, name), { force: true });
+  }
+}
+
+/** Temporary files of uploads cut off by a stop of the server. */
+export function removeUnfinishedUploads(photosDir: string): void {
+  if (!fs.existsSync(photosDir)) return;
+  for (const name of fs.readdirSync(photosDir)) {
+    if (name.startsWith(TEMP_PREFIX)) fs.rmSync(path.join(photosDir, name), { force: true });
   }
 }
 
@@ -95,6 +251,6 @@ export function registerPhotoFiles(app: FastifyInstance, photosDir: string): voi
       .type(TYPES[extension])
       .header('cache-control', 'private, max-age=3600')
       .header('x-content-type-options', 'nosniff')
-      .send(fs.readFileSync(file));
+      .send(fs.createReadStream(file));
   });
 }

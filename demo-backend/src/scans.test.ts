@@ -97,3 +97,20 @@ test.each([
   expect(reply.status).toBe(status);
   expect(reply.body.status).toMatchObject({ success: false, show_message: true });
 });
+
+test.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', "total_awbs' OR 1=1 --"])(
+  'the filter %p is no filter: 422 with the envelope, nothing logged',
+  async (filter) => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const reply = await backend.call('GET', `/api/orders/V2/getScanOrdersByFilter?filter=${encodeURIComponent(filter)}`, {
+        token: lastmile,
+      });
+      expect(reply.status).toBe(422);
+      expect(reply.body).toMatchObject({ status: { success: false, show_message: true }, result: null });
+      expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
+  },
+);

@@ -6,11 +6,11 @@ import { ApiError, jsonObject, ok, refusal, requiredString } from './envelope';
 import type { OrderRow } from './order_wire';
 import { orderToWire, requestLanguage } from './order_wire';
 
-const FILTERS: Record<string, string> = {
+const FILTERS = {
   total_awbs: '1 = 1',
   total_awbs_scanned: 's.scanned_at IS NOT NULL',
   remaining_awbs: 's.scanned_at IS NULL',
-};
+} as const;
 
 export interface ScanStatistics {
   message: string;
@@ -40,6 +40,17 @@ export function registerScans(app: FastifyInstance, ctx: AppContext): void {
     `UPDATE orders SET status = 'received-in-last-mile', full_fulfillment_scan_date = ? WHERE order_id = ?`,
   );
 
+  // one statement per filter, made here from the fixed table; a request only picks one by name
+  const listBy = new Map(
+    Object.entries(FILTERS).map(([name, condition]) => [
+      name,
+      db.prepare(
+        `SELECT o.* FROM scan_assignments s JOIN orders o ON o.order_id = s.order_id
+          WHERE s.driver_id = ? AND ${condition} ORDER BY o.order_id`,
+      ),
+    ]),
+  );
+
   const statistics = (driverId: number): ScanStatistics => {
     const c = counts.get(driverId) as { total: number; scanned: number; delivered: number; processed: number };
     const remaining = c.total - c.scanned;
@@ -62,15 +73,11 @@ export function registerScans(app: FastifyInstance, ctx: AppContext): void {
     const driver = currentDriver(request);
     const raw = (request.query as Record<string, unknown>).filter;
     const filter = typeof raw === 'string' && raw !== '' ? raw : 'total_awbs';
-    const condition = FILTERS[filter];
-    if (!condition) throw new ApiError(422, `Unknown filter "${filter}"; use ${Object.keys(FILTERS).join(', ')}.`);
-    // condition comes from the fixed table above, never from the request
-    const rows = db
-      .prepare(
-        `SELECT o.* FROM scan_assignments s JOIN orders o ON o.order_id = s.order_id
-          WHERE s.driver_id = ? AND ${condition} ORDER BY o.order_id`,
-      )
-      .all(driver.id) as OrderRow[];
+    const list = listBy.get(filter);
+    if (!list) {
+      throw new ApiError(422, `Unknown filter "${filter.slice(0, 100)}"; use ${Object.keys(FILTERS).join(', ')}.`);
+    }
+    const rows = list.all(driver.id) as OrderRow[];
     const language = requestLanguage(request);
     return ok({ orders: rows.map((row) => orderToWire(row, language)) });
   });

@@ -227,7 +227,7 @@ export function seedDatabase(db: Db, password: string): void {
   const insertSummary = db.prepare('INSERT INTO daily_summaries (driver_id, day, cash_amount, online_amount) VALUES (?, ?, ?, ?)');
 
   db.transaction(() => {
-    for (const table of ['drivers', 'devices', 'orders', 'return_reasons', 'scan_assignments', 'daily_summaries']) {
+    for (const table of ['drivers', 'devices', 'orders', 'return_reasons', 'scan_assignments', 'daily_summaries', 'idempotent_replies']) {
       db.exec(`DELETE FROM ${table}`);
     }
     for (const driver of DRIVERS) {

@@ -1,6 +1,8 @@
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import type { Settings } from './config';
 import { settingsFrom } from './config';
@@ -13,7 +15,9 @@ import { registerWorkflow } from './workflow';
 import { registerScans } from './scans';
 import { registerDirections } from './directions';
 import { FaultBoard, registerTestRoutes } from './faults';
-import { MAX_PHOTO_BYTES, clearPhotos, registerPhotoFiles } from './photos';
+import { IdempotentActions } from './idempotency';
+import { LoginLimiter } from './login_limiter';
+import { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, UploadGate, clearPhotos, registerPhotoFiles, removeUnfinishedUploads } from './photos';
 import { registerStaticSite } from './static_site';
 import { isSeeded, seedDatabase, setDemoPassword } from './seed';
 
@@ -25,7 +29,7 @@ export interface DemoBackend {
 
 /** Framework errors the client caused, with a plain message for each. */
 const CLIENT_ERRORS: Record<string, string> = {
-  FST_REQ_FILE_TOO_LARGE: `The photo is larger than 10 MiB (${MAX_PHOTO_BYTES} bytes).`,
+  FST_REQ_FILE_TOO_LARGE: PHOTO_TOO_LARGE,
   FST_FILES_LIMIT: 'Send one photo per request.',
   FST_PARTS_LIMIT: 'The form has too many parts.',
   FST_FIELDS_LIMIT: 'The form has too many fields.',
@@ -34,7 +38,36 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type.',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The JSON body is empty.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Content-Length does not match the body.',
+  FST_ERR_BAD_URL: 'The address is not valid.',
+  FST_ERR_MAX_PARAM_LENGTH: 'A part of the address is too long.',
+  FST_STATIC_FORBIDDEN_PATH: 'That path is not served.',
 };
+
+const clientText = (error: FastifyError) => CLIENT_ERRORS[error.code ?? ''] ?? 'The request could not be understood.';
+
+/**
+ * Requests that never reach a route (headers too large, broken HTTP): Node hands over the
+ * socket, so the envelope is written as a raw reply before the socket is closed.
+ */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long to arrive.']
+        : [400, 'The request could not be understood.'];
+  const body = JSON.stringify(refusal(text, status));
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    () => socket.destroy(),
+  );
+}
 
 function installBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
@@ -58,12 +91,11 @@ function installBodyParsers(app: FastifyInstance): void {
 function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError | Refusal, _request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refusal(error.message, error.code));
-    if (error instanceof ApiError) return reply.code(error.httpStatus).send(refusal(error.message, error.httpStatus));
-    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status >= 400 && status < 500) {
-      const text = CLIENT_ERRORS[error.code ?? ''] ?? 'The request could not be understood.';
-      return reply.code(status).send(refusal(text, status));
+    if (error instanceof ApiError) {
+      return reply.code(error.httpStatus).headers(error.headers).send(refusal(error.message, error.httpStatus));
     }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) return reply.code(status).send(refusal(clientText(error), status));
     // Details stay on the server; the client gets no stack trace.
     console.error(`demo-backend: ${error.name}: ${error.message}`);
     return reply.code(500).send(refusal('Internal server error.', 500));
@@ -72,16 +104,36 @@ function installErrorHandler(app: FastifyInstance): void {
 
 export async function buildServer(settings: Settings): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const db = openDatabase(settings.dataDir);
-  const ctx: AppContext = { db, settings, photosDir: path.join(settings.dataDir, 'photos') };
+  const ctx: AppContext = {
+    db,
+    settings,
+    photosDir: path.join(settings.dataDir, 'photos'),
+    loginLimiter: new LoginLimiter(settings.loginMaxFailures, settings.loginLockMinutes * 60_000),
+    uploads: new UploadGate(settings.maxConcurrentUploads),
+    actions: new IdempotentActions(db),
+  };
   const reseed = () => {
     seedDatabase(db, settings.password);
     clearPhotos(ctx.photosDir);
+    ctx.loginLimiter.clear();
   };
+  removeUnfinishedUploads(ctx.photosDir);
   if (settings.reset || !isSeeded(db)) reseed();
   else setDemoPassword(db, settings.password);
 
   // The logger stays off: request logs would carry bearer tokens and sign-in bodies.
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  // requestTimeout stays 0: a slow photo upload is cut by the upload's idle time-out instead.
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    requestTimeout: 0,
+    clientErrorHandler,
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
+      void reply.code(status).send(refusal(clientText(error), status));
+    },
+  });
   app.decorateRequest('driver', null);
   app.addHook('onClose', async () => db.close());
   installBodyParsers(app);

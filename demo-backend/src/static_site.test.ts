@@ -1,6 +1,10 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { precompress } from '../../scripts/precompress';
 import { startTestBackend } from './test_support';
 import type { TestBackend } from './test_support';
 
@@ -51,6 +55,94 @@ describe('with a web build', () => {
     const reply = await backend.call(method, urlPath);
     expect(reply.status).toBe(404);
     expect(reply.body).toMatchObject({ status: { success: false, show_message: true }, result: null });
+  });
+});
+
+describe('a precompressed build', () => {
+  let backend: TestBackend;
+  let dist: string;
+  const hash = 'a3f1c09b7d2e4f6a8b0c1d2e3f405162';
+  const script = `console.log("${'tovira '.repeat(400)}");`;
+  const page = `<!doctype html><html><head><title>Tovira</title></head><body><div id="root"></div>${'<!-- app -->'.repeat(200)}</body></html>`;
+  const files: Record<string, string | Buffer> = {
+    'index.html': page,
+    [`_expo/static/js/web/entry-${hash}.js`]: script,
+    [`_expo/static/css/leaflet-${hash}.css`]: `.leaflet{color:red}`.repeat(100),
+    'zxing/zxing_reader.wasm': Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d]), Buffer.alloc(8192, 1)]),
+    [`assets/assets/images/logo.${hash}.png`]: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), crypto.randomBytes(4096)]),
+    'metadata.json': JSON.stringify({ version: 0, padding: 'x'.repeat(2000) }),
+    'tiny.css': 'a{b:c}',
+    'noise.json': crypto.randomBytes(4096),
+  };
+
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-dist-'));
+    for (const [name, content] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+      fs.writeFileSync(path.join(dist, name), content);
+    }
+    await precompress(dist);
+    backend = await startTestBackend({ distDir: dist });
+  });
+  afterAll(async () => {
+    await backend.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  // node:http, not fetch: fetch asks for and undoes compression by itself
+  const get = (urlPath: string, acceptEncoding?: string) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+      http
+        .get(backend.url + urlPath, { headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk) => chunks.push(chunk));
+          response.on('end', () => resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+  const decode = (encoding: string | undefined, body: Buffer) =>
+    encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
+
+  test('the build script twins only files that shrink and are worth it', () => {
+    const twins = fs.readdirSync(dist, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(br|gz)$/.test(f)).sort();
+    expect(twins).toEqual(
+      [
+        `_expo/static/css/leaflet-${hash}.css`,
+        `_expo/static/js/web/entry-${hash}.js`,
+        'index.html',
+        'metadata.json',
+        'zxing/zxing_reader.wasm',
+      ]
+        .flatMap((f) => [`${f}.br`, `${f}.gz`])
+        .sort(),
+    );
+  });
+
+  const immutable = 'public, max-age=31536000, immutable';
+  test.each([
+    [`/_expo/static/js/web/entry-${hash}.js`, 'gzip, deflate, br, zstd', 'br', 'application/javascript', immutable],
+    [`/_expo/static/js/web/entry-${hash}.js`, 'gzip', 'gzip', 'application/javascript', immutable],
+    [`/_expo/static/js/web/entry-${hash}.js`, 'br;q=0, gzip', 'gzip', 'application/javascript', immutable],
+    [`/_expo/static/js/web/entry-${hash}.js`, undefined, undefined, 'application/javascript', immutable],
+    [`/_expo/static/js/web/entry-${hash}.js`, 'identity', undefined, 'application/javascript', immutable],
+    [`/_expo/static/css/leaflet-${hash}.css`, 'br', 'br', 'text/css', immutable],
+    ['/', 'gzip, br', 'br', 'text/html', 'no-cache'],
+    ['/index.html', 'gzip', 'gzip', 'text/html', 'no-cache'],
+    ['/orderDetailsScreen', 'br', 'br', 'text/html', 'no-cache'],
+    ['/zxing/zxing_reader.wasm', 'br', 'br', 'application/wasm', 'no-cache'],
+    ['/metadata.json', 'gzip', 'gzip', 'application/json', 'no-cache'],
+    [`/assets/assets/images/logo.${hash}.png`, 'br', undefined, 'image/png', immutable],
+    ['/tiny.css', 'br', undefined, 'text/css', 'no-cache'],
+  ])('GET %s with Accept-Encoding %p is sent as %p', async (urlPath, accept, encoding, type, cacheControl) => {
+    const reply = await get(urlPath, accept);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+    expect(reply.headers.vary?.toLowerCase()).toContain('accept-encoding');
+    const name = urlPath === '/' || !urlPath.includes('.') ? 'index.html' : urlPath.slice(1);
+    expect(decode(encoding, reply.body).equals(Buffer.from(files[name]))).toBe(true);
   });
 });
 

@@ -19,20 +19,35 @@ export function isBackendPath(url: string): boolean {
   return BACKEND_PREFIXES.some((prefix) => url.startsWith(prefix));
 }
 
-/** Serves the web build on the same origin; any other page path gets the entry document. */
+// A content hash in the file name (`entry-<32 hex>.js`, `logo.<32 hex>@2x.png`): the name changes
+// whenever the bytes do, so a copy may be kept for good.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(?=[.@])/;
+const COMPRESSED_SUFFIX = /\.(br|gz)$/;
+
+export function cacheControlFor(file: string): string {
+  const name = path.basename(file.replace(COMPRESSED_SUFFIX, ''));
+  return HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Serves the web build on the same origin; any other page path gets the entry document. The
+ * build's `.br` and `.gz` twins (made by scripts/precompress.ts) are sent by Accept-Encoding.
+ */
 export function registerStaticSite(app: FastifyInstance, distDir: string): void {
   const root = path.resolve(distDir);
   const hasBuild = fs.existsSync(path.join(root, 'index.html'));
   if (hasBuild) {
     void app.register(fastifyStatic, {
       root,
-      // dotfiles are refused; the hashed bundles may be cached, the entry document not
       dotfiles: 'deny',
       wildcard: true,
       index: ['index.html'],
+      preCompressed: true,
+      // the header comes from setHeaders alone
+      cacheControl: false,
       setHeaders: (reply, file) => {
         reply.header('x-content-type-options', 'nosniff');
-        reply.header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+        reply.header('cache-control', cacheControlFor(file));
       },
     });
   }

@@ -1,130 +1,211 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { localDay } from './db';
+import type { Envelope } from './envelope';
 import { ApiError, Refusal, jsonObject, ok, optionalString, requiredInt } from './envelope';
 import type { OrderRow } from './order_wire';
-import { isCashPayment, orderAmount, statusLabel } from './order_wire';
+import { amountInCents, isCashPayment, statusLabel } from './order_wire';
 import { ownOrder } from './orders';
-import { readPhotoForm, storePhoto } from './photos';
+import type { ReceivedPhoto } from './photos';
+import { receivePhoto, removePhoto } from './photos';
 
 function describe(row: OrderRow): string {
   return statusLabel(row.status, 'en')?.toLowerCase() ?? 'without a status';
 }
 
-function requireStarted(row: OrderRow): void {
+function requireStarted(row: OrderRow, action: 'completed' | 'given a photo'): void {
   if (row.status !== 'in-delivery') {
-    throw new Refusal(`Order ${row.order_id} is ${describe(row)}; only an order in delivery can be completed.`);
+    throw new Refusal(`Order ${row.order_id} is ${describe(row)}; only an order in delivery can be ${action}.`);
   }
   if (row.start_delivery !== 1) throw new Refusal(`Start the delivery of order ${row.order_id} first.`);
+}
+
+function requireStartable(row: OrderRow): void {
+  if (row.status === 'in-delivery' && row.start_delivery === 1) {
+    throw new Refusal(`The delivery of order ${row.order_id} has already started.`);
+  }
+  const startable = row.status === 'dispatched' || (row.status === 'in-delivery' && row.start_delivery !== 1);
+  if (!startable) throw new Refusal(`Order ${row.order_id} is ${describe(row)} and cannot be started.`);
+}
+
+function requireCancellable(row: OrderRow): void {
+  if (row.status !== 'in-delivery') {
+    throw new Refusal(`Order ${row.order_id} is ${describe(row)}; only an order in delivery can be cancelled.`);
+  }
 }
 
 /** Empty or missing JSON bodies are fine for actions that take no fields. */
 const optionalBody = (body: unknown) => (body === undefined || body === null ? {} : jsonObject(body));
 
+/**
+ * The delivery workflow. Each transition is one conditional UPDATE on the order's current status,
+ * run in a transaction after every byte of the request has arrived: of two actions that race for
+ * one order, one changes it and the other is refused with the order's new state.
+ */
 export function registerWorkflow(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, actions } = ctx;
+  const current = db.prepare('SELECT * FROM orders WHERE order_id = ?');
+  const reread = (id: number) => current.get(id) as OrderRow;
   const setStarted = db.prepare(
-    `UPDATE orders SET status = 'in-delivery', start_delivery = 1, start_delivery_date = ? WHERE order_id = ?`,
+    `UPDATE orders SET status = 'in-delivery', start_delivery = 1, start_delivery_date = @now
+      WHERE order_id = @id AND (status = 'dispatched' OR (status = 'in-delivery' AND COALESCE(start_delivery, 0) <> 1))`,
   );
-  const setDoor = db.prepare('UPDATE orders SET consignee_door = ? WHERE order_id = ?');
-  const setDelivered = db.prepare(`UPDATE orders SET status = 'delivered', delivered_at = ? WHERE order_id = ?`);
+  const setDoor = db.prepare(
+    `UPDATE orders SET consignee_door = @door WHERE order_id = @id AND status = 'in-delivery' AND start_delivery = 1`,
+  );
+  const setDelivered = db.prepare(
+    `UPDATE orders SET status = 'delivered', delivered_at = @now, consignee_door = COALESCE(@door, consignee_door)
+      WHERE order_id = @id AND status = 'in-delivery' AND start_delivery = 1
+        AND COALESCE(@door, consignee_door) IS NOT NULL`,
+  );
+  // sums kept to the cent (ROUND keeps binary fractions from piling up)
   const addToSummary = db.prepare(
     `INSERT INTO daily_summaries (driver_id, day, cash_amount, online_amount) VALUES (@driver, @day, @cash, @online)
-     ON CONFLICT (driver_id, day) DO UPDATE SET cash_amount = cash_amount + @cash, online_amount = online_amount + @online`,
+     ON CONFLICT (driver_id, day) DO UPDATE SET cash_amount = ROUND(cash_amount + @cash, 2),
+       online_amount = ROUND(online_amount + @online, 2)`,
   );
   const setReturned = db.prepare(
     `UPDATE orders SET status = 'returned', return_reason_id = @reason,
        non_cancelled_return_count = COALESCE(non_cancelled_return_count, 0) + 1,
        is_returned_3_times = CASE WHEN COALESCE(non_cancelled_return_count, 0) + 1 >= 3 THEN 1 ELSE 0 END
-     WHERE order_id = @id`,
+     WHERE order_id = @id AND status = 'in-delivery'`,
   );
   const setScheduled = db.prepare(
     `UPDATE orders SET status = 'scheduled', scheduled_delivery_date = @date, start_delivery = 0,
-       return_reason_id = @reason WHERE order_id = @id`,
+       return_reason_id = @reason WHERE order_id = @id AND status = 'in-delivery'`,
   );
   const reasonById = db.prepare('SELECT id, is_future_delivery FROM return_reasons WHERE id = ?');
 
-  const start = (row: OrderRow) => {
-    const startable = row.status === 'dispatched' || (row.status === 'in-delivery' && row.start_delivery !== 1);
-    if (row.status === 'in-delivery' && row.start_delivery === 1) {
-      throw new Refusal(`The delivery of order ${row.order_id} has already started.`);
+  const start = (row: OrderRow) => () => {
+    if (setStarted.run({ id: row.order_id, now: new Date().toISOString() }).changes === 0) {
+      requireStartable(reread(row.order_id));
     }
-    if (!startable) throw new Refusal(`Order ${row.order_id} is ${describe(row)} and cannot be started.`);
-    setStarted.run(new Date().toISOString(), row.order_id);
     return ok(null, 'Delivery started');
   };
 
-  app.post('/api/driver-app/orders/startDelivery/:id', async (request) => {
+  app.post('/api/driver-app/orders/startDelivery/:id', async (request, reply) => {
     const row = ownOrder(ctx, request);
     optionalBody(request.body);
-    return start(row);
+    return actions.run(request, reply, async (commit) => commit(start(row)));
   });
 
-  app.post('/api/orders/startDelivery/:id', async (request) => {
+  app.post('/api/orders/startDelivery/:id', async (request, reply) => {
     const row = ownOrder(ctx, request);
     const body = optionalBody(request.body);
     const awb = optionalString(body, 'awb_number');
     if (awb === undefined) throw new ApiError(422, 'Field "awb_number" is required.');
-    if (awb !== row.awb_number) throw new Refusal(`AWB ${awb} does not belong to order ${row.order_id}.`, 422);
-    return start(row);
+    return actions.run(request, reply, async (commit) => {
+      if (awb !== row.awb_number) throw new Refusal(`AWB ${awb} does not belong to order ${row.order_id}.`, 422);
+      return commit(start(row));
+    });
   });
 
-  app.post('/api/driver-app/orders/consigneeDoor/:id', async (request) => {
-    const row = ownOrder(ctx, request);
-    const photo = await readPhotoForm(request, true);
-    requireStarted(row);
-    setDoor.run(storePhoto(ctx.photosDir, photo!), row.order_id);
-    return ok(null, 'Photo uploaded');
-  });
+  const uploads = { photosDir: ctx.photosDir, uploads: ctx.uploads, idleMs: ctx.settings.uploadIdleSeconds * 1000 };
 
-  const complete = (row: OrderRow) => {
-    const amount = orderAmount(row);
-    const cash = isCashPayment(row.payment_type);
-    db.transaction(() => {
-      setDelivered.run(new Date().toISOString(), row.order_id);
-      addToSummary.run({ driver: row.driver_id, day: localDay(), cash: cash ? amount : 0, online: cash ? 0 : amount });
-    })();
-    return ok(null, 'Delivery completed');
+  /**
+   * Receives the form's photo, then commits; the photo is kept only when the action took it,
+   * and a photo the order no longer points at is removed.
+   */
+  const withPhoto = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    required: boolean,
+    commitWith: (photo: ReceivedPhoto | null, replaced: (door: string | null) => void) => Envelope,
+  ) => {
+    const photo = await receivePhoto(request, reply, uploads, required);
+    let old: string | null = null;
+    let answer: Envelope;
+    try {
+      answer = commitWith(photo, (door) => {
+        old = door;
+      });
+    } catch (error) {
+      photo?.discard();
+      throw error;
+    }
+    if (!answer.status.success) photo?.discard();
+    else if (photo && old !== photo.urlPath) removePhoto(ctx.photosDir, old);
+    return answer;
   };
 
-  app.post('/api/driver-app/orders/completeDelivery/:id', async (request) => {
+  app.post('/api/driver-app/orders/consigneeDoor/:id', async (request, reply) => {
     const row = ownOrder(ctx, request);
-    // The app sends an empty form here; a photo sent along anyway counts as the door photo.
-    const photo = await readPhotoForm(request, false);
-    requireStarted(row);
-    if (photo) row.consignee_door = storePhoto(ctx.photosDir, photo);
-    if (!row.consignee_door) throw new Refusal(`Upload a photo of the consignee's door for order ${row.order_id} first.`);
-    setDoor.run(row.consignee_door, row.order_id);
-    return complete(row);
+    return actions.run(request, reply, async (commit) => {
+      // refused before a byte is stored when the order cannot take a photo now
+      requireStarted(reread(row.order_id), 'given a photo');
+      return withPhoto(request, reply, true, (photo, replaced) =>
+        commit(() => {
+          const before = reread(row.order_id);
+          if (setDoor.run({ id: row.order_id, door: photo!.urlPath }).changes === 0) requireStarted(before, 'given a photo');
+          replaced(before.consignee_door);
+          return ok(null, 'Photo uploaded');
+        }),
+      );
+    });
   });
 
-  app.post('/api/orders/completeDelivery/:id', async (request) => {
-    const row = ownOrder(ctx, request);
-    const photo = await readPhotoForm(request, true);
-    requireStarted(row);
-    setDoor.run(storePhoto(ctx.photosDir, photo!), row.order_id);
-    return complete(row);
-  });
+  /** The delivered update and the day's amount, in the caller's transaction. */
+  const deliver = (row: OrderRow, door: string | null) => {
+    const before = reread(row.order_id);
+    if (setDelivered.run({ id: row.order_id, now: new Date().toISOString(), door }).changes === 0) {
+      requireStarted(before, 'completed');
+      throw new Refusal(`Upload a photo of the consignee's door for order ${row.order_id} first.`);
+    }
+    const cents = amountInCents(before);
+    const cash = isCashPayment(before.payment_type);
+    addToSummary.run({
+      driver: before.driver_id,
+      day: localDay(),
+      cash: cash ? cents / 100 : 0,
+      online: cash ? 0 : cents / 100,
+    });
+    return before.consignee_door;
+  };
 
-  app.post('/api/driver-app/orders/returnOrder/:id', async (request: FastifyRequest) => {
+  const completeOrder = (request: FastifyRequest, reply: FastifyReply, row: OrderRow, photoRequired: boolean) =>
+    actions.run(request, reply, async (commit) => {
+      requireStarted(reread(row.order_id), 'completed');
+      return withPhoto(request, reply, photoRequired, (photo, replaced) =>
+        commit(() => {
+          replaced(deliver(row, photo?.urlPath ?? null));
+          return ok(null, 'Delivery completed');
+        }),
+      );
+    });
+
+  // The app sends an empty form here; a photo sent along anyway counts as the door photo.
+  app.post('/api/driver-app/orders/completeDelivery/:id', async (request, reply) =>
+    completeOrder(request, reply, ownOrder(ctx, request), false),
+  );
+
+  app.post('/api/orders/completeDelivery/:id', async (request, reply) =>
+    completeOrder(request, reply, ownOrder(ctx, request), true),
+  );
+
+  app.post('/api/driver-app/orders/returnOrder/:id', async (request: FastifyRequest, reply) => {
     const row = ownOrder(ctx, request);
     const body = jsonObject(request.body);
     const reasonId = requiredInt(body, 'reason_id');
     const date = optionalString(body, 'rescheduled_delivery_date');
-    const reason = reasonById.get(reasonId) as { id: number; is_future_delivery: number } | undefined;
-    if (!reason) throw new Refusal(`Unknown return reason ${reasonId}; choose one from the list.`, 422);
-    if (row.status !== 'in-delivery') {
-      throw new Refusal(`Order ${row.order_id} is ${describe(row)}; only an order in delivery can be cancelled.`);
-    }
-    if (reason.is_future_delivery !== 1) {
-      setReturned.run({ id: row.order_id, reason: reason.id });
-      return ok(null, 'Order returned');
-    }
-    if (date === undefined) throw new Refusal('Choose the new delivery date for this reason.', 422);
-    if (!isCalendarDate(date)) throw new Refusal(`"${date}" is not a date; use the form yyyy-MM-dd.`, 422);
-    if (date < localDay()) throw new Refusal(`The new delivery date ${date} is in the past; choose today or a later day.`, 422);
-    setScheduled.run({ id: row.order_id, date: `${date}T00:00:00.000Z`, reason: reason.id });
-    return ok(null, `Delivery rescheduled to ${date}`);
+    return actions.run(request, reply, async (commit) => {
+      const reason = reasonById.get(reasonId) as { id: number; is_future_delivery: number } | undefined;
+      if (!reason) throw new Refusal(`Unknown return reason ${reasonId}; choose one from the list.`, 422);
+      requireCancellable(reread(row.order_id));
+      if (reason.is_future_delivery !== 1) {
+        return commit(() => {
+          if (setReturned.run({ id: row.order_id, reason: reason.id }).changes === 0) requireCancellable(reread(row.order_id));
+          return ok(null, 'Order returned');
+        });
+      }
+      if (date === undefined) throw new Refusal('Choose the new delivery date for this reason.', 422);
+      if (!isCalendarDate(date)) throw new Refusal(`"${date}" is not a date; use the form yyyy-MM-dd.`, 422);
+      if (date < localDay()) throw new Refusal(`The new delivery date ${date} is in the past; choose today or a later day.`, 422);
+      return commit(() => {
+        const changed = setScheduled.run({ id: row.order_id, date: `${date}T00:00:00.000Z`, reason: reason.id }).changes;
+        if (changed === 0) requireCancellable(reread(row.order_id));
+        return ok(null, `Delivery rescheduled to ${date}`);
+      });
+    });
   });
 }
 

@@ -1,0 +1,96 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { currentDriver } from './auth';
+import type { Db } from './db';
+import type { Envelope } from './envelope';
+import { ApiError, Refusal, refusal } from './envelope';
+
+/** Runs `decide` inside the action's transaction and gives its answer; a Refusal becomes the answer. */
+export type Commit = (decide: () => Envelope) => Envelope;
+
+// visible ASCII, as header values are; a UUID fits easily
+const KEY = /^[\x21-\x7e]{1,200}$/;
+const KEEP_MS = 30 * 24 * 60 * 60 * 1000;
+
+function answerOf(decide: () => Envelope): Envelope {
+  try {
+    return decide();
+  } catch (error) {
+    if (error instanceof Refusal) return refusal(error.message, error.code);
+    throw error;
+  }
+}
+
+export function idempotencyKey(request: FastifyRequest): string | null {
+  const header = request.headers['idempotency-key'];
+  if (header === undefined) return null;
+  const key = Array.isArray(header) ? header[0] : header;
+  if (!KEY.test(key)) throw new ApiError(400, 'The Idempotency-Key header must be 1 to 200 visible ASCII characters.');
+  return key;
+}
+
+/**
+ * Actions sent with an Idempotency-Key are applied at most once per key and driver: the answer
+ * is stored in the same transaction as the change, and a repeat gets that answer again. Only
+ * decided answers (HTTP 200: accepted or refused) are kept; a failure that changed nothing, such
+ * as a cut upload or a busy server, leaves the key free for the retry.
+ */
+export class IdempotentActions {
+  private running = new Map<string, Promise<unknown>>();
+  private readonly find;
+  private readonly insert;
+  private readonly prune;
+
+  constructor(private readonly db: Db) {
+    this.find = db.prepare('SELECT request, status_code, body FROM idempotent_replies WHERE driver_id = ? AND key = ?');
+    this.insert = db.prepare(
+      `INSERT INTO idempotent_replies (driver_id, key, request, status_code, body, created_at)
+       VALUES (@driver, @key, @request, 200, @body, @now)`,
+    );
+    this.prune = db.prepare('DELETE FROM idempotent_replies WHERE created_at < ?');
+  }
+
+  async run(request: FastifyRequest, reply: FastifyReply, action: (commit: Commit) => Promise<Envelope>): Promise<Envelope> {
+    const key = idempotencyKey(request);
+    if (key === null) return action((decide) => this.db.transaction(() => answerOf(decide))());
+
+    const driver = currentDriver(request).id;
+    const target = `${request.method} ${request.url.split('?')[0]}`;
+    const slot = `${driver} ${key}`;
+    for (;;) {
+      const stored = this.find.get(driver, key) as { request: string; status_code: number; body: string } | undefined;
+      if (stored) {
+        if (stored.request !== target) {
+          throw new ApiError(422, 'This Idempotency-Key was already used for another request; send each action with a key of its own.');
+        }
+        reply.code(stored.status_code).header('idempotent-replayed', 'true');
+        return JSON.parse(stored.body) as Envelope;
+      }
+      // a repeat that arrives while the first is still running waits for its answer
+      const first = this.running.get(slot);
+      if (!first) break;
+      await first.catch(() => undefined);
+    }
+
+    const store = (answer: Envelope) => {
+      const now = new Date();
+      this.prune.run(new Date(now.getTime() - KEEP_MS).toISOString());
+      this.insert.run({ driver, key, request: target, body: JSON.stringify(answer), now: now.toISOString() });
+      return answer;
+    };
+    const work = (async () => {
+      try {
+        return await action((decide) => this.db.transaction(() => store(answerOf(decide)))());
+      } catch (error) {
+        // a refusal before the transaction (an unknown reason, a wrong AWB) is the answer too
+        if (error instanceof Refusal) return store(refusal(error.message, error.code));
+        throw error;
+      }
+    })();
+    this.running.set(slot, work);
+    try {
+      return await work;
+    } finally {
+      this.running.delete(slot);
+    }
+  }
+}
