@@ -111,3 +111,12 @@ test('a driver record that cannot be stored undoes the sign-in and says so', asy
   expect(navigation.pushReplacementNamed).toHaveBeenCalledWith('homeScreen');
   expect(sl.get(httpClientToken).defaults.headers.common.Authorization).toMatch(/^Bearer /);
 });
+
+test("after ten wrong passwords the backend's 429 wait is said, and the right password waits too", async () => {
+  for (let attempt = 0; attempt < 10; attempt++) await signIn('both@example.com', `wrong-${attempt}`);
+  expect(bars).toEqual(Array(10).fill('Invalid credentials'));
+  bars.length = 0;
+  await signIn('both@example.com', 'driver123');
+  expect(bars).toEqual([expect.stringMatching(/^Too many attempts, try again in \d+ minutes?$/)]);
+  expectSignedOut();
+});
