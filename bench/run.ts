@@ -16,9 +16,12 @@ import { optionsFrom, REPO_ROOT } from './lib/options';
 import { formatGoals, formatSection, problemsOf, writeResults, type Section } from './lib/report';
 import { androidBundle } from './suite/android_bundle';
 import { bundleBytes } from './suite/bundle_bytes';
+import { ordersList } from './suite/orders_list';
+import { photoUpload } from './suite/photo_upload';
+import { scan } from './suite/scan';
 import { start } from './suite/start';
 
-const SUITE: Bench[] = [bundleBytes, start, androidBundle];
+const SUITE: Bench[] = [bundleBytes, start, ordersList, scan, photoUpload, androidBundle];
 
 async function main(): Promise<number> {
   // Metro's caches and the backends' data stay inside this checkout
@@ -52,10 +55,13 @@ async function main(): Promise<number> {
       const began = Date.now();
       console.log(`\n… (${bench.id}) ${bench.name}`);
       try {
-        const section = await bench.run(context);
-        sections.push(section);
-        failures.push(...problemsOf(section));
-        console.log(`\n${formatSection(section)}\n    (${Math.round((Date.now() - began) / 1000)} s)`);
+        const made = await bench.run(context);
+        for (const section of Array.isArray(made) ? made : [made]) {
+          sections.push(section);
+          failures.push(...problemsOf(section));
+          console.log(`\n${formatSection(section)}`);
+        }
+        console.log(`    (${Math.round((Date.now() - began) / 1000)} s)`);
       } catch (error) {
         failures.push(`(${bench.id}) ${bench.name}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
         console.log(`(${bench.id}) ${bench.name} FAILED`);

@@ -8,10 +8,18 @@ export const SIGN_IN_TEXTS = { email: 'Email', password: 'Password', button: 'Lo
 /** The splash waits this long by design; the start figures leave it out. */
 export const SPLASH_MS = 2000;
 
-/** Types into a field as a person does: tap it, then press the keys. */
-export async function typeInto(page: BenchPage, field: ReturnType<BenchPage['page']['getByLabel']>, text: string): Promise<void> {
-  await field.click();
+type Field = ReturnType<BenchPage['page']['getByLabel']>;
+
+/**
+ * Types into a field key by key, as a person does, so that every keystroke costs what it costs.
+ * The field is focused, not clicked: on the web build a click into a field is taken back at once
+ * by the page's tap-to-hide-the-keyboard handler, and the keys would go nowhere.
+ */
+export async function typeInto(page: BenchPage, field: Field, text: string): Promise<void> {
+  await field.focus();
   await page.page.keyboard.type(text);
+  const typed = await field.inputValue();
+  if (typed !== text) throw new Error(`typed "${text}" but the field holds "${typed}"`);
 }
 
 /** Fills the sign-in form and taps "Log in"; answers the tap's time in the page's clock. */

@@ -18,7 +18,7 @@ export interface Bench {
   id: string;
   /** What `npm run bench -- NAME` selects. */
   name: string;
-  run(context: BenchContext): Promise<Section>;
+  run(context: BenchContext): Promise<Section | Section[]>;
 }
 
 /** Rounds of a browser benchmark, with their progress shown on one line. */

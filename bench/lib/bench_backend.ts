@@ -17,6 +17,7 @@ export const BENCH_PASSWORD = 'bench-pass-5170';
 export interface BenchBackend {
   url: string;
   db: Db;
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -35,6 +36,7 @@ export async function startBenchBackend(distDir: string): Promise<BenchBackend> 
   return {
     url: server.url,
     db,
+    dataDir,
     close: async () => {
       db.close();
       await server.close();
@@ -158,15 +160,18 @@ export function isScanned(db: Db, driver: BenchDriver, awb: string): boolean {
 }
 
 /** A fulfillment driver with one order in delivery, already started: its next step is the photo. */
-export function addPhotoDriver(db: Db): BenchDriver & { restore(): void } {
+export function addPhotoDriver(db: Db): BenchDriver & { restore(): void; photoPath(): string | null } {
   const driver = db.transaction(() => {
     const { id, email } = addDriver(db, 'photo', 'fulfillment');
     const templates = templateRows(db, `status = 'in-delivery' AND start_delivery = 1`);
     return driverOf(id, email, addOrders(db, id, 1, templates));
   })();
   const saved = db.prepare('SELECT * FROM orders WHERE order_id = ?').get(driver.orderIds[0]) as Row;
+  const door = db.prepare('SELECT consignee_door FROM orders WHERE order_id = ?');
   return {
     ...driver,
+    /** Where the backend says the order's delivery photo is, once one is stored. */
+    photoPath: () => (door.get(driver.orderIds[0]) as { consignee_door: string | null }).consignee_door,
     // the completion moved the order on; the next round finds it as it was
     restore: () =>
       db.transaction(() => {

@@ -9,6 +9,8 @@ export type Unit = 'bytes' | 'ms' | 'heap' | 'count';
 export interface Goal {
   /** As the goals read, e.g. "≤ 1.5× (moonshot 1.3×)". */
   text: string;
+  /** Whether the goal bounds the ratio or the figure's own value. */
+  of: 'ratio' | 'value';
   met: (figure: Figure) => boolean;
 }
 
@@ -38,17 +40,18 @@ export const ratioOf = (figure: Figure): number =>
 export function ratioAtMost(max: number, moonshot?: number): Goal {
   return {
     text: `≤ ${max}×${moonshot ? ` (moonshot ${moonshot}×)` : ''}`,
+    of: 'ratio',
     met: (figure) => ratioOf(figure) <= max,
   };
 }
 
 /** For figures whose goal is an absolute growth over the floor, not a ratio. */
 export function differenceBelow(bytes: number, text: string): Goal {
-  return { text, met: (figure) => figure.floor !== undefined && figure.subject - figure.floor < bytes };
+  return { text, of: 'value', met: (figure) => figure.floor !== undefined && figure.subject - figure.floor < bytes };
 }
 
 export function valueAtMost(max: number, text: string): Goal {
-  return { text, met: (figure) => figure.subject <= max };
+  return { text, of: 'value', met: (figure) => figure.subject <= max };
 }
 
 export function formatValue(value: number | undefined, unit: Unit): string {
@@ -92,8 +95,9 @@ export function formatSection(section: Section): string {
     lines.push(
       `  ${pad(figure.label, labelWidth)}${padLeft(formatValue(figure.subject, figure.unit), 12)}` +
         `${padLeft(formatValue(figure.floor, figure.unit), 12)}` +
-        `${padLeft(figure.floor === undefined ? '' : formatRatio(ratioOf(figure)), 9)}   ${goal}`.trimEnd(),
+        `${padLeft(figure.floor === undefined ? '' : formatRatio(ratioOf(figure)), 9)}   ${goal}`,
     );
+    lines[lines.length - 1] = lines[lines.length - 1].trimEnd();
   }
   return lines.join('\n');
 }
@@ -104,8 +108,8 @@ export function formatGoals(sections: readonly Section[]): string {
     for (const figure of section.figures) {
       if (!figure.goal) continue;
       const shown =
-        figure.floor === undefined
-          ? formatValue(figure.subject, figure.unit)
+        figure.floor === undefined || figure.goal.of === 'value'
+          ? formatValue(figure.subject, figure.unit) + (figure.floor === undefined ? '' : ` (floor ${formatValue(figure.floor, figure.unit)})`)
           : `${formatRatio(ratioOf(figure))} (${formatValue(figure.subject, figure.unit)} vs ${formatValue(figure.floor, figure.unit)})`;
       lines.push(`  (${section.id}) ${figure.label}: ${shown}; goal ${figure.goal.text}: ${figure.goal.met(figure) ? 'met' : 'NOT MET'}`);
     }
