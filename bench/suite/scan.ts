@@ -18,6 +18,7 @@ interface ScanSample {
   elements: number;
   heap: number;
   scanWork: number;
+  typingWork: number;
   enterToShown: number;
 }
 
@@ -38,6 +39,7 @@ async function scanRun(context: BenchContext, backend: BenchBackend, driver: Ben
     await page.watchText('scanShown', SCANNED_STATUS);
     const workBefore = await page.taskMs();
     await typeInto(page, page.page.getByPlaceholder(AWB_FIELD), awb);
+    const typingWork = (await page.taskMs()) - workBefore;
     await page.page.keyboard.press('Enter');
     const enter = await page.lastEnter();
     if (enter === undefined) throw new Error('the Enter press was not seen');
@@ -48,7 +50,7 @@ async function scanRun(context: BenchContext, backend: BenchBackend, driver: Ben
       if (i > 50) throw new Error(`the backend has no scan of ${awb}`);
       await sleep(100);
     }
-    return { tapToFirstCard: card - tap, elements, heap, scanWork, enterToShown: shown - enter };
+    return { tapToFirstCard: card - tap, elements, heap, scanWork, typingWork, enterToShown: shown - enter };
   });
 }
 
@@ -78,6 +80,7 @@ export const scan: Bench = {
       const figures: Figure[] = cpus.flatMap((cpu) => [
         pair(cpu, 'tap → first AWB card', 'ms', (s) => s.tapToFirstCard),
         pair(cpu, 'typed scan, main-thread work', 'ms', (s) => s.scanWork, ratioAtMost(1.5)),
+        pair(cpu, '  of it, typing the AWB', 'ms', (s) => s.typingWork),
         pair(cpu, 'Enter → the list shows the scan', 'ms', (s) => s.enterToShown),
       ]);
       figures.push(
