@@ -12,7 +12,7 @@ import type { Browser } from '@playwright/test';
 import type { Bench, BenchContext } from './lib/bench';
 import { launchBrowser } from './lib/browser';
 import { Builds } from './lib/builds';
-import { optionsFrom, REPO_ROOT } from './lib/options';
+import { FULL_ROUNDS, optionsFrom, REPO_ROOT } from './lib/options';
 import { formatGoals, formatSection, problemsOf, writeResults, type Section } from './lib/report';
 import { androidBundle } from './suite/android_bundle';
 import { bundleBytes } from './suite/bundle_bytes';
@@ -36,7 +36,9 @@ async function main(): Promise<number> {
   }
   const chosen = options.only.length === 0 ? SUITE : SUITE.filter((bench) => options.only.includes(bench.name));
   console.log(
-    `${options.quick ? 'Smoke run (BENCH_QUICK): one round on small inputs; the figures are not for reading.' : `Benchmarks: median of ${options.rounds} interleaved runs.`}`,
+    options.quick
+      ? 'Smoke run (BENCH_QUICK): one round on small inputs; the figures are not for reading.'
+      : `Benchmarks: median of ${options.rounds} interleaved runs${options.rounds < FULL_ROUNDS ? ` (fewer than ${FULL_ROUNDS}: not figures of record)` : ''}.`,
   );
 
   let browser: Promise<Browser> | undefined;
