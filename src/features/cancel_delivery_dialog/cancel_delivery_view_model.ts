@@ -6,10 +6,12 @@ import { keepAliveProvider } from '@/core/state/provider';
 import type { DropdownObj } from '@/models/drop_down_obj';
 import { localized } from '@/utils/app_translations/app_translations';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
+import { UnreadableRecordsNotice } from '@/utils/common_widgets/unreadable_records_notice';
 
 export class CancelDeliveryViewModel extends ChangeNotifier {
   selectedReason: DropdownObj | undefined = undefined;
   reasons: DropdownObj[] = [];
+  private readonly _unreadableReasons = new UnreadableRecordsNotice('reason', 'reasons_not_shown');
   /** Confirm was tapped on a reason that needs a date, without one. */
   dateMissing = false;
   // the days picked in this opening, per reason: switching back shows a reason's own day again,
@@ -27,7 +29,8 @@ export class CancelDeliveryViewModel extends ChangeNotifier {
       LoadingAlertDialog.show(context, localized('getCancelReasons'));
       const response = await DriverApi.getReturnOrderReasons();
       if (!response.isSuccess || response.result === undefined) return false;
-      this.reasons = response.result;
+      this.reasons = response.result.items;
+      this._unreadableReasons.report(response.result.unreadable);
       this.notifyListeners();
       return true;
     } catch (error) {
@@ -74,4 +77,4 @@ export class CancelDeliveryViewModel extends ChangeNotifier {
   }
 }
 
-export const cancelDeliveryViewModelProvider = keepAliveProvider(() => new CancelDeliveryViewModel());
+export const cancelDeliveryViewModelProvider = keepAliveProvider(() => new CancelDeliveryViewModel(), { perDriver: true });

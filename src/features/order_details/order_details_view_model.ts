@@ -336,6 +336,8 @@ export class OrderDetailsViewModel extends ChangeNotifier {
 
   // Started, not awaited: the action's overlay is still up, so the fetch runs without one of its own.
   private _reloadAfterSuccess(): void {
+    // after sign-out the next driver's list is not this order's to reload
+    if (this.disposed) return;
     const opening = this._opening;
     void this.getOrder().finally(() => this._release(opening));
     read(homeViewModelProvider)
@@ -349,4 +351,4 @@ export class OrderDetailsViewModel extends ChangeNotifier {
   }
 }
 
-export const orderDetailsViewModelProvider = keepAliveProvider(() => new OrderDetailsViewModel());
+export const orderDetailsViewModelProvider = keepAliveProvider(() => new OrderDetailsViewModel(), { perDriver: true });

@@ -7,6 +7,7 @@ import { outboxStorageToken, type OutboxStorage } from '@/core/platform/outbox_s
 import { sl } from '@/core/registry';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider, read } from '@/core/state/provider';
+import { onSessionEnd } from '@/core/state/session_scope';
 import type { Order } from '@/models/order';
 import { OrderStatus } from '@/models/order_status';
 import { localized } from '@/utils/app_translations/app_translations';
@@ -70,6 +71,13 @@ export class DeliveryOutbox extends ChangeNotifier {
   private readonly _settledListeners = new Set<(orderId: number) => void>();
   // photos read back from storage: keeping them again needs no copy
   private readonly _storedPhotos = new WeakSet<UploadFile>();
+
+  // the outbox outlives a session (it keeps each driver's actions until that driver is back);
+  // only its plan of the next try ends with the session
+  private readonly _offSessionEnd = onSessionEnd(() => {
+    this._clearTimer();
+    this._failedTries = 0;
+  });
 
   constructor(private readonly _storage: () => OutboxStorage = () => sl.get(outboxStorageToken)) {
     super();
@@ -389,6 +397,7 @@ export class DeliveryOutbox extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._offSessionEnd();
     this._clearTimer();
     this._unsubscribe?.();
     this._unsubscribe = undefined;
