@@ -112,6 +112,7 @@ export const extraTranslationKeys: readonly string[] = [
   'show_route',
   'hide_route',
   'my_location',
+  'map_tiles_not_set_up',
   'copy',
   'camera_permission_denied',
 ];
