@@ -13,7 +13,8 @@ export const BUILD_INPUTS = [
   'src',
   'assets',
   'public',
-  'scripts',
+  // run by the build; what the other scripts make lands in assets/
+  'scripts/copy_zxing_wasm.ts',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
