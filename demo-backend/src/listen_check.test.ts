@@ -20,6 +20,8 @@ describe('tryListen', () => {
     expect(listenFailureText(failure!, '127.0.0.1', busyPort)).toBe(
       `Port ${busyPort} on 127.0.0.1 is already in use (another demo still running?): stop that, or choose another port with DEMO_PORT, e.g. DEMO_PORT=9090 npm run demo`,
     );
+    // the example is never the busy port itself
+    expect(listenFailureText(failure!, '127.0.0.1', 9090)).toContain('e.g. DEMO_PORT=9091 npm run demo');
   });
 
   test('a free port passes and is free again afterwards', async () => {

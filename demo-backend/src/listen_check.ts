@@ -11,11 +11,12 @@ export function tryListen(host: string, port: number): Promise<NodeJS.ErrnoExcep
 
 /** One line for a failed listen, naming the setting to change. */
 export function listenFailureText(error: NodeJS.ErrnoException, host: string, port: number): string {
+  const other = port === 9090 ? 9091 : 9090;
   switch (error.code) {
     case 'EADDRINUSE':
-      return `Port ${port} on ${host} is already in use (another demo still running?): stop that, or choose another port with DEMO_PORT, e.g. DEMO_PORT=9090 npm run demo`;
+      return `Port ${port} on ${host} is already in use (another demo still running?): stop that, or choose another port with DEMO_PORT, e.g. DEMO_PORT=${other} npm run demo`;
     case 'EACCES':
-      return `Port ${port} needs administrator rights on this machine: choose one above 1023 with DEMO_PORT, e.g. DEMO_PORT=9090 npm run demo`;
+      return `Port ${port} needs administrator rights on this machine: choose one above 1023 with DEMO_PORT, e.g. DEMO_PORT=${other} npm run demo`;
     case 'EADDRNOTAVAIL':
     case 'ENOTFOUND':
     case 'EAI_AGAIN':
