@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, expect, type Page } from '@playwright/test';
 
-import { REPO_ROOT } from '../demo-backend/src/config';
+import { DEFAULT_SETTINGS, REPO_ROOT } from '../demo-backend/src/config';
 import { startDemoBackend } from '../demo-backend/src/server';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium_path';
 import { ensureDemoWebBuild } from './demo_web_build';
@@ -14,7 +14,8 @@ const docsDir = path.join(REPO_ROOT, 'docs');
 // a phone's screen in CSS pixels, at 1:1 so the files stay small
 const viewport = { width: 412, height: 915 };
 const driver = 'both@example.com';
-const password = 'driver123';
+// its own backend, with the documented demo sign-in whatever DEMO_PASSWORD says
+const password = DEFAULT_SETTINGS.password;
 const orderAwb = '7000003002';
 const orderId = 3002;
 
