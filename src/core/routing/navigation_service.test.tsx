@@ -16,11 +16,17 @@ const keys = () => navigation().routes().map((route) => route.key);
 beforeEach(async () => {
   // the splash's start-up check would replace whatever page is on top after 2 s
   jest.spyOn(PreAppViewModel.prototype, 'initializeApp').mockResolvedValue();
+  // fake clocks: the pages stacked here render lists that fill themselves in on timers, which run
+  // only when a test lets time pass
+  jest.useFakeTimers();
   await setUpTestApp();
   await renderApp();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function stackOf(...names: string[]) {
   await act(async () => {

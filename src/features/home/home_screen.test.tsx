@@ -74,9 +74,12 @@ async function showHome(email: string, ...faults: object[]) {
 async function openApp(email: string, store = new FakePreferencesStore()) {
   store.persisted.set('userToken', JSON.stringify({ id: 3, token: await tokenOf(email), email }));
   await setUpTestApp({ settings: testSettings(backend.url), store });
+  const startUp = jest.spyOn(read(homeViewModelProvider), 'startUp');
   await renderApp();
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']), { timeout: 4000 });
   await waitFor(() => expect(screen.getAllByText(/^7000/).length).toBeGreaterThan(0));
+  // the rest of home's first load (the scan badge) is shown before the test goes on
+  await act(() => startUp.mock.results[0].value);
   return store;
 }
 
@@ -90,13 +93,20 @@ const chip = (name: string) => {
 const loaded = () => waitFor(() => expect(read(homeViewModelProvider).orders.every((order) => order.orderId !== undefined)).toBe(true));
 
 test.each([
-  ['fulfillment@example.com', true, false],
-  ['lastmile@example.com', false, false],
-  ['both@example.com', true, true],
-])('%s: orders list %p, tab bar %p', async (email, list, tabs) => {
+  ['fulfillment@example.com', true, false, 0],
+  ['lastmile@example.com', false, false, 4],
+  ['both@example.com', true, true, 3],
+])('%s: orders list %p, tab bar %p', async (email, list, tabs, badge) => {
   await showHome(email);
   if (list) await waitFor(() => expect(screen.getAllByText(/^7000/).length).toBeGreaterThan(0));
-  else await waitFor(() => expect(screen.UNSAFE_queryByType(ScanScreen)).not.toBeNull());
+  else {
+    await waitFor(() => expect(screen.UNSAFE_queryByType(ScanScreen)).not.toBeNull());
+    // the scan screen's own first load: its counters and its list
+    await screen.findByRole('button', { name: 'Remaining 4' });
+    await screen.findByText('7000002106');
+  }
+  // the first load ends with the count of AWBs left to scan
+  await waitFor(() => expect(read(homeViewModelProvider).scanBadgeCount).toBe(badge));
   expect(screen.queryByTestId(ordersListTestId) !== null).toBe(list);
   expect(screen.queryByText('Order tracking') !== null).toBe(list);
   expect(screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(tabs ? ['Home', 'Scan'] : []);
@@ -149,6 +159,7 @@ test('with five statuses on a 400-point-wide screen each chip is at least 68 poi
     });
     await waitFor(() => expect(read(homeViewModelProvider).orderStatuses).toHaveLength(5));
     await waitFor(() => expect(screen.getAllByTestId('status-chip')).toHaveLength(5));
+    await loaded();
     for (const chip of screen.getAllByTestId('status-chip')) expect(StyleSheet.flatten(chip.props.style).minWidth).toBe(68);
   } finally {
     act(() => Dimensions.set({ window, screen: window }));
@@ -168,19 +179,21 @@ test.each([
 
 test('tapping a card hands the order and the tab index to the details and opens them', async () => {
   await openApp('fulfillment@example.com');
+  const details = read(orderDetailsViewModelProvider);
+  const fetches = jest.spyOn(details, 'getOrder');
   fireEvent.press(screen.getByText('7000001002'));
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen', 'orderDetailsScreen']));
-  const details = read(orderDetailsViewModelProvider);
   expect([details.order?.orderId, details.navigationIndex]).toEqual([1002, 0]);
+  // the details fetch the order as they open: the test ends with that reply shown
+  await waitFor(() => expect(fetches).toHaveBeenCalledTimes(1));
+  await act(() => fetches.mock.results[0].value);
 });
 
 test('signing out from the header: the driver and the bearer go, and sign-in stands alone with nothing behind it', async () => {
   const store = await openApp('both@example.com');
   const before = read(homeViewModelProvider);
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-  await act(async () => {
-    fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
-  });
+  fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']));
   // the phone's Back on a lone page leaves the app
   expect(sl.get(navigationServiceToken).navigatorKey.canGoBack()).toBe(false);

@@ -114,6 +114,7 @@ const accessibilityKeys = [
   'show_route',
   'hide_route',
   'my_location',
+  'map_tiles_not_set_up',
   'copy',
   'cant_reach_server',
   'enter_awb_number',

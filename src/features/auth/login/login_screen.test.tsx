@@ -38,6 +38,13 @@ const sent = (path: string) => server.requests.filter((request) => request.url.s
 const loginPath = '/api/driver-app/auth/login';
 const addDevicePath = '/api/driver-app/notifications/addDevice';
 
+/** Sign-in opens home, which loads its lists at once: the test ends once they are shown, not while they load. */
+async function homeShown() {
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
+  // the test server answers home's requests with empty results
+  await screen.findByText('No orders to show');
+}
+
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
 
@@ -55,7 +62,7 @@ test('a good sign-in stores the driver, installs the bearer, registers no token 
   type('Email', 'both@example.com ');
   type('Password', ' driver123');
   press();
-  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
+  await homeShown();
   expect(sent(loginPath)).toHaveLength(1);
   expect(sent(addDevicePath)).toHaveLength(0);
   // sent exactly as typed
@@ -71,7 +78,7 @@ test('a stored push token is registered with the backend after sign-in', async (
   type('Email', 'both@example.com');
   type('Password', 'driver123');
   press();
-  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
+  await homeShown();
   expect(sent(addDevicePath).map(TestServer.jsonOf)).toEqual([{ token: 'push-1', platform: 'android' }]);
 });
 
@@ -81,7 +88,7 @@ test('a refused registration of the push token does not stop sign-in', async () 
   type('Email', 'both@example.com');
   type('Password', 'driver123');
   press();
-  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
+  await homeShown();
 });
 
 test.each([
@@ -96,6 +103,7 @@ test.each([
   press();
   await waitFor(() => expect(sent(loginPath)).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  if (opensHome) await homeShown();
   expect(routeNamesOnStack()).toEqual([opensHome ? 'homeScreen' : 'loginScreen']);
   expect(ports.store.persisted.has('userToken')).toBe(opensHome);
   expect(sl.get(httpClientToken).defaults.headers.common.Authorization).toBeUndefined();
