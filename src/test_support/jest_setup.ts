@@ -10,9 +10,3 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 
 // CI machines are shared: give the screen tests' waits room before they call a failure.
 configure({ asyncUtilTimeout: 5000 });
-
-// The phone map needs its native module, which the test renderer lacks: screens get the stand-in
-// that writes markers and lines as text.
-jest.mock('../core/widgets/map/app_map_view', () =>
-  jest.requireActual('../core/widgets/map/app_map_view.fake'),
-);

@@ -4,13 +4,15 @@ import * as L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { settingsToken } from '@/core/config/settings';
-import { sl } from '@/core/registry';
-import { hueColor, type AppMapViewProps, type MapController, type MapMarker } from './map_types';
+import { settingsToken } from '../config/settings';
+import { sl } from '../registry';
+import { hueColor, type AppMapViewProps, type MapController, type MapMarker } from '../widgets/map/map_types';
+import type { MapViewPort } from './map_view';
 
 // The browser's map: Leaflet with the same props as the phone's. Tiles come only from the
 // configured address; without one the map is a plain canvas with markers and lines.
 const pinSize: [number, number] = [25, 41];
+const panKeys = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
 
 function pinIcon(hue: number): L.DivIcon {
   const color = hueColor(hue);
@@ -46,7 +48,7 @@ function tileUrl(): string {
   return sl.isRegistered(settingsToken) ? sl.get(settingsToken).mapTileUrl : '';
 }
 
-export function AppMapView(props: AppMapViewProps) {
+function WebMapView(props: AppMapViewProps) {
   const { markers, polylines, myLocationEnabled, myLocation, onMapCreated } = props;
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | undefined>(undefined);
@@ -55,6 +57,10 @@ export function AppMapView(props: AppMapViewProps) {
   const dotLayer = useRef<L.LayerGroup | undefined>(undefined);
   // the map is made once per mount: its camera and gestures are its initial configuration
   const initial = useRef({ props, onMapCreated });
+  const onUserPan = useRef(props.onUserPan);
+  useEffect(() => {
+    onUserPan.current = props.onUserPan;
+  });
 
   useEffect(() => {
     const element = container.current;
@@ -79,6 +85,11 @@ export function AppMapView(props: AppMapViewProps) {
     lineLayer.current = L.layerGroup().addTo(map);
     dotLayer.current = L.layerGroup().addTo(map);
     map.setView([first.initialCamera.target.latitude, first.initialCamera.target.longitude], first.initialCamera.zoom);
+    // a drag, or the arrow keys on the focused map; setView and fitBounds move it without either
+    map.on('dragstart', () => onUserPan.current?.());
+    map.on('keydown', (event: L.LeafletKeyboardEvent) => {
+      if (panKeys.has(event.originalEvent.key)) onUserPan.current?.();
+    });
     mapRef.current = map;
 
     let alive = true;
@@ -167,3 +178,5 @@ export function AppMapView(props: AppMapViewProps) {
     </View>
   );
 }
+
+export const webMapView: MapViewPort = { MapView: WebMapView };
