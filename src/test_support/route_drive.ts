@@ -1,6 +1,5 @@
 // A driver on the road, for tests of the route map: positions every few metres along the line
 // the map draws, as a driver follows the route shown.
-import type { FakeDeviceLocation } from '@/core/platform/location.fake';
 import type { MapCoordinate, MapPolyline } from '@/core/widgets/map/map_types';
 import { closestPointOnLine, haversineMetres, type PointOnLine } from '@/features/full_screen_map_view/services/route_geometry';
 
@@ -50,7 +49,8 @@ export function northOf(point: MapCoordinate, metres: number): MapCoordinate {
 }
 
 export interface Drive {
-  location: FakeDeviceLocation;
+  /** Hands a position to the map (the fake position source). */
+  emit: (position: MapCoordinate) => void;
   /** The line the map draws now. */
   drawn: () => readonly MapPolyline[];
   start: MapCoordinate;
@@ -73,10 +73,10 @@ export interface Drive {
  * Returns the metres driven.
  */
 export async function driveAlongDrawnLine(drive: Drive): Promise<number> {
-  const { location, stepMetres = 10, stepMs = 1200 } = drive;
+  const { stepMetres = 10, stepMs = 1200 } = drive;
   let position = drive.start;
   let driven = 0;
-  location.emit(position.latitude, position.longitude);
+  drive.emit(position);
   await drive.settle();
   drive.onStep?.(0, position);
   for (let step = 1; ; step++) {
@@ -90,7 +90,7 @@ export async function driveAlongDrawnLine(drive: Drive): Promise<number> {
     driven += moved;
     position = next;
     drive.advance(stepMs);
-    location.emit(position.latitude, position.longitude);
+    drive.emit(position);
     await drive.settle();
     drive.onStep?.(step, position);
   }
