@@ -2,7 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { read } from '@/core/state/provider';
 import { FullScreenMapView } from '@/features/full_screen_map_view/full_screen_map_view';
@@ -23,9 +22,11 @@ const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
  * How far below the screen's top edge the header's bar starts: the top paddings, margins and
  * offsets of everything around it, and the inset of each native safe-area view that pads its top.
  */
-function headerOffset(title: ReactTestInstance): number {
+type Instance = ReturnType<typeof screen.getByRole>;
+
+function headerOffset(title: Instance): number {
   let offset = 0;
-  for (let node: ReactTestInstance | null = title.parent; node; node = node.parent) {
+  for (let node: Instance | null = title.parent; node; node = node.parent) {
     if (typeof node.type !== 'string') continue;
     const style = StyleSheet.flatten(node.props.style) ?? {};
     const content = StyleSheet.flatten(node.props.contentContainerStyle) ?? {};
@@ -36,8 +37,9 @@ function headerOffset(title: ReactTestInstance): number {
       }
     }
     if (node.type === 'RNCSafeAreaView') {
-      const edges = node.props.edges as readonly string[] | Record<string, string> | undefined;
-      const padsTop = edges === undefined || (Array.isArray(edges) ? edges.includes('top') : edges.top !== 'off');
+      const edges: unknown = node.props.edges;
+      const padsTop =
+        edges === undefined || (Array.isArray(edges) ? edges.includes('top') : (edges as Record<string, string>).top !== 'off');
       if (padsTop) offset += statusBar;
     }
   }

@@ -155,7 +155,8 @@ function MapButton(props: {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={{ selected: props.active }}
+      // the phone reads it as the selected state; the browser writes it out, which accessibilityState it does not
+      aria-selected={props.active}
       onPress={props.onPress}
       style={[styles.mapButton, { backgroundColor: props.active ? AppColors.primary : AppColors.white }]}
     >
