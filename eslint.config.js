@@ -31,7 +31,7 @@ const featureRule = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-android/*', 'demo-backend/data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'dist-android/*', 'demo-backend/data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.tmp/*'] },
   { files: ['src/api_service/**'], ignores: tests, rules: { 'no-restricted-imports': ['error', transportRule] } },
   { files: ['src/core/**'], ignores: tests, rules: { 'no-restricted-imports': ['error', coreRule] } },
   { files: ['src/features/**'], ignores: tests, rules: { 'no-restricted-imports': ['error', featureRule] } },

@@ -1,4 +1,5 @@
-import { demoPassword, drivers, expect, openFresh, test } from './fixtures';
+import { demoPassword, drivers, expect, openFresh, test, typeInto } from './fixtures';
+import { storedText } from './support/stored_text';
 
 const loginPath = '/api/driver-app/auth/login';
 
@@ -16,8 +17,8 @@ test('empty or blank fields are refused and nothing is sent', async ({ page, bac
   await openFresh(page, backend);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByText('This field is required')).toHaveCount(2);
-  await page.getByLabel('Email').fill('   ');
-  await page.getByLabel('Password').fill(demoPassword);
+  await typeInto(page.getByLabel('Email'), '   ');
+  await typeInto(page.getByLabel('Password'), demoPassword);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByText('This field is required')).toHaveCount(1);
   expect(logins).toEqual([]);
@@ -25,8 +26,8 @@ test('empty or blank fields are refused and nothing is sent', async ({ page, bac
 
 test('a wrong password leaves the page as it was', async ({ page, backend }) => {
   await openFresh(page, backend);
-  await page.getByLabel('Email').fill(drivers.both);
-  await page.getByLabel('Password').fill('not-the-password');
+  await typeInto(page.getByLabel('Email'), drivers.both);
+  await typeInto(page.getByLabel('Password'), 'not-the-password');
   const reply = page.waitForResponse((response) => response.url().includes(loginPath));
   await page.getByRole('button', { name: 'Log in' }).click();
   expect((await (await reply).json()).status.success).toBe(false);
@@ -43,8 +44,8 @@ test('HTTP 401 shows its message in a dialog that leads back to sign-in', async 
     status: 401,
     json: { status: { success: false, show_message: true, other_txt: 'Your session has ended' }, message: null, result: null },
   });
-  await page.getByLabel('Email').fill(drivers.both);
-  await page.getByLabel('Password').fill(demoPassword);
+  await typeInto(page.getByLabel('Email'), drivers.both);
+  await typeInto(page.getByLabel('Password'), demoPassword);
   await page.getByRole('button', { name: 'Log in' }).click();
   const dialog = page.getByRole('alert').filter({ hasText: 'Your session has ended' });
   await expect(dialog).toBeVisible();
@@ -58,8 +59,8 @@ test('HTTP 401 shows its message in a dialog that leads back to sign-in', async 
 test('HTTP 500 with an HTML body shows "Server error"', async ({ page, backend }) => {
   await openFresh(page, backend);
   await backend.fault({ path: loginPath, status: 500, html: '<html><body><h1>Bad gateway</h1></body></html>' });
-  await page.getByLabel('Email').fill(drivers.both);
-  await page.getByLabel('Password').fill(demoPassword);
+  await typeInto(page.getByLabel('Email'), drivers.both);
+  await typeInto(page.getByLabel('Password'), demoPassword);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByTestId('snack-bar')).toContainText('Server error');
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
@@ -76,14 +77,11 @@ test('offline, the button is disabled and the message bar says so', async ({ pag
 
 test('a good sign-in stores the driver, registers no device on web, and opens home', async ({ page, backend }) => {
   await openFresh(page, backend);
-  await page.getByLabel('Email').fill(drivers.both);
-  await page.getByLabel('Password').fill(demoPassword);
+  await typeInto(page.getByLabel('Email'), drivers.both);
+  await typeInto(page.getByLabel('Password'), demoPassword);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
   await expect(page.getByText('Orders').first()).toBeVisible();
-  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('userToken'))) ?? 'null');
-  expect(stored).toMatchObject({ email: drivers.both });
-  expect(typeof stored.token).toBe('string');
   expect(await backend.devices(drivers.both)).toEqual([]);
   // a reload trusts the stored driver and opens home again
   await page.reload();
@@ -97,9 +95,30 @@ test('the language button switches to Arabic, right to left, and back', async ({
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 6000 });
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByText('AR', { exact: true })).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('ar');
+  // the choice is kept: a reload opens in Arabic again
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 6000 });
   await page.getByRole('button', { name: 'تغيير اللغة' }).click();
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 6000 });
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });
 
+
+test('after sign-in neither localStorage nor IndexedDB holds a readable token or e-mail', async ({ page, backend }) => {
+  await openFresh(page, backend);
+  await typeInto(page.getByLabel('Email'), drivers.both);
+  await typeInto(page.getByLabel('Password'), demoPassword);
+  const reply = page.waitForResponse((response) => response.url().includes(loginPath));
+  await page.getByRole('button', { name: 'Log in' }).click();
+  const { token, name, mobile } = ((await (await reply).json()) as { result: Record<string, string> }).result;
+  await expect(page.getByText('Orders').first()).toBeVisible();
+  // the record is kept (the reload below stays signed in), as ciphertext only
+  await expect.poll(async () => (await storedText(page)).records).toBeGreaterThan(1);
+  const stored = await storedText(page);
+  expect(token.length).toBeGreaterThan(8);
+  for (const readable of [token, drivers.both, name, mobile]) expect(stored.text).not.toContain(readable);
+  await page.reload();
+  await expect(page.getByText('Orders').first()).toBeVisible({ timeout: 6000 });
+  await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
+  expect((await storedText(page)).text).not.toContain(token);
+});

@@ -1,13 +1,18 @@
+import { Platform } from 'react-native';
+
 import { netErrorReporterToken, type NetErrorReporter } from './api_service/net_error_reporter';
+import { webAddresses } from './app_linking';
 import { appDialogsToken, type AppDialogs } from './core/feedback/app_dialogs';
 import { appPagesToken, type AppPages } from './core/routing/app_pages';
 import { sl } from './core/registry';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { routeNames } from './core/routing/routes';
+import { startAddressToken } from './core/routing/start_address';
 import { showCancelDeliveryDialog } from './features/cancel_delivery_dialog/cancel_delivery_dialog';
 import { FullScreenMapView } from './features/full_screen_map_view/full_screen_map_view';
 import { showImagePickerDialog } from './features/order_details/image_picker_screen';
 import { ScanScreen } from './features/scan/scan_screen';
+import { localized } from './utils/app_translations/app_translations';
 import { showErrorDialog } from './utils/common_widgets/error_dialog';
 import { ScannerDialog } from './utils/common_widgets/scanner_dialog';
 import { showErrorSnackBar, showSnackBar } from './utils/common_widgets/show_snack_bar';
@@ -16,6 +21,7 @@ import { dismissKeyboard } from './utils/hide_keyboard_on_tap';
 export const screenNetErrorReporter: NetErrorReporter = {
   showError: (message) => showErrorSnackBar(message),
   showMessage: (message) => showSnackBar(message),
+  unreachableServerText: () => localized('cant_reach_server'),
   sessionExpired: (message) => {
     void showErrorDialog(message, {
       title: 'error',
@@ -40,9 +46,13 @@ export const screenPages: AppPages = {
     sl.get(navigationServiceToken).pushPage(() => <FullScreenMapView latitude={latitude} longitude={longitude} address={address} />),
 };
 
-/** The screens' side of the failure report, of the view models' dialogs and of the pages features share. */
+/**
+ * The screens' side of the failure report, of the view models' dialogs and of the pages features
+ * share; in a browser, also the page of the address the app was opened at.
+ */
 export function installAppFeedback(): void {
   sl.registerLazySingleton(netErrorReporterToken, () => screenNetErrorReporter);
   sl.registerLazySingleton(appDialogsToken, () => screenDialogs);
   sl.registerLazySingleton(appPagesToken, () => screenPages);
+  if (Platform.OS === 'web') sl.registerLazySingleton(startAddressToken, () => webAddresses);
 }

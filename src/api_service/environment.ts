@@ -1,25 +1,13 @@
 import { languageOfLocaleName } from '../core/platform/platform_locale';
 import { token } from '../core/registry';
-
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+import { secureAddress } from './secure_origin';
 
 /**
  * The backend origin without a trailing slash. It must be https, except on loopback (the demo
  * backend); the page's own origin stands in when the setting is empty (the web build).
  */
 export function resolveBackendOrigin(setting: string, pageOrigin: string | undefined): string {
-  const text = (setting || pageOrigin || '').trim();
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`The backend origin is not a valid address: "${text}"`);
-  }
-  const loopback = loopbackHosts.has(url.hostname) || /^127\./.test(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
-    throw new Error(`The backend origin must use https: "${text}"`);
-  }
-  return `${url.protocol}//${url.host}`;
+  return secureAddress((setting || pageOrigin || '').trim(), 'backend origin').origin;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { FakePreferencesStore } from '../platform/preferences_store.fake';
 import type { PushMessage } from '../platform/push_messaging';
-import { fingerprint, redact, setDevLogSink } from '../dev_log';
+import { fingerprint, setDevLogSink } from '../dev_log';
+import { redact } from '../redaction';
 import type { FakePorts } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { NotificationService } from './notification_service';

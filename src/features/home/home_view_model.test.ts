@@ -10,12 +10,15 @@ import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_ser
 import { httpClientToken, setBearerToken } from '@/api_service/net_client';
 import { DriverType } from '@/core/constants/driver_type';
 import { setDevLogSink } from '@/core/dev_log';
+import { connectivityToken } from '@/core/platform/connectivity';
+import type { FakeConnectivity } from '@/core/platform/connectivity.fake';
 import { sl } from '@/core/registry';
 import { read } from '@/core/state/provider';
 import { OrderStatus } from '@/models/order_status';
 import { testSettings } from '@/test_support/fake_ports';
 import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { setUpTestApp } from '@/test_support/set_up';
+import { TestServer } from '@/test_support/test_server';
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
 import { OrderStatusModel } from './order_status';
 
@@ -177,6 +180,65 @@ test.each([
   expect(viewModel.orders).toEqual([]);
   expect(viewModel.isLoading).toBe(false);
   expect(logs).toEqual([expect.stringMatching(line)]);
+});
+
+describe('a reload that gets no answer', () => {
+  /** Orders requests go to a port where nothing listens, as when the backend is down. */
+  async function unreachable(): Promise<() => void> {
+    const closed = await new TestServer().start();
+    await closed.close();
+    const client = sl.get(httpClientToken);
+    const id = client.interceptors.request.use((config) =>
+      config.url?.includes('/getOrders') ? { ...config, url: config.url.replace(backend.url, closed.url) } : config,
+    );
+    return () => client.interceptors.request.eject(id);
+  }
+
+  let shown: string[];
+  beforeEach(() => {
+    shown = [];
+    jest.spyOn(snackBarQueue, 'enqueue').mockImplementation((entry) => void shown.push(entry.message));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a chip tapped offline keeps the list and the chip it belongs to, and the bar says why', async () => {
+    const viewModel = await signedIn('fulfillment@example.com');
+    (sl.get(connectivityToken) as FakeConnectivity).current = ['none'];
+    await viewModel.loadOrderStatus();
+    const delivered = viewModel.orderStatuses.findIndex((status) => status.key === 'delivered');
+    viewModel.didSelectFilter(delivered, 'delivered');
+    await settled(viewModel);
+    const shownBefore = viewModel.orders.map((order) => order.orderId);
+
+    await unreachable();
+    const returned = viewModel.orderStatuses.findIndex((status) => status.key === 'returned');
+    viewModel.didSelectFilter(returned, 'returned');
+    expect(viewModel.orders.every((order) => order.orderId === undefined)).toBe(true);
+    await settled(viewModel);
+
+    expect(viewModel.orders.map((order) => order.orderId)).toEqual(shownBefore);
+    expect(viewModel.selectedStatus?.key).toBe('delivered');
+    expect(viewModel.orderStatuses.filter((status) => status.isSelected).map((status) => status.key)).toEqual(['delivered']);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shown).toEqual(['No internet connection']);
+  });
+
+  test('a pull with the server out of reach keeps the list of "all"', async () => {
+    const viewModel = await signedIn('fulfillment@example.com');
+    await viewModel.startUp();
+    await unreachable();
+    await viewModel.resetAndFetchData();
+    expect(viewModel.orders).toHaveLength(316);
+    expect(viewModel.selectedStatus).toBeUndefined();
+    expect(viewModel.orderStatuses[0]?.isSelected).toBe(true);
+  });
+
+  test('before any list has come there is nothing to keep: the list is empty', async () => {
+    const viewModel = await signedIn('fulfillment@example.com');
+    await unreachable();
+    await viewModel.loadOrders();
+    expect(viewModel.orders).toEqual([]);
+  });
 });
 
 test('a reply without "orders" is an empty list and no log line', async () => {

@@ -1,4 +1,5 @@
 import { DriverApi, familyOfTab, type OrderFamily } from '@/api_service/driver_api';
+import { isUnanswered } from '@/api_service/net_error_kind';
 import { DriverType } from '@/core/constants/driver_type';
 import { devLog } from '@/core/dev_log';
 import { type LocalRepo, localRepoToken } from '@/core/local_repo';
@@ -28,6 +29,8 @@ export class HomeViewModel extends ChangeNotifier {
   currentIndex = 0;
   scanBadgeCount = 0;
   driverType: DriverType = DriverType.both;
+  // the list of the last reply and the filter it was asked for: a reload that gets no answer shows it again
+  private _answered: { orders: Order[]; selectedStatus: OrderStatusModel | undefined } | undefined;
 
   // looked up when used, so a test that never signs out needs no local repository
   get localRepo(): LocalRepo {
@@ -94,14 +97,26 @@ export class HomeViewModel extends ChangeNotifier {
       } else {
         this.orders = response.result;
       }
+      this._answered = { orders: this.orders, selectedStatus: this.selectedStatus };
       this.notifyListeners();
     } catch (error) {
-      this.orders = [];
+      // offline or out of reach the orders have not changed; only "no orders" would be untrue
+      if (isUnanswered(error) && this._answered) this._showAnswered(this._answered);
+      else this.orders = [];
       devLog('errorMessage : ', error);
     } finally {
       this.isLoading = false;
       this.notifyListeners();
     }
+  }
+
+  private _showAnswered(answered: NonNullable<HomeViewModel['_answered']>): void {
+    this.orders = answered.orders;
+    this.selectedStatus = answered.selectedStatus;
+    const key = answered.selectedStatus?.key ?? allStatusKey;
+    this.orderStatuses = this.orderStatuses.map((status) => status.copyWith({ isSelected: status.key === key }));
+    const index = this.orderStatuses.findIndex((status) => status.isSelected);
+    if (index >= 0) void this.statusScrollController.scrollToIndex(index);
   }
 
   async resetAndFetchData(): Promise<void> {

@@ -9,11 +9,13 @@ import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/se
 import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
 import { httpClientToken, setBearerToken } from '@/api_service/net_client';
 import { setDevLogSink } from '@/core/dev_log';
+import { appDialogsToken } from '@/core/feedback/app_dialogs';
 import { sl } from '@/core/registry';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { read } from '@/core/state/provider';
 import { testSettings, type FakePorts } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
+import { AppTranslations } from '@/utils/app_translations/app_translations';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
 import { ScannerDialog } from '@/utils/common_widgets/scanner_dialog';
 import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
@@ -82,6 +84,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  AppTranslations.current = undefined;
   setDevLogSink(() => {});
 });
 
@@ -139,17 +142,38 @@ test.each<[string, string, unknown]>([
   expect(snackBars).toEqual([shown]);
 });
 
-test.each([
-  ['blanks around a number', '  7000002103  ', ['7000002103'], ''],
-  ['only blanks', '   ', [], '   '],
-  ['nothing', '', [], ''],
-])('the typed-scan button with %s', async (_, typed, sent, fieldAfter) => {
+const enterAwb = 'Enter an AWB number';
+
+// the button and the keyboard's Enter (a ring scanner ends each code with it) do the same; only
+// the button closes the keyboard, so the scanner's next code still lands in the field
+test.each<[string, string, 'button' | 'Enter', string[], string, string[]]>([
+  ['blanks around a number', '  7000002103  ', 'button', ['7000002103'], '', []],
+  ['blanks around a number', ' 7000002103 ', 'Enter', ['7000002103'], '', []],
+  ['a tab and a line end around it', '\t7000002103\n', 'Enter', ['7000002103'], '', []],
+  ['only blanks', '   ', 'button', [], '   ', [enterAwb]],
+  ['only blanks', '   ', 'Enter', [], '   ', [enterAwb]],
+  ['nothing', '', 'button', [], '', [enterAwb]],
+  ['nothing', '', 'Enter', [], '', [enterAwb]],
+])('%p and the %s', async (_, typed, way, sent, fieldAfter, told) => {
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
+  const dismiss = jest.spyOn(sl.get(appDialogsToken), 'dismissKeyboard');
   viewModel.awbController.text = typed;
-  viewModel.scanCurrentInput();
+  viewModel.scanCurrentInput({ fromKeyboard: way === 'Enter' });
   // cleared before the reply arrives
   expect(viewModel.awbController.text).toBe(fieldAfter);
   await settled();
   expect(sentAwbs).toEqual(sent);
+  expect(snackBars.filter((text) => text === enterAwb)).toEqual(told);
+  expect(dismiss).toHaveBeenCalledTimes(way === 'button' ? 1 : 0);
+});
+
+test('two codes from a ring scanner in a row are sent one by one, each alone', async () => {
+  for (const code of [awb(2103), awb(2104)]) {
+    viewModel.awbController.text = `${viewModel.awbController.text}${code}`;
+    viewModel.scanCurrentInput({ fromKeyboard: true });
+  }
+  await settled();
+  expect(sentAwbs).toEqual([awb(2103), awb(2104)]);
 });
 
 type Step = string[] | 'settle' | 'reopen';

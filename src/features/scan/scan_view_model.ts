@@ -13,7 +13,7 @@ import type { ScanStatistics } from '@/models/scan_statistics';
 import { localized } from '@/utils/app_translations/app_translations';
 import { TextEditingController } from '@/utils/app_widgets/form_key';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
-import { showErrorSnackBar, showSuccessSnackBar } from '@/utils/common_widgets/show_snack_bar';
+import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '@/utils/common_widgets/show_snack_bar';
 import { homeViewModelProvider } from '../home/home_view_model';
 import { FilterType } from './filter_type';
 
@@ -96,11 +96,18 @@ export class ScanViewModel extends ChangeNotifier {
     }
   }
 
-  /** The typed-scan button: the trimmed number is sent and the field is emptied at once. */
-  scanCurrentInput(): void {
+  /**
+   * The typed-scan button and the keyboard's Enter/done key: the trimmed number is sent and the field
+   * emptied at once, so a ring scanner's next code starts in an empty field. An empty field is said.
+   */
+  scanCurrentInput({ fromKeyboard = false }: { fromKeyboard?: boolean } = {}): void {
     const awb = this.awbController.text.trim();
-    sl.get(appDialogsToken).dismissKeyboard();
-    if (awb === '') return;
+    // Enter leaves the focus in the field, where a ring scanner types its next code
+    if (!fromKeyboard) sl.get(appDialogsToken).dismissKeyboard();
+    if (awb === '') {
+      showSnackBar(localized('enter_awb_number'));
+      return;
+    }
     void this.scanAwb(awb);
     this.awbController.clear();
     this.notifyListeners();

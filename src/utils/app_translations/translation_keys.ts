@@ -112,6 +112,8 @@ const accessibilityKeys = [
   'hide_route',
   'my_location',
   'copy',
+  'cant_reach_server',
+  'enter_awb_number',
   'camera_permission_denied',
 ] as const;
 

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
@@ -37,6 +37,11 @@ export interface CustomAppTextFieldProps {
   obscureText?: boolean;
   keyboardType?: KeyboardTypeOptions;
   testID?: string;
+  /** The keyboard's Enter key: its label, what it does, and whether the focus stays in the field. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  keepFocusOnSubmit?: boolean;
+  inputRef?: Ref<TextInput>;
 }
 
 /** The state of one field: its current error message, kept across re-renders of the screen. */
@@ -73,6 +78,10 @@ export function CustomAppTextField({
   obscureText = false,
   keyboardType,
   testID,
+  returnKeyType,
+  onSubmitEditing,
+  keepFocusOnSubmit = false,
+  inputRef,
 }: CustomAppTextFieldProps) {
   const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
   const text = useSyncExternalStore(subscribe, () => controller.text);
@@ -93,6 +102,7 @@ export function CustomAppTextField({
       <View style={styles.gap} />
       <View style={[styles.inputBox, inputBorder(errorMessage ? AppColors.error : AppColors.border)]}>
         <TextInput
+          ref={inputRef}
           testID={testID}
           accessibilityLabel={label}
           accessibilityHint={errorMessage}
@@ -108,6 +118,11 @@ export function CustomAppTextField({
           keyboardType={shownKeyboard}
           autoCapitalize="none"
           autoCorrect={false}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+          // the phone reads submitBehavior, the browser blurOnSubmit
+          submitBehavior={keepFocusOnSubmit ? 'submit' : undefined}
+          blurOnSubmit={keepFocusOnSubmit ? false : undefined}
         />
         {errorMessage ? (
           <MaterialIcons name="error" size={24} color={AppColors.error} style={styles.errorIcon} importantForAccessibility="no" />

@@ -115,6 +115,32 @@ test('offline the button is disabled, and losing the link shows the message', as
   expect(server.requests).toHaveLength(0);
 });
 
+test('Enter in the password field signs in like the button, once however often it is pressed', async () => {
+  await openSignIn();
+  server.reply({ ...signedIn({ id: 3, token: 'tok' }), delayMs: 200 });
+  type('Email', 'both@example.com');
+  type('Password', 'driver123');
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
+  expect(sent(loginPath).map(TestServer.jsonOf)).toEqual([{ email: 'both@example.com', password: 'driver123' }]);
+});
+
+test('Enter follows the same rules as the button: blank fields and no link send nothing', async () => {
+  const connectivity = new FakeConnectivity(['wifi']);
+  await openSignIn({ connectivity });
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  expect(await screen.findAllByText('This field is required')).toHaveLength(2);
+  type('Email', 'x@example.com');
+  type('Password', 'p');
+  await act(async () => connectivity.emit(['none']));
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  // the e-mail field's Enter only moves on to the password
+  fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(sent(loginPath)).toHaveLength(0);
+});
+
 test('the language button switches to Arabic, stores it, sends it, and restarts at the splash', async () => {
   const ports = await openSignIn();
   expect(screen.getByText('EN')).toBeTruthy();

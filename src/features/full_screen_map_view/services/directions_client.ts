@@ -1,6 +1,7 @@
 import polyline from '@mapbox/polyline';
 import axios, { type AxiosInstance } from 'axios';
 
+import { secureAddress, type SecureAddress } from '@/api_service/secure_origin';
 import { pageOrigin } from '@/core/config/page_origin';
 import { settingsToken, type Settings } from '@/core/config/settings';
 import { devLog } from '@/core/dev_log';
@@ -46,12 +47,21 @@ export class DirectionsClient {
       devLog(noDirectionsKeyMessage);
       return [];
     }
-    const host = (directionsHost || this.origin() || '').replace(/\/+$/, '');
+    const host = (directionsHost || this.origin() || '').trim();
     if (!host) {
       devLog(noDirectionsHostMessage);
       return [];
     }
-    const response = await this.http.get<DirectionsAnswer | string>(host + directionsPath, {
+    let address: SecureAddress;
+    try {
+      // the key rides in the query: never in clear text, never to a look-alike of loopback
+      address = secureAddress(host, 'Directions host');
+    } catch (error) {
+      devLog(error);
+      return [];
+    }
+    const base = address.origin + address.rest.replace(/\/+$/, '');
+    const response = await this.http.get<DirectionsAnswer | string>(base + directionsPath, {
       params: {
         origin: asPair(request.origin),
         destination: asPair(request.destination),

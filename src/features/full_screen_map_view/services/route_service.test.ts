@@ -152,6 +152,23 @@ describe('getRoute', () => {
     expect(log.some((line) => line.startsWith('Error calculating route'))).toBe(false);
   });
 
+  test.each(['http://127.attacker.example', 'http://127.0.0.1.example.net', 'http://maps.example.com'])(
+    'a Directions host %s without https is never sent the key',
+    async (host) => {
+      ports.settings.directionsHost = host;
+      expect(await service().getRoute(riyadh, north(1))).toBeUndefined();
+      expect(server.requests).toHaveLength(0);
+      expect(log).toContain(`Error: The Directions host must use https: "${host}"`);
+    },
+  );
+
+  test('a Directions host on loopback with a trailing slash is asked at the API path', async () => {
+    ports.settings.directionsHost = `${server.url}/`;
+    server.reply(routeAnswer(twoPoints));
+    expect(await service().getRoute(riyadh, north(1))).toBeDefined();
+    expect(server.last().url).toMatch(/^\/maps\/api\/directions\/json\?/);
+  });
+
   test('without a key nothing is asked', async () => {
     ports.settings.directionsApiKey = '';
     expect(await service().getRoute(riyadh, north(1))).toBeUndefined();
