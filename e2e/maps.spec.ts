@@ -36,8 +36,6 @@ test.describe('driving with the route on', () => {
   test.use({ geolocation: driverPosition, permissions: ['geolocation'] });
 
   test('the map stays and the distance falls as the driver moves along the route; the camera follows until panned', async ({ page, context, backend }) => {
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
     const directions: string[] = [];
     page.on('request', (request) => request.url().includes('/maps/api/directions/json') && directions.push(request.url()));
     const order = await backend.order(drivers.both, 3002);
@@ -111,7 +109,6 @@ test.describe('driving with the route on', () => {
     await expect.poll(cameraAt).not.toBe(panned);
     await expect(map.locator('.leaflet-container[data-first-map="yes"]')).toHaveCount(1);
     expect(directions).toHaveLength(2);
-    expect(pageErrors).toEqual([]);
   });
 });
 

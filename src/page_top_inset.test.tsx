@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -59,6 +59,8 @@ test.each<[string, () => ReactElement, TranslationKey]>([
   ['route map', () => <FullScreenMapView latitude={24.7} longitude={46.6} address="Olaya St" />, 'delivery_location'],
 ])('the %s page has its header once below the status bar', async (_, page, title) => {
   render(<SafeAreaProvider initialMetrics={metrics}>{page()}</SafeAreaProvider>);
+  // the page's first load starts after its first frame
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   const header = await screen.findByRole('header', { name: localized(title) });
   expect(headerOffset(header)).toBe(statusBar);
 });
