@@ -348,7 +348,7 @@ describe('the route', () => {
       answers[0](routeTo('9.9 km'));
       await tick();
       expect(viewModel.state).toMatchObject({ distance: '1.0 km', isRouteLoading: false });
-      expect(log).toContain('Route reply dropped (request 1): a later request was made');
+      expect(log).toContain('Route reply dropped (request 1): it answers an earlier request');
     });
 
     test('a reply after the page closed is dropped', async () => {

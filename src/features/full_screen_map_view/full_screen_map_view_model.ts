@@ -256,7 +256,7 @@ export class FullScreenMapViewModel extends StateNotifier<FullScreenMapState> {
       : !this.state.isRouteVisible
         ? 'the route is hidden'
         : this._request !== request
-          ? 'a later request was made'
+          ? 'it answers an earlier request'
           : undefined;
     if (dropped) devLog('Route reply dropped (request ', String(request.id), '): ', dropped);
     return dropped === undefined;
