@@ -80,6 +80,21 @@ test('an open dialog on top stops the popping; sign-in is pushed above it', asyn
   expect(closed).toBeUndefined();
 });
 
+test('resetTo closes the dialogs on top, answering their callers with nothing, and leaves the page alone', async () => {
+  await stackOf('homeScreen', 'orderDetailsScreen');
+  const closed: unknown[] = [];
+  await act(async () => {
+    for (const text of ['Sure?', 'Really?']) void navigation().showDialog(() => <Text>{text}</Text>).then((result) => closed.push(result));
+  });
+  expect(routeNamesOnStack()).toEqual(['homeScreen', 'orderDetailsScreen', 'dialog', 'dialog']);
+  await act(async () => {
+    void navigation().resetTo('loginScreen');
+  });
+  expect(routeNamesOnStack()).toEqual(['loginScreen']);
+  expect(navigation().navigatorKey.canGoBack()).toBe(false);
+  await waitFor(() => expect(closed).toEqual([undefined, undefined]));
+});
+
 test('a dialog completes with what it closed with, and a pushed page when popped', async () => {
   await stackOf('homeScreen');
   let chosen: unknown;

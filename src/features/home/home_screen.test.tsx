@@ -13,11 +13,13 @@ import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_ser
 import { httpClientToken, setBearerToken } from '@/api_service/net_client';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
 import { sl } from '@/core/registry';
+import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { read } from '@/core/state/provider';
 import { homeOrdersScan } from '@/core/widgets/custom_navigation_bar';
 import { testSettings } from '@/test_support/fake_ports';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { AppTranslations } from '@/utils/app_translations/app_translations';
+import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
 import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
 import { ScanScreen } from '../scan/scan_screen';
@@ -168,14 +170,47 @@ test('tapping a card hands the order and the tab index to the details and opens 
   expect([details.order?.orderId, details.navigationIndex]).toEqual([1002, 0]);
 });
 
-test('signing out from the header removes the stored driver and opens sign-in', async () => {
+test('signing out from the header: the driver and the bearer go, and sign-in stands alone with nothing behind it', async () => {
   const store = await openApp('both@example.com');
+  const before = read(homeViewModelProvider);
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
   await act(async () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
   });
-  // the confirmation is an unnamed route: sign-in goes on top of it
-  await waitFor(() => expect(routeNamesOnStack().at(-1)).toBe('loginScreen'));
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']));
+  // the phone's Back on a lone page leaves the app
+  expect(sl.get(navigationServiceToken).navigatorKey.canGoBack()).toBe(false);
   expect(store.persisted.has('userToken')).toBe(false);
   expect(sl.get(httpClientToken).defaults.headers.common.Authorization).toBeUndefined();
+  expect(read(homeViewModelProvider)).not.toBe(before);
+});
+
+// the three ways a driver closes a dialog
+const closings: [string, () => void][] = [
+  ['"OK"', () => fireEvent.press(screen.getByRole('button', { name: 'OK' }))],
+  ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+  ['Back', () => sl.get(navigationServiceToken).navigatorKey.goBack()],
+];
+
+test.each(closings)('a refused token: the dialog closed by %s ends the session at a lone sign-in page', async (_, close) => {
+  const store = await openApp('both@example.com');
+  const before = read(homeViewModelProvider);
+  await axios.post(`${backend.url}/__test/faults`, { path: '/api/driver-app/orders/getOrders', status: 401, count: 5 });
+  fireEvent.press(chip('Delivered'));
+  expect(await screen.findByText('Unauthenticated.')).toBeOnTheScreen();
+  await act(async () => close());
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']));
+  expect(screen.queryByText('Unauthenticated.')).toBeNull();
+  expect(store.persisted.has('userToken')).toBe(false);
+  expect(sl.get(httpClientToken).defaults.headers.common.Authorization).toBeUndefined();
+  expect(read(homeViewModelProvider)).not.toBe(before);
+});
+
+test('requests refused together show one dialog', async () => {
+  await openApp('both@example.com');
+  await axios.post(`${backend.url}/__test/faults`, { status: 401, count: 5 });
+  fireEvent.press(screen.getByRole('tab', { name: 'Scan' }));
+  await screen.findByText('Unauthenticated.');
+  await waitFor(() => expect(LoadingAlertDialog.slot.entry).toBeUndefined());
+  expect(routeNamesOnStack().filter((name) => name === 'dialog')).toHaveLength(1);
 });

@@ -16,6 +16,7 @@ import { sl } from '@/core/registry';
 import { read } from '@/core/state/provider';
 import { OrderStatus } from '@/models/order_status';
 import { testSettings } from '@/test_support/fake_ports';
+import { AppTranslations } from '@/utils/app_translations/app_translations';
 import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { setUpTestApp } from '@/test_support/set_up';
 import { TestServer } from '@/test_support/test_server';
@@ -38,6 +39,8 @@ afterAll(async () => {
   await backend.close();
   await rm(dataDir, { recursive: true, force: true });
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 // the test's own calls go past the app's client, so they are neither recorded nor logged
 async function post(route: string, body?: unknown): Promise<unknown> {
@@ -139,6 +142,64 @@ test('a status filter sends its key and selects its chip alone; "all" sends the 
   expect(sent).toEqual(['GET /api/driver-app/orders/getOrders?=']);
   expect(viewModel.selectedStatus).toBeUndefined();
   expect(viewModel.orders).toHaveLength(316);
+});
+
+test.each([
+  ['keeps a filter the new list has: its chip is selected and its status sent', undefined, 'delivered', 'GET /api/driver-app/orders/getOrders?status=delivered'],
+  [
+    'drops a filter the new list lacks: "all" is selected and nothing sent',
+    [{ text: 'مرتجع', key: 'returned', isSelected: false }],
+    'all',
+    'GET /api/driver-app/orders/getOrders?=',
+  ],
+])('the home page made anew after a language switch %s', async (_, statuses, selected, ordersRequest) => {
+  const viewModel = await signedIn('fulfillment@example.com');
+  await viewModel.startUp();
+  viewModel.didSelectFilter(
+    viewModel.orderStatuses.findIndex((status) => status.key === 'delivered'),
+    'delivered',
+  );
+  await settled(viewModel);
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'ar' });
+  if (statuses) {
+    await fault({ path: '/api/driver-app/orders/getDriverOrderStatuses', status: 200, json: { status: { success: true }, result: { data: statuses } } });
+  }
+  sent.length = 0;
+
+  await viewModel.startUp();
+
+  expect(sent).toContain(ordersRequest);
+  expect(viewModel.orderStatuses.filter((status) => status.isSelected).map((status) => status.key)).toEqual([selected]);
+  expect(viewModel.selectedStatus?.key ?? 'all').toBe(selected);
+  expect(viewModel.orderStatuses[0]?.text).toBe('الكل');
+  AppTranslations.current = undefined;
+});
+
+test('one unreadable order among good ones costs its card alone: logged with its id, one bar for the driver', async () => {
+  const viewModel = await signedIn('fulfillment@example.com');
+  const shown: string[] = [];
+  jest.spyOn(snackBarQueue, 'enqueue').mockImplementation((entry) => void shown.push(entry.message));
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
+  const good = (id: number) => ({ order_id: id, awb_number: `70000${id}`, status: 'delivered', created_at: '2024-01-15T10' });
+  await fault({
+    path: '/api/driver-app/orders/getOrders',
+    status: 200,
+    count: 2,
+    json: { status: { success: true }, result: { orders: [good(1), { order_id: 2, pieces: 1.5 }, good(3), { order_id: 4, created_at: 'tomorrow' }, 'x'] } },
+  });
+  await viewModel.loadOrders();
+  await viewModel.loadOrders();
+  expect(viewModel.orders.map((order) => order.orderId)).toEqual([1, 3]);
+  const lines = logs.filter((line) => line.startsWith('The order '));
+  expect(lines.slice(0, 3)).toEqual([
+    expect.stringMatching(/^The order order_id 2 could not be read: FormatException: .*"pieces"/),
+    expect.stringMatching(/^The order order_id 4 could not be read: FormatException: .*"created_at"/),
+    expect.stringMatching(/^The order without an id could not be read: /),
+  ]);
+  expect(lines.slice(3)).toEqual(lines.slice(0, 3));
+  // the second load meets the same bad records: no second bar
+  expect(shown).toEqual(['3 orders could not be shown']);
+  AppTranslations.current = undefined;
 });
 
 test('a both driver: the scan tab loads nothing and clears the badge; home reloads both lists and drops the filter', async () => {

@@ -233,6 +233,22 @@ test('replies without "remaining_awbs" or "orders" leave the badge and give an e
   expect(viewModel.orders).toEqual([]);
 });
 
+test('one unreadable order in the scan list costs its card alone: logged with its AWB, one bar', async () => {
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
+  const order = (awbNumber: string, extra: object = {}) => ({ awb_number: awbNumber, status: 'dispatched', ...extra });
+  await post('/__test/faults', {
+    path: '/api/orders/V2/getScanOrdersByFilter',
+    status: 200,
+    json: { status: { success: true }, result: { orders: [order('A1'), order('A2', { created_at: '20240115T103000Z' }), order('A3', { cod_amount: 5, pieces: 1.5 })] } },
+  });
+  await viewModel.getScanOrdersByFilter(FilterType.totalAwbs);
+  expect(viewModel.orders.map((scanned) => scanned.awbNumber)).toEqual(['A1', 'A2']);
+  expect(viewModel.orders[1]?.createdAt?.getTime()).toBe(Date.UTC(2024, 0, 15, 10, 30));
+  expect(log.filter((line) => line.startsWith('The order '))).toEqual([expect.stringMatching(/^The order awb_number A3 could not be read: .*"pieces"/)]);
+  expect(snackBars).toEqual(['1 order could not be shown']);
+  AppTranslations.current = undefined;
+});
+
 test('a failed or unreadable reply keeps the fields, except the filter, and logs the error', async () => {
   await viewModel.getScanOrdersByFilter(FilterType.totalAwbs);
   await viewModel.getScanStatistics();

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState, useSyncExternalStore, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
@@ -28,6 +28,19 @@ export function _validateInput(text: string | undefined, keyboardType?: Keyboard
 // The controller is the view model's store of the text: the field writes into it like any store.
 function writeText(controller: TextEditingController, text: string): void {
   controller.text = text;
+}
+
+// react-native-web turns both keyboardType and inputMode "email" into type=email; the attribute
+// alone gives the keyboard without the browser's sanitising
+function askForEmailKeyboard(input: TextInput | null): void {
+  (input as unknown as { setAttribute?: (name: string, value: string) => void } | null)?.setAttribute?.('inputmode', 'email');
+}
+
+// the caller's ref and, for an e-mail field on web, the keyboard attribute
+function attachInput(input: TextInput | null, ref: Ref<TextInput> | undefined, webEmail: boolean): void {
+  if (webEmail) askForEmailKeyboard(input);
+  if (typeof ref === 'function') ref(input);
+  else if (ref) (ref as { current: TextInput | null }).current = input;
 }
 
 export interface CustomAppTextFieldProps {
@@ -89,6 +102,9 @@ export function CustomAppTextField({
   const label = localized(labelText);
   // Android ORs the visible-password variation into a secure field and shows the text
   const shownKeyboard = obscureText && keyboardType === 'visible-password' ? 'default' : keyboardType;
+  // A browser's type=email field trims what was typed (the phone's field keeps a trailing blank):
+  // on web the field is plain text and only asks for the e-mail keyboard
+  const webEmail = Platform.OS === 'web' && shownKeyboard === 'email-address';
 
   return (
     <View style={styles.field}>
@@ -102,7 +118,6 @@ export function CustomAppTextField({
       <View style={styles.gap} />
       <View style={[styles.inputBox, inputBorder(errorMessage ? AppColors.error : AppColors.border)]}>
         <TextInput
-          ref={inputRef}
           testID={testID}
           accessibilityLabel={label}
           accessibilityHint={errorMessage}
@@ -115,7 +130,8 @@ export function CustomAppTextField({
           cursorColor={AppColors.black}
           selectionColor={AppColors.black}
           secureTextEntry={obscureText}
-          keyboardType={shownKeyboard}
+          keyboardType={webEmail ? 'default' : shownKeyboard}
+          ref={(input: TextInput | null) => attachInput(input, inputRef, webEmail)}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType={returnKeyType}
