@@ -11,6 +11,8 @@ import { localNotificationsToken } from '../core/platform/local_notifications';
 import { FakeLocalNotifications } from '../core/platform/local_notifications.fake';
 import { deviceLocationToken } from '../core/platform/location';
 import { FakeDeviceLocation } from '../core/platform/location.fake';
+import { mapViewToken } from '../core/platform/map_view';
+import { FakeMapView } from '../core/platform/map_view.fake';
 import { photoCaptureToken } from '../core/platform/photo_capture';
 import { FakePhotoCapture } from '../core/platform/photo_capture.fake';
 import { platformLocaleToken } from '../core/platform/platform_locale';
@@ -34,6 +36,7 @@ export interface FakePorts {
   systemUi: FakeSystemUi;
   messaging: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
+  map: FakeMapView;
   locale: { name: string };
   settings: Settings;
 }
@@ -59,6 +62,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
     systemUi: options.systemUi ?? new FakeSystemUi(),
     messaging: options.messaging ?? new FakePushMessaging(),
     localNotifications: options.localNotifications ?? new FakeLocalNotifications(),
+    map: options.map ?? new FakeMapView(),
     locale: options.locale ?? { name: 'en_US' },
     settings: options.settings ?? testSettings(),
   };
@@ -73,6 +77,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
   sl.registerLazySingleton(systemUiToken, () => ports.systemUi);
   sl.registerLazySingleton(pushMessagingToken, () => ports.messaging);
   sl.registerLazySingleton(localNotificationsToken, () => ports.localNotifications);
+  sl.registerLazySingleton(mapViewToken, () => ports.map);
   sl.registerLazySingleton(platformLocaleToken, () => () => ports.locale.name);
   sl.registerLazySingleton(settingsToken, () => ports.settings);
   return ports;

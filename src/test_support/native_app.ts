@@ -14,6 +14,8 @@ import { localNotificationsToken } from '../core/platform/local_notifications';
 import { FakeLocalNotifications } from '../core/platform/local_notifications.fake';
 import { deviceLocationToken } from '../core/platform/location';
 import { FakeDeviceLocation } from '../core/platform/location.fake';
+import { mapViewToken } from '../core/platform/map_view';
+import { FakeMapView } from '../core/platform/map_view.fake';
 import { photoCaptureToken } from '../core/platform/photo_capture';
 import { nativePhotoCapture } from '../core/platform/photo_capture_native';
 import { platformLocaleToken } from '../core/platform/platform_locale';
@@ -37,13 +39,14 @@ import { phoneKeystore, resetPhone } from './native_device';
 export interface PhoneFakes {
   connectivity: FakeConnectivity;
   sound: FakeSystemSound;
+  map: FakeMapView;
 }
 
 /**
  * A fresh process on the phone: empty registry and holders, and the registry filled as at start.
  * Storage, the camera's photo files, the locale, haptics, links and the clipboard are the app's
  * `*_native` ports over the phone's stand-ins (native_device.ts); the radio, GPS, push service,
- * notification shade, speaker and navigation bar are fakes: their libraries need native modules
+ * notification shade, speaker, navigation bar and map view are fakes: their libraries need native modules
  * that only a device has. `stored` is what the phone's keystore holds from an earlier run.
  */
 export async function setUpNativeApp(backendOrigin: string, stored: Record<string, string> = {}): Promise<PhoneFakes> {
@@ -53,7 +56,7 @@ export async function setUpNativeApp(backendOrigin: string, stored: Record<strin
   LoadingAlertDialog.dismiss();
   resetPhone();
   for (const [key, value] of Object.entries(stored)) phoneKeystore.set(key, value);
-  const fakes: PhoneFakes = { connectivity: new FakeConnectivity(['wifi']), sound: new FakeSystemSound() };
+  const fakes: PhoneFakes = { connectivity: new FakeConnectivity(['wifi']), sound: new FakeSystemSound(), map: new FakeMapView() };
   sl.registerLazySingleton(preferencesStoreOpenerToken, () => openNativePreferencesStore);
   sl.registerLazySingleton(photoCaptureToken, () => nativePhotoCapture);
   sl.registerLazySingleton(platformLocaleToken, () => nativePlatformLocale);
@@ -65,6 +68,7 @@ export async function setUpNativeApp(backendOrigin: string, stored: Record<strin
   sl.registerLazySingleton(pushMessagingToken, () => new FakePushMessaging());
   sl.registerLazySingleton(localNotificationsToken, () => new FakeLocalNotifications());
   sl.registerLazySingleton(systemSoundToken, () => fakes.sound);
+  sl.registerLazySingleton(mapViewToken, () => fakes.map);
   sl.registerLazySingleton(systemUiToken, () => new FakeSystemUi());
   sl.registerLazySingleton(settingsToken, () => testSettings(backendOrigin));
   await init();

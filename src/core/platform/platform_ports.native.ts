@@ -13,6 +13,8 @@ import { photoCaptureToken } from './photo_capture';
 import { nativePhotoCapture } from './photo_capture_native';
 import { deviceLocationToken } from './location';
 import { nativeDeviceLocation } from './location_native';
+import { mapViewToken } from './map_view';
+import { nativeMapView } from './map_view_native';
 import { platformLocaleToken } from './platform_locale';
 import { nativePlatformLocale } from './platform_locale_native';
 import { preferencesStoreOpenerToken } from './preferences_store';
@@ -37,4 +39,5 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(pushMessagingToken, () => nativePushMessaging);
   sl.registerLazySingleton(localNotificationsToken, () => nativeLocalNotifications);
   sl.registerLazySingleton(photoCaptureToken, () => nativePhotoCapture);
+  sl.registerLazySingleton(mapViewToken, () => nativeMapView);
 }

@@ -13,6 +13,8 @@ import { photoCaptureToken } from './photo_capture';
 import { webPhotoCapture } from './photo_capture_web';
 import { deviceLocationToken } from './location';
 import { webDeviceLocation } from './location_web';
+import { mapViewToken } from './map_view';
+import { webMapView } from './map_view_web';
 import { platformLocaleToken } from './platform_locale';
 import { webPlatformLocale } from './platform_locale_web';
 import { preferencesStoreOpenerToken } from './preferences_store';
@@ -37,4 +39,5 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(pushMessagingToken, () => webPushMessaging);
   sl.registerLazySingleton(localNotificationsToken, () => webLocalNotifications);
   sl.registerLazySingleton(photoCaptureToken, () => webPhotoCapture);
+  sl.registerLazySingleton(mapViewToken, () => webMapView);
 }
