@@ -1,8 +1,12 @@
 import { settingsToken, type Settings } from '../core/config/settings';
+import { barcodeScannerToken } from '../core/platform/barcode_scanner';
+import { FakeBarcodeScanner } from '../core/platform/barcode_scanner.fake';
 import { clipboardToken } from '../core/platform/clipboard';
 import { FakeClipboard } from '../core/platform/clipboard.fake';
 import { connectivityToken } from '../core/platform/connectivity';
 import { FakeConnectivity } from '../core/platform/connectivity.fake';
+import { datePickerToken } from '../core/platform/date_picker';
+import { FakeDatePicker } from '../core/platform/date_picker.fake';
 import { hapticsToken } from '../core/platform/haptics';
 import { FakeHaptics } from '../core/platform/haptics.fake';
 import { linkOpenerToken } from '../core/platform/link_opener';
@@ -37,6 +41,8 @@ export interface FakePorts {
   messaging: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
   map: FakeMapView;
+  scanner: FakeBarcodeScanner;
+  datePicker: FakeDatePicker;
   locale: { name: string };
   settings: Settings;
 }
@@ -63,6 +69,8 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
     messaging: options.messaging ?? new FakePushMessaging(),
     localNotifications: options.localNotifications ?? new FakeLocalNotifications(),
     map: options.map ?? new FakeMapView(),
+    scanner: options.scanner ?? new FakeBarcodeScanner(),
+    datePicker: options.datePicker ?? new FakeDatePicker(),
     locale: options.locale ?? { name: 'en_US' },
     settings: options.settings ?? testSettings(),
   };
@@ -78,6 +86,8 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
   sl.registerLazySingleton(pushMessagingToken, () => ports.messaging);
   sl.registerLazySingleton(localNotificationsToken, () => ports.localNotifications);
   sl.registerLazySingleton(mapViewToken, () => ports.map);
+  sl.registerLazySingleton(barcodeScannerToken, () => ports.scanner);
+  sl.registerLazySingleton(datePickerToken, () => ports.datePicker);
   sl.registerLazySingleton(platformLocaleToken, () => () => ports.locale.name);
   sl.registerLazySingleton(settingsToken, () => ports.settings);
   return ports;

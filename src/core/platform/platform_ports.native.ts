@@ -1,8 +1,12 @@
 import { sl } from '../registry';
+import { barcodeScannerToken } from './barcode_scanner';
+import { nativeBarcodeScanner } from './barcode_scanner_native';
 import { clipboardToken } from './clipboard';
 import { nativeClipboard } from './clipboard_native';
 import { connectivityToken } from './connectivity';
 import { nativeConnectivity } from './connectivity_native';
+import { datePickerToken } from './date_picker';
+import { nativeDatePicker } from './date_picker_native';
 import { hapticsToken } from './haptics';
 import { nativeHaptics } from './haptics_native';
 import { linkOpenerToken } from './link_opener';
@@ -40,4 +44,6 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(localNotificationsToken, () => nativeLocalNotifications);
   sl.registerLazySingleton(photoCaptureToken, () => nativePhotoCapture);
   sl.registerLazySingleton(mapViewToken, () => nativeMapView);
+  sl.registerLazySingleton(barcodeScannerToken, () => nativeBarcodeScanner);
+  sl.registerLazySingleton(datePickerToken, () => nativeDatePicker);
 }

@@ -1,8 +1,12 @@
 import { sl } from '../registry';
+import { barcodeScannerToken } from './barcode_scanner';
+import { webBarcodeScanner } from './barcode_scanner_web';
 import { clipboardToken } from './clipboard';
 import { webClipboard } from './clipboard_web';
 import { connectivityToken } from './connectivity';
 import { webConnectivity } from './connectivity_web';
+import { datePickerToken } from './date_picker';
+import { webDatePicker } from './date_picker_web';
 import { hapticsToken } from './haptics';
 import { webHaptics } from './haptics_web';
 import { linkOpenerToken } from './link_opener';
@@ -40,4 +44,6 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(localNotificationsToken, () => webLocalNotifications);
   sl.registerLazySingleton(photoCaptureToken, () => webPhotoCapture);
   sl.registerLazySingleton(mapViewToken, () => webMapView);
+  sl.registerLazySingleton(barcodeScannerToken, () => webBarcodeScanner);
+  sl.registerLazySingleton(datePickerToken, () => webDatePicker);
 }
