@@ -93,7 +93,8 @@ test.each([
   else await waitFor(() => expect(screen.UNSAFE_queryByType(ScanScreen)).not.toBeNull());
   expect(screen.queryByTestId(ordersListTestId) !== null).toBe(list);
   expect(screen.queryByText('Order tracking') !== null).toBe(list);
-  expect(screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(tabs ? ['Home', 'Scan'] : []);
+  // the bottom bar's tabs; the filter chips are tabs of their own strip
+  for (const tab of ['Home', 'Scan']) expect(screen.queryByRole('tab', { name: tab }) !== null).toBe(tabs);
 });
 
 test('a both driver: the scan tab shows the scan screen; home brings back the list with "all" chosen', async () => {

@@ -112,6 +112,7 @@ const accessibilityKeys = [
   'my_location',
   'copy',
   'camera_permission_denied',
+  'pieces',
 ] as const;
 
 // Order status wire values (the status text from the backend goes through the same lookup) and the

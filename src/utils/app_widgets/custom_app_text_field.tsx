@@ -85,12 +85,10 @@ export function CustomAppTextField({
     <View style={styles.field}>
       <View style={styles.labelRow}>
         <Text style={styles.label}>{label}</Text>
-        <View style={styles.gap} />
         <Text style={styles.required} importantForAccessibility="no" accessibilityElementsHidden>
           *
         </Text>
       </View>
-      <View style={styles.gap} />
       <View style={[styles.inputBox, inputBorder(errorMessage ? AppColors.error : AppColors.border)]}>
         <TextInput
           testID={testID}
@@ -101,7 +99,7 @@ export function CustomAppTextField({
           value={text}
           onChangeText={onChangeText}
           placeholder={localized(hintText)}
-          placeholderTextColor={AppColors.grey}
+          placeholderTextColor={AppColors.textSecondary}
           cursorColor={AppColors.black}
           selectionColor={AppColors.black}
           secureTextEntry={obscureText}
@@ -123,11 +121,10 @@ export function CustomAppTextField({
 }
 
 const styles = StyleSheet.create({
-  field: { marginVertical: 9 },
-  labelRow: { flexDirection: 'row', alignItems: 'center' },
-  label: { ...font(14, 400, AppColors.grey) },
+  field: { marginVertical: 9, gap: 4 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  label: { ...font(14, 400, AppColors.textSecondary) },
   required: { ...font(14, 400, AppColors.error) },
-  gap: { width: 4, height: 4 },
   inputBox: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   input: { ...font(14, 400, AppColors.darkGrey), flex: 1, paddingHorizontal: 14, paddingVertical: 12 },
   errorIcon: { paddingHorizontal: 8 },

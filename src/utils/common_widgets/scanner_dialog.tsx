@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { devLog } from '@/core/dev_log';
 import { sl } from '@/core/registry';
+import { useDialogTitleId } from '@/core/routing/dialog_title';
 import { navigationServiceToken, type BuildContext } from '@/core/routing/navigation_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
@@ -57,6 +58,7 @@ export function ScannerDialogView({ title, subtitle, onScan, onClose }: ScannerD
   const [permission, requestPermission] = useCameraPermissions();
   const [readerReady, setReaderReady] = useState(false);
   const [mountFailed, setMountFailed] = useState(false);
+  const titleId = useDialogTitleId();
 
   // asked every time the scanner opens; an answer already given comes back without a prompt
   useEffect(() => {
@@ -90,8 +92,8 @@ export function ScannerDialogView({ title, subtitle, onScan, onClose }: ScannerD
   };
 
   return (
-    <View style={styles.dialog} accessibilityViewIsModal>
-      <Text style={styles.title} accessibilityRole="header">
+    <View style={styles.dialog}>
+      <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
         {localizedText(title)}
       </Text>
       <Text style={styles.subtitle}>{localizedText(subtitle)}</Text>
@@ -133,7 +135,7 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   title: { ...font(20, 600, AppColors.darkGrey), textAlign: 'center' },
-  subtitle: { ...font(14, 400, AppColors.grey600), textAlign: 'center', marginTop: 4, marginBottom: 12 },
+  subtitle: { ...font(14, 400, AppColors.textSecondary), textAlign: 'center', marginTop: 4, marginBottom: 12 },
   cameraArea: {
     flex: 1,
     borderRadius: 12,
@@ -152,5 +154,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginTop: 8,
   },
-  cancelText: { ...font(14, 600, AppColors.grey600) },
+  cancelText: { ...font(14, 600, AppColors.textSecondary) },
 });

@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { settingsToken } from '@/core/config/settings';
+import { AppColors } from '@/core/theme/app_colors';
 import { sl } from '@/core/registry';
 import { hueColor, type AppMapViewProps, type MapController, type MapMarker } from './map_types';
 
@@ -17,7 +18,7 @@ function pinIcon(hue: number): L.DivIcon {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="25" height="41" viewBox="0 0 25 41">` +
     `<path d="M12.5 0C5.6 0 0 5.6 0 12.5 0 21.9 12.5 41 12.5 41S25 21.9 25 12.5C25 5.6 19.4 0 12.5 0z" ` +
-    `fill="${color}" stroke="#00000066" stroke-width="1"/><circle cx="12.5" cy="12.5" r="4.5" fill="#ffffff"/></svg>`;
+    `fill="${color}" stroke="${AppColors.pinOutline}" stroke-width="1"/><circle cx="12.5" cy="12.5" r="4.5" fill="${AppColors.white}"/></svg>`;
   return L.divIcon({
     html: svg,
     className: 'app-map-pin',
@@ -153,9 +154,9 @@ export function AppMapView(props: AppMapViewProps) {
     if (!myLocationEnabled || !myLocation) return;
     L.circleMarker([myLocation.latitude, myLocation.longitude], {
       radius: 8,
-      color: '#FFFFFF',
+      color: AppColors.white,
       weight: 2,
-      fillColor: '#4285F4',
+      fillColor: AppColors.myLocation,
       fillOpacity: 1,
       interactive: false,
     }).addTo(layer);

@@ -1,6 +1,7 @@
 import { devLog } from '@/core/dev_log';
 import { linkOpenerToken } from '@/core/platform/link_opener';
 import { sl } from '@/core/registry';
+import { AppColors } from '@/core/theme/app_colors';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
 import { shortestDecimal } from '@/core/widgets/map/map_links';
@@ -11,7 +12,7 @@ const degreesToRadians = 0.017453292519943295;
 const earthRadiusMetres = 6371000;
 
 export const routeLineId = 'route';
-export const routeLineColor = '#2196F3';
+export const routeLineColor = AppColors.blue;
 
 export class RouteResult {
   constructor(

@@ -32,7 +32,7 @@ export function AwbInput({ controller, onSubmit }: AwbInputProps) {
         value={text}
         onChangeText={(value) => writeText(controller, value)}
         placeholder={hint}
-        placeholderTextColor={withOpacity(AppColors.black, 0.38)}
+        placeholderTextColor={AppColors.textSecondary}
         accessibilityLabel={hint}
         keyboardType="default"
         returnKeyType="done"
