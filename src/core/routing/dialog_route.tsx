@@ -35,6 +35,7 @@ export function DialogRoute({ route }: NativeStackScreenProps<RootStackParamList
       <Pressable
         testID="dialog-barrier"
         accessible={false}
+        focusable={false}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={entry.options.barrierDismissible ? () => close() : undefined}
       />

@@ -122,11 +122,10 @@ export function CustomDropDown<T extends DropDownItem>({
 
   return (
     <View style={styles.field}>
-      <View style={styles.labelRow}>
+      {/* the combobox carries the label: read once */}
+      <View style={styles.labelRow} importantForAccessibility="no-hide-descendants" aria-hidden>
         <Text style={styles.label}>{label}</Text>
-        <Text style={styles.required} importantForAccessibility="no" aria-hidden>
-          *
-        </Text>
+        <Text style={styles.required}>*</Text>
       </View>
       <Pressable
         ref={field}
@@ -150,7 +149,13 @@ export function CustomDropDown<T extends DropDownItem>({
         </Text>
       ) : null}
       <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)} supportedOrientations={['portrait', 'landscape']}>
-        <Pressable testID="drop-down-backdrop" accessible={false} style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+        {/* a plain view, not a button: the modal puts focus on its first focusable part */}
+        <View
+          testID="drop-down-backdrop"
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => setOpen(false)}
+        />
         <Menu anchor={anchor}>
           <TextInput
             accessibilityLabel={searchDecoration.labelText}

@@ -44,7 +44,7 @@ export function CancelDeliveryDialog({ close }: CancelDeliveryDialogProps) {
     <View style={styles.dialog}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.titleRow}>
-          <MaterialIcons name="warning-amber" size={28} color={theme.errorColor} importantForAccessibility="no" />
+          <MaterialIcons name="warning-amber" size={28} color={theme.errorColor} importantForAccessibility="no" aria-hidden />
           <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
             {localized('cancel_delivery')}
           </Text>

@@ -85,7 +85,7 @@ export function CustomAppTextField({
     <View style={styles.field}>
       <View style={styles.labelRow}>
         <Text style={styles.label}>{label}</Text>
-        <Text style={styles.required} importantForAccessibility="no" accessibilityElementsHidden>
+        <Text style={styles.required} importantForAccessibility="no" aria-hidden>
           *
         </Text>
       </View>
@@ -108,7 +108,7 @@ export function CustomAppTextField({
           autoCorrect={false}
         />
         {errorMessage ? (
-          <MaterialIcons name="error" size={24} color={AppColors.error} style={styles.errorIcon} importantForAccessibility="no" />
+          <MaterialIcons name="error" size={24} color={AppColors.error} style={styles.errorIcon} importantForAccessibility="no" aria-hidden />
         ) : null}
       </View>
       {errorMessage ? (

@@ -37,7 +37,7 @@ export function ChangeLanguageView({ close }: ChangeLanguageViewProps) {
   return (
     <View {...ltr} style={[styles.root, ltr.style]}>
       <View style={styles.titleRow}>
-        <MaterialIcons name="language" size={24} color={AppColors.darkGrey} importantForAccessibility="no" />
+        <MaterialIcons name="language" size={24} color={AppColors.darkGrey} importantForAccessibility="no" aria-hidden />
         <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
           {localized('select_language')}
         </Text>

@@ -117,7 +117,7 @@ export function ScannerDialogView({ title, subtitle, onScan, onClose }: ScannerD
         ) : null}
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={localized('cancel')} style={styles.cancel} onPress={onClose}>
-        <MaterialIcons name="close" size={20} color={AppColors.grey600} importantForAccessibility="no" />
+        <MaterialIcons name="close" size={20} color={AppColors.grey600} importantForAccessibility="no" aria-hidden />
         <Text style={styles.cancelText}>{localized('cancel')}</Text>
       </Pressable>
     </View>

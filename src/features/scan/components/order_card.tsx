@@ -71,7 +71,7 @@ function _buildSimpleRow(
   const spoken = label === undefined ? {} : { accessible: true, role: 'group' as const, accessibilityLabel: `${localized(label)}: ${text}` };
   return (
     <View style={[styles.row, half && styles.half]} {...spoken}>
-      <MaterialIcons name={icon} size={14} color={AppColors.grey600} importantForAccessibility="no" />
+      <MaterialIcons name={icon} size={14} color={AppColors.grey600} importantForAccessibility="no" aria-hidden />
       <Text style={styles.rowText}>{numeric ? isolateLtrRuns(text) : text}</Text>
     </View>
   );
@@ -80,7 +80,7 @@ function _buildSimpleRow(
 function _buildProductRow(product: Product, index: number) {
   return (
     <View key={index} style={styles.row}>
-      <MaterialIcons name="shopping-bag" size={14} color={AppColors.grey600} importantForAccessibility="no" />
+      <MaterialIcons name="shopping-bag" size={14} color={AppColors.grey600} importantForAccessibility="no" aria-hidden />
       <Text style={[styles.rowText, styles.productName]}>{product.name ?? product.sku ?? '-'}</Text>
       <Text style={styles.productDetail}>{isolateLtrRuns(`x${product.pieces ?? '-'}`)}</Text>
       <Text style={styles.productDetail}>{product.price === undefined ? '-' : isolateLtrRuns(product.price.toFixed(2))}</Text>
