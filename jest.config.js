@@ -7,7 +7,7 @@
 // `@/` is `src/`, as in tsconfig.json (Metro reads the alias from there)
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const appTransformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-element-dropdown|react-native-maps|react-native-svg|content-disposition))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-element-dropdown|react-native-maps|react-native-svg))',
 ];
 const nativeTests = '\\.android\\.test\\.tsx?$';
 
@@ -39,9 +39,6 @@ module.exports = {
       moduleNameMapper,
       testMatch: ['<rootDir>/demo-backend/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // @fastify/static's content-disposition is ESM only; Jest's runtime needs it transformed
-      // (the app project lists it too: its tests start the demo backend in-process)
-      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
     },
     {
       // smoke tests that each benchmark runs; the benchmarks themselves never run in CI

@@ -1,39 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { demoPassword, drivers, expect, openFresh, test, type Backend } from './fixtures';
+import { drivers, expect, openFresh, signIn, test, type Backend } from './fixtures';
 
 // Touch targets, the accessibility tree, the keyboard in dialogs, contrast and right-to-left
-// numbers, on the web build in Chromium.
+// numbers, on the web build in Chromium. The fixture fails every test on a page error.
 
-// every test fails on a runtime fault of the page or an error it writes to the console
-let faults: string[] = [];
-test.beforeEach(({ page }) => {
-  faults = [];
-  page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    // a request the backend is told to fail is reported by the browser itself
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) faults.push(`console: ${message.text()}`);
-  });
-});
-test.afterEach(() => {
-  expect(faults).toEqual([]);
-});
+const loginText = { en: 'Log in', ar: 'تسجيل الدخول' };
 
-const signInTexts = {
-  en: { email: 'Email', password: 'Password', login: 'Log in', orders: 'Orders' },
-  ar: { email: 'البريد الإلكتروني', password: 'كلمة المرور', login: 'تسجيل الدخول', orders: 'الطلبات' },
-};
-
-/** Signs in as a driver does: a tap on each field, then the keys. */
-async function signInByKeys(page: Page, backend: Backend, email: string, language: 'en' | 'ar' = 'en') {
-  await openFresh(page, backend, language);
-  const texts = signInTexts[language];
-  await page.getByLabel(texts.email).click();
-  await page.keyboard.type(email);
-  await page.getByLabel(texts.password).click();
-  await page.keyboard.type(demoPassword);
-  await page.getByRole('button', { name: texts.login }).click();
-  await expect(page.getByRole('button', { name: texts.login })).toHaveCount(0, { timeout: 15_000 });
+/** Signs in (typing as a person does) and waits until the sign-in page has gone. */
+async function signInAs(page: Page, backend: Backend, email: string, language: 'en' | 'ar' = 'en') {
+  await signIn(page, backend, email, undefined, { language });
+  await expect(page.getByRole('button', { name: loginText[language] })).toHaveCount(0, { timeout: 15_000 });
 }
 
 async function ordersShown(page: Page) {
@@ -130,7 +107,7 @@ test.describe('touch targets of 48 × 48 or more', () => {
   test.use({ geolocation: { latitude: 24.7001, longitude: 46.6502 }, permissions: ['geolocation'] });
 
   test('on home, the details, the cancel dialog with its menu, the map and the scan screen', async ({ page, backend }) => {
-    await signInByKeys(page, backend, drivers.both);
+    await signInAs(page, backend, drivers.both);
     await ordersShown(page);
     expect(await smallTargets(page)).toEqual([]);
 
@@ -157,7 +134,7 @@ test.describe('touch targets of 48 × 48 or more', () => {
 
 test.describe("Chromium's accessibility tree", () => {
   test('the filter chips are tabs, the chosen one selected', async ({ page, backend }) => {
-    await signInByKeys(page, backend, drivers.both);
+    await signInAs(page, backend, drivers.both);
     await ordersShown(page);
     await expect(filterStrip(page)).toMatchAriaSnapshot(`
       - tablist:
@@ -177,7 +154,7 @@ test.describe("Chromium's accessibility tree", () => {
   });
 
   test('the scan tiles are tabs, the chosen one selected; the progress is a progress bar', async ({ page, backend }) => {
-    await signInByKeys(page, backend, drivers.lastmile);
+    await signInAs(page, backend, drivers.lastmile);
     await expect(page.getByRole('tab', { name: 'Scanned 2' })).toBeVisible();
     await page.getByRole('tab', { name: 'Remaining 4' }).click();
     await expect(page.getByRole('tablist')).toMatchAriaSnapshot(`
@@ -190,7 +167,7 @@ test.describe("Chromium's accessibility tree", () => {
   });
 
   test('the cancel dialog is a modal dialog over a hidden page; the reason picker is a combobox of options', async ({ page, backend }) => {
-    await signInByKeys(page, backend, drivers.both);
+    await signInAs(page, backend, drivers.both);
     await openOrder(page, '7000003003');
     await page.getByRole('button', { name: 'Cancel delivery' }).click();
 
@@ -226,7 +203,7 @@ test.describe("Chromium's accessibility tree", () => {
 
   test('message bars are announced: an error in the alert region, a notice in the status region', async ({ page, backend, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signInByKeys(page, backend, drivers.both);
+    await signInAs(page, backend, drivers.both);
     await ordersShown(page);
     await backend.fault({ path: '/api/driver-app/orders/getOrders', status: 500, html: '<h1>Internal error</h1>' });
     await page.getByRole('tab', { name: 'Delivered', exact: true }).click();
@@ -244,7 +221,7 @@ test.describe("Chromium's accessibility tree", () => {
 
 test.describe('the keyboard in a dialog', () => {
   test('focus moves into the cancel dialog, Tab never leaves it, and it returns to the button on close', async ({ page, backend }) => {
-    await signInByKeys(page, backend, drivers.both);
+    await signInAs(page, backend, drivers.both);
     await openOrder(page, '7000003003');
     const opener = page.getByRole('button', { name: 'Cancel delivery' });
     await opener.click();
@@ -284,7 +261,7 @@ test.describe('colours', () => {
   test('every text reads at 4.5:1 on its background, on every page and in every status', async ({ page, backend }) => {
     await openFresh(page, backend);
     expect(await poorContrast(page)).toEqual([]);
-    await signInByKeys(page, backend, drivers.both);
+    await signInAs(page, backend, drivers.both);
     await ordersShown(page);
     expect(await poorContrast(page)).toEqual([]);
     for (const status of ['Scheduled', 'Returned to client', 'Dispatched']) {
@@ -348,7 +325,7 @@ test.describe('right to left', () => {
   }
 
   test("in Arabic the status card's date-time and the card's time read as written, left to right", async ({ page, backend }) => {
-    await signInByKeys(page, backend, drivers.both, 'ar');
+    await signInAs(page, backend, drivers.both, 'ar');
     await ordersShown(page);
     const cardTime = page.getByTestId('order-card').filter({ hasText: '7000003003' }).getByText(/\d{4}-\d\d-\d\d \d\d:\d\d/);
     const [cardDay, cardClock] = (await cardTime.textContent())!.replace(/[\u2066\u2069]/g, '').split(' ');

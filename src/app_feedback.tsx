@@ -1,30 +1,44 @@
+import { Platform } from 'react-native';
+
 import { netErrorReporterToken, type NetErrorReporter } from './api_service/net_error_reporter';
+import { webAddresses } from './app_linking';
 import { appDialogsToken, type AppDialogs } from './core/feedback/app_dialogs';
 import { appPagesToken, type AppPages } from './core/routing/app_pages';
+import { devLog } from './core/dev_log';
+import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
 import { navigationServiceToken } from './core/routing/navigation_service';
-import { routeNames } from './core/routing/routes';
+import { startAddressToken } from './core/routing/start_address';
 import { showCancelDeliveryDialog } from './features/cancel_delivery_dialog/cancel_delivery_dialog';
 import { FullScreenMapView } from './features/full_screen_map_view/full_screen_map_view';
 import { showImagePickerDialog } from './features/order_details/image_picker_screen';
 import { ScanScreen } from './features/scan/scan_screen';
+import { localized } from './utils/app_translations/app_translations';
 import { showErrorDialog } from './utils/common_widgets/error_dialog';
 import { ScannerDialog } from './utils/common_widgets/scanner_dialog';
 import { showErrorSnackBar, showSnackBar } from './utils/common_widgets/show_snack_bar';
 import { dismissKeyboard } from './utils/hide_keyboard_on_tap';
 
-export const screenNetErrorReporter: NetErrorReporter = {
-  showError: (message) => showErrorSnackBar(message),
-  showMessage: (message) => showSnackBar(message),
-  sessionExpired: (message) => {
-    void showErrorDialog(message, {
-      title: 'error',
-      onOkTap: () => {
-        void sl.get(navigationServiceToken).pushNamedAndRemoveUntil(routeNames.loginScreen);
-      },
-    });
-  },
-};
+/**
+ * The failure report's screens. A refused token ends the session however its dialog is closed
+ * ("ok", a tap outside, Back): no page is left whose token the backend refuses. Requests refused
+ * together show one dialog.
+ */
+export function createScreenNetErrorReporter(): NetErrorReporter {
+  let sessionDialog: Promise<unknown> | undefined;
+  return {
+    showError: (message) => showErrorSnackBar(message),
+    showMessage: (message) => showSnackBar(message),
+    unreachableServerText: () => localized('cant_reach_server'),
+    sessionExpired: (message) => {
+      if (sessionDialog) return;
+      sessionDialog = showErrorDialog(message, { title: 'error' })
+        .then(() => sl.get(localRepoToken).logout())
+        .catch((error: unknown) => devLog('Error ending the session: ', error))
+        .finally(() => (sessionDialog = undefined));
+    },
+  };
+}
 
 export const screenDialogs: AppDialogs = {
   showErrorDialog: (message) => showErrorDialog(message),
@@ -40,9 +54,13 @@ export const screenPages: AppPages = {
     sl.get(navigationServiceToken).pushPage(() => <FullScreenMapView latitude={latitude} longitude={longitude} address={address} />),
 };
 
-/** The screens' side of the failure report, of the view models' dialogs and of the pages features share. */
+/**
+ * The screens' side of the failure report, of the view models' dialogs and of the pages features
+ * share; in a browser, also the page of the address the app was opened at.
+ */
 export function installAppFeedback(): void {
-  sl.registerLazySingleton(netErrorReporterToken, () => screenNetErrorReporter);
+  sl.registerLazySingleton(netErrorReporterToken, createScreenNetErrorReporter);
   sl.registerLazySingleton(appDialogsToken, () => screenDialogs);
   sl.registerLazySingleton(appPagesToken, () => screenPages);
+  if (Platform.OS === 'web') sl.registerLazySingleton(startAddressToken, () => webAddresses);
 }

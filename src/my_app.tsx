@@ -6,6 +6,7 @@ import {
   Cairo_700Bold,
   Cairo_800ExtraBold,
 } from '@expo-google-fonts/cairo';
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
@@ -16,6 +17,7 @@ import { httpClientToken, setContentLanguage } from './api_service/net_client';
 import { currentLanguageCode } from './core/extensions/is_english';
 import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
+import { webAddresses } from './app_linking';
 import { AppNavigator } from './app_navigator';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { read } from './core/state/provider';
@@ -62,6 +64,9 @@ export function MyApp() {
     Cairo_600SemiBold,
     Cairo_700Bold,
     Cairo_800ExtraBold,
+    // the icon fonts too: on web an icon would fetch its font on first use, which fails offline
+    ...MaterialIcons.font,
+    ...Ionicons.font,
   });
 
   useEffect(() => {
@@ -123,6 +128,8 @@ export function MyApp() {
             // eslint-disable-next-line react-hooks/refs
             ref={navigation.navigatorKey}
             theme={navigationTheme}
+            // in a browser the pages have addresses and Back steps through them; the phone has neither
+            linking={Platform.OS === 'web' ? webAddresses.linking : undefined}
             documentTitle={{ formatter: () => appTitle }}
             onReady={() => navigation.onStateChange()}
             onStateChange={() => navigation.onStateChange()}

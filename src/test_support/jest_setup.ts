@@ -1,4 +1,9 @@
+// first: its clean-up must run before the testing library's
+import './unmount_after_each';
+
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { configure } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 
 import { setDevLogSink } from '../core/dev_log';
 
@@ -7,6 +12,11 @@ setDevLogSink(() => {});
 
 // The safe-area provider waits for native insets, which the test renderer never reports.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// An icon whose font is not loaded yet draws nothing, loads the font and draws itself again when
+// it arrives: in a test that redraw lands after the test's act() is over. The fonts are loaded
+// first, so every icon is drawn from its first frame.
+beforeAll(() => Font.loadAsync({ ...MaterialIcons.font, ...Ionicons.font }));
 
 // CI machines are shared: give the screen tests' waits room before they call a failure.
 configure({ asyncUtilTimeout: 5000 });

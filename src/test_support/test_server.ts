@@ -22,6 +22,8 @@ export type Reply = {
   contentType?: string;
   delayMs?: number;
   drip?: { pieces: number; everyMs: number };
+  /** The connection is reset without an answer. */
+  destroy?: boolean;
 };
 
 /** A real HTTP server on 127.0.0.1 with a port of its own; each test scripts the replies. */
@@ -91,6 +93,10 @@ export class TestServer {
       const reply = (this.replies.shift() ?? this.fallback)(request);
       const send = () => {
         if (res.destroyed) return;
+        if (reply.destroy) {
+          req.socket.destroy();
+          return;
+        }
         res.statusCode = reply.status ?? 200;
         const text = reply.text ?? JSON.stringify(reply.json ?? null);
         res.setHeader('content-type', reply.text !== undefined ? (reply.contentType ?? 'text/html') : 'application/json');

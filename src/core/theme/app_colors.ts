@@ -50,6 +50,12 @@ export const AppColors = {
   scrim: '#00000061',
   // a pin's outline on the map
   pinOutline: '#00000066',
+  // the browser's map without tiles: graph paper, and the note that says why
+  mapPaper: '#F4F3EF',
+  mapGridMajor: '#DEDBD3',
+  mapGridMinor: '#EBE9E3',
+  mapNote: '#FFFFFFD9',
+  mapNoteText: '#5F6368',
   // a disabled button: the greys of the light theme
   disabledFill: '#2121211F',
   disabledText: '#21212161',

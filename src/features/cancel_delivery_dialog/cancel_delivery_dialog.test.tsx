@@ -11,7 +11,10 @@ import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { TestServer, type Reply } from '@/test_support/test_server';
 import { measureViewsAsField } from '@/test_support/widgets_support';
+import { setDevLogSink } from '@/core/dev_log';
+import { AppTranslations } from '@/utils/app_translations/app_translations';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
+import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { CancelDeliveryDialog, returnDateKey } from './cancel_delivery_dialog';
 import { cancelDeliveryViewModelProvider } from './cancel_delivery_view_model';
 
@@ -56,7 +59,11 @@ test.each<[string, Reply, string[] | 'kept']>([
   ['a result without "data" gives an empty list', ok({}), []],
   ['a refusal keeps them', { json: { status: { success: false }, result: { data: reasons } } }, 'kept'],
   ['a success without result keeps them', ok(null), 'kept'],
-  ['one undecodable element keeps them', ok({ data: [...reasons, { id: 'x' }] }), 'kept'],
+  ['one undecodable element costs only itself', ok({ data: [reasons[0], { id: 'x' }, ...reasons.slice(1)] }), [
+    'Customer not answering',
+    'Customer asked for another day',
+    'الطرد تالف',
+  ]],
 ])('fetching: %s', async (_case, reply, names) => {
   const model = read(cancelDeliveryViewModelProvider);
   model.reasons = [DropdownObj.fromJson({ id: 9, name: 'earlier' })];
@@ -68,6 +75,28 @@ test.each<[string, Reply, string[] | 'kept']>([
   expect(replaced).toBe(names !== 'kept');
   expect(model.reasons.map((reason) => reason.name)).toEqual(names === 'kept' ? ['earlier'] : names);
   expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+});
+
+test('bad reasons are logged with their ids and counted once in a bar, not again on the next fetch', async () => {
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
+  const logs: string[] = [];
+  const previousSink = setDevLogSink((line) => logs.push(line));
+  try {
+    const bad = [{ id: 7, name: 3 }, { id: 8, is_future_delivery: 'yes' }];
+    server.always(ok({ data: [...bad, ...reasons] }));
+    const model = read(cancelDeliveryViewModelProvider);
+    await model.getCancelReasons({ mounted: true });
+    await model.getCancelReasons({ mounted: true });
+    expect(model.reasons).toHaveLength(3);
+    // one bar, the second fetch's same two bad records are not announced again
+    expect(snackBarQueue.current?.message).toBe('2 reasons could not be shown');
+    snackBarQueue.dismissCurrent();
+    expect(snackBarQueue.current).toBeUndefined();
+    expect(logs.filter((line) => /^The reason id [78] could not be read/.test(line))).toHaveLength(4);
+  } finally {
+    setDevLogSink(previousSink);
+    AppTranslations.current = undefined;
+  }
 });
 
 test('confirm waits for a reason; a rescheduling reason asks for a date, which stays with it', async () => {

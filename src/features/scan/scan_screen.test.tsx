@@ -87,19 +87,24 @@ test('each tile asks for its list, the selected one again too', async () => {
   expect(load.mock.calls).toEqual([[FilterType.remainingAwbs], [FilterType.totalAwbs]]);
 });
 
-test('the done key sends the text as typed and keeps it; the button trims it and empties the field', async () => {
+test('the done key and the button each send the trimmed text and empty the field; an empty field is said', async () => {
   await openScanScreen();
   const scan = jest.spyOn(viewModel, 'scanAwb').mockResolvedValue();
   const field = screen.getByPlaceholderText('Scan or enter the AWB number');
 
   fireEvent.changeText(field, ' 7000002103 ');
   fireEvent(field, 'submitEditing');
-  expect(scan).toHaveBeenLastCalledWith(' 7000002103 ');
-  expect(field).toHaveDisplayValue(' 7000002103 ');
-
-  await press(screen.getByRole('button', { name: 'Scan typed AWB' }));
   expect(scan).toHaveBeenLastCalledWith('7000002103');
   expect(field).toHaveDisplayValue('');
+
+  fireEvent.changeText(field, '7000002104 ');
+  await press(screen.getByRole('button', { name: 'Scan typed AWB' }));
+  expect(scan).toHaveBeenLastCalledWith('7000002104');
+  expect(field).toHaveDisplayValue('');
+
+  fireEvent(field, 'submitEditing');
+  expect(await screen.findByText('Enter an AWB number')).toBeOnTheScreen();
+  expect(scan).toHaveBeenCalledTimes(2);
 });
 
 test('the camera button opens the scanner over the screen until it is cancelled', async () => {

@@ -41,11 +41,12 @@ export const DatePickerTapTarget: DatePickerTapTargetComponent = ({
       // not allowed here (e.g. a cross-origin frame): the browser's own click handling remains
     }
   };
+  const first = new Date(firstDate.getFullYear(), firstDate.getMonth(), firstDate.getDate());
+  // Typed digit by digit, the input passes through whole dates such as year 0002 on the way to
+  // 2026: only a day the picker itself would offer counts, and the typing is left alone.
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const picked = parseDay(event.currentTarget.value);
-    // emptied again so that the next pick, even of the same day, reports a change
-    event.currentTarget.value = '';
-    if (picked) onPicked(picked);
+    if (picked && picked >= first && picked <= lastDate) onPicked(picked);
   };
   return (
     <View style={styles.target}>

@@ -2,17 +2,40 @@ import 'leaflet/dist/leaflet.css';
 import './map_controls.css';
 
 import * as L from 'leaflet';
-import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { settingsToken } from '@/core/config/settings';
 import { AppColors } from '@/core/theme/app_colors';
 import { sl } from '@/core/registry';
+import { font } from '@/core/theme/app_theme';
+import { localized } from '@/utils/app_translations/app_translations';
 import { hueColor, type AppMapViewProps, type MapController, type MapMarker } from './map_types';
 
 // The browser's map: Leaflet with the same props as the phone's. Tiles come only from the
-// configured address; without one the map is a plain canvas with markers and lines.
+// configured address; without one the map draws a plain grid under the markers and lines, and says
+// which setting would bring the streets.
 const pinSize: [number, number] = [25, 41];
+
+const gridPaper = AppColors.mapPaper;
+
+// graph paper that pans and zooms with the map: a line at every tile edge, fainter ones between
+class GridTiles extends L.GridLayer {
+  override createTile(): HTMLElement {
+    const tile = document.createElement('div');
+    const major = AppColors.mapGridMajor;
+    const minor = AppColors.mapGridMinor;
+    tile.style.backgroundColor = gridPaper;
+    tile.style.backgroundImage = [
+      `linear-gradient(to right, ${major} 1px, transparent 1px)`,
+      `linear-gradient(to bottom, ${major} 1px, transparent 1px)`,
+      `linear-gradient(to right, ${minor} 1px, transparent 1px)`,
+      `linear-gradient(to bottom, ${minor} 1px, transparent 1px)`,
+    ].join(', ');
+    tile.style.backgroundSize = '100% 100%, 100% 100%, 25% 25%, 25% 25%';
+    return tile;
+  }
+}
 
 function pinIcon(hue: number): L.DivIcon {
   const color = hueColor(hue);
@@ -57,6 +80,8 @@ export function AppMapView(props: AppMapViewProps) {
   const dotLayer = useRef<L.LayerGroup | undefined>(undefined);
   // the map is made once per mount: its camera and gestures are its initial configuration
   const initial = useRef({ props, onMapCreated });
+  // read once: the settings are fixed at build time
+  const [hasTiles] = useState(() => tileUrl() !== '');
 
   useEffect(() => {
     const element = container.current;
@@ -75,6 +100,7 @@ export function AppMapView(props: AppMapViewProps) {
       maxZoom: 20,
     });
     if (url !== '') L.tileLayer(url, { maxZoom: 20 }).addTo(map);
+    else new GridTiles({ maxZoom: 20, className: 'app-map-grid' }).addTo(map);
     // where Google Maps has them, clear of the page's own controls at the top
     if (first.zoomControlsEnabled ?? true) L.control.zoom({ position: 'bottomright' }).addTo(map);
     markerLayer.current = L.layerGroup().addTo(map);
@@ -165,7 +191,31 @@ export function AppMapView(props: AppMapViewProps) {
 
   return (
     <View testID={props.testID} style={[{ overflow: 'hidden' }, props.style]}>
-      <div ref={container} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }} />
+      <div
+        ref={container}
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, ...(hasTiles ? {} : { background: gridPaper }) }}
+      />
+      {hasTiles ? null : (
+        <View pointerEvents="none" style={styles.note}>
+          <Text style={styles.noteText}>{localized('map_tiles_not_set_up')}</Text>
+        </View>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // above Leaflet's panes and controls (z-index up to 1000), clear of the zoom buttons on the right
+  note: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    maxWidth: '70%',
+    zIndex: 1001,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: AppColors.mapNote,
+  },
+  noteText: font(11, 400, AppColors.mapNoteText),
+});

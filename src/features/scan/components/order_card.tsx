@@ -9,7 +9,7 @@ import { parseIsoDateTime } from '@/models/iso_date_time';
 import type { Order } from '@/models/order';
 import { OrderStatus } from '@/models/order_status';
 import type { Product } from '@/models/product';
-import { localized } from '@/utils/app_translations/app_translations';
+import { localized, localizedText } from '@/utils/app_translations/app_translations';
 import type { TranslationKey } from '@/utils/app_translations/translation_keys';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -99,7 +99,7 @@ export function OrderCard({ order }: { order: Order }) {
       <View style={styles.header}>
         <View style={[styles.dot, { backgroundColor: color }]} />
         <Text style={styles.awb}>{isolateLtrRuns(order.awbNumber ?? order.referenceNumber ?? notAvailable)}</Text>
-        {order.statusText !== undefined ? <Text style={[styles.status, { color: textColor }]}>{order.statusText}</Text> : null}
+        {order.statusText !== undefined ? <Text style={[styles.status, { color: textColor }]}>{localizedText(order.statusText)}</Text> : null}
       </View>
       {_buildSimpleRow('person', order.customerName ?? notAvailable)}
       {_buildSimpleRow('phone', order.customerPhone ?? order.customerMobile ?? notAvailable, { numeric: true })}
