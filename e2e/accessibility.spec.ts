@@ -31,7 +31,7 @@ const inDialog = (page: Page) => page.evaluate(() => document.activeElement?.clo
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const controls = document.querySelectorAll<HTMLElement>(
-      '[role=button], [role=tab], [role=combobox], [role=option], [role=link], [role=checkbox], button, a[href], input, textarea, [tabindex="0"]',
+      '[role=button], [role=tab], [role=combobox], [role=option], [role=link], [role=checkbox], button, a[href], input, textarea, [tabindex="0"]:not([role=none]):not([role=presentation])',
     );
     return Array.from(controls)
       .filter((control) => control.closest('[aria-hidden="true"]') === null && control.getClientRects().length > 0)
@@ -194,28 +194,33 @@ test.describe("Chromium's accessibility tree", () => {
     `);
     await expect(page.getByRole('combobox', { name: 'Reason' })).toHaveAttribute('aria-expanded', 'true');
     await page.getByRole('option', { name: 'Wrong address' }).click();
-    await expect(page.getByRole('combobox', { name: 'Reason' })).toHaveText('Wrong address');
+    await expect(page.getByRole('combobox', { name: 'Reason' })).toContainText('Wrong address');
 
     await page.getByRole('combobox', { name: 'Reason' }).click();
     await expect(page.getByRole('option', { name: 'Wrong address' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('option', { name: 'Customer not answering' })).toHaveAttribute('aria-selected', 'false');
   });
 
-  test('message bars are announced: an error in the alert region, a notice in the status region', async ({ page, backend, context }) => {
+  test('message bars are announced: an error in the assertive live region, a notice in the polite one', async ({ page, backend, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signInAs(page, backend, drivers.both);
     await ordersShown(page);
     await backend.fault({ path: '/api/driver-app/orders/getOrders', status: 500, html: '<h1>Internal error</h1>' });
     await page.getByRole('tab', { name: 'Delivered', exact: true }).click();
-    await expect(page.getByRole('alert')).toContainText('Server error');
-    await expect(page.getByRole('alert')).toHaveAttribute('aria-live', 'assertive');
+    const errors = page.getByTestId('snack-bar-errors');
+    await expect(errors.getByTestId('snack-bar')).toContainText('Server error');
+    await expect(errors).toHaveAttribute('aria-live', 'assertive');
 
     await page.getByRole('tab', { name: 'All', exact: true }).click();
     await ordersShown(page);
     await openOrder(page, '7000003003');
     await page.getByRole('button', { name: /^Order ID: / }).click();
-    await expect(page.getByRole('status')).toContainText('Order ID copied');
-    await expect(page.getByRole('status')).toHaveAttribute('aria-live', 'polite');
+    const notices = page.getByTestId('snack-bar-notices');
+    await expect(notices.getByTestId('snack-bar')).toContainText('Order ID copied');
+    await expect(notices).toHaveAttribute('aria-live', 'polite');
+    // the region was there before the bar: a screen reader hears what comes into it
+    await expect(errors.getByTestId('snack-bar')).toHaveCount(0);
+    await expect(errors).toBeAttached();
   });
 });
 

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { drivers, expect, signIn, test } from './fixtures';
 
 const cards = (page: Page) => page.getByTestId('order-card');
-const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const bar = (page: Page) => page.getByTestId('snack-bar');
 const unreachable = "Can't reach the server. Try again in a moment";
 

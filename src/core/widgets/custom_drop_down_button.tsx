@@ -200,7 +200,11 @@ function Menu({ anchor, children }: { anchor: Anchor | undefined; children: Reac
   const place = upward
     ? { bottom: window.height - box.y, maxHeight: Math.min(menuMaxHeight, above) }
     : { top: box.y + box.height, maxHeight: Math.min(menuMaxHeight, below) };
-  return <View style={[styles.menu, { left: box.x, width: box.width }, place]}>{children}</View>;
+  return (
+    <View testID="drop-down-menu" style={[styles.menu, { left: box.x, width: box.width }, place]}>
+      {children}
+    </View>
+  );
 }
 
 function selectedRowKey(items: readonly DropDownItem[], selected: DropDownItem | undefined): string | undefined {

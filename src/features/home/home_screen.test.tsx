@@ -98,7 +98,7 @@ test.each([
   else {
     await waitFor(() => expect(screen.UNSAFE_queryByType(ScanScreen)).not.toBeNull());
     // the scan screen's own first load: its counters and its list
-    await screen.findByRole('button', { name: 'Remaining 4' });
+    await screen.findByRole('tab', { name: 'Remaining 4' });
     await screen.findByText('7000002106');
   }
   // the first load ends with the count of AWBs left to scan

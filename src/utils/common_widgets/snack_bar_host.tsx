@@ -20,17 +20,18 @@ const icons: Record<SnackBarIcon, keyof typeof MaterialIcons.glyphMap> = {
  * The root message area: the current bar floats at the bottom; a sideways swipe removes it.
  * Screen readers hear each bar as it comes: the bars appear inside two live regions that are
  * always there (a region that appears with its text is not announced everywhere), errors in the
- * assertive one, other messages in the polite one.
+ * assertive one, other messages in the polite one. The regions take no alert role: that names the
+ * app's alert dialogs.
  */
 export function SnackBarHost() {
   const entry = useSyncExternalStore(subscribe, () => snackBarQueue.current, () => snackBarQueue.current);
   const error = entry?.icon === 'error-outline';
   return (
     <>
-      <View style={styles.area} pointerEvents="box-none" testID="snack-bar-alerts" accessibilityRole="alert" accessibilityLiveRegion="assertive">
+      <View style={styles.area} pointerEvents="box-none" testID="snack-bar-errors" accessibilityLiveRegion="assertive">
         {entry && error ? <SnackBar key={entry.id} entry={entry} /> : null}
       </View>
-      <View style={styles.area} pointerEvents="box-none" testID="snack-bar-status" role="status" accessibilityLiveRegion="polite">
+      <View style={styles.area} pointerEvents="box-none" testID="snack-bar-notices" accessibilityLiveRegion="polite">
         {entry && !error ? <SnackBar key={entry.id} entry={entry} /> : null}
       </View>
     </>
