@@ -84,8 +84,10 @@ function poorContrast(page: Page): Promise<string[]> {
     };
     const failures: string[] = [];
     const check = (element: Element, text: string, color: string) => {
-      const value = ratio(parse(color), backgroundOf(element));
-      if (value < 4.5) failures.push(`"${text.slice(0, 40)}" ${value.toFixed(2)}:1 (${color} on ${getComputedStyle(element).backgroundColor})`);
+      const ground = backgroundOf(element);
+      const value = ratio(parse(color), ground);
+      const shown = `rgb(${ground.slice(0, 3).map(Math.round).join(', ')})`;
+      if (value < 4.5) failures.push(`"${text.slice(0, 40)}" ${value.toFixed(2)}:1 (${color} on ${shown})`);
     };
     for (const element of Array.from(document.body.querySelectorAll('*'))) {
       if (element.getClientRects().length === 0 || getComputedStyle(element).visibility === 'hidden' || exempt(element)) continue;

@@ -57,7 +57,7 @@ test('a connection reset on another request, in Arabic: the translated text', as
   await expect(page.getByTestId('scanned-orders-count')).not.toHaveText('0', { timeout: 15_000 });
   await page.route('**/api/orders/V2/getScanOrdersByFilter*', (route) => route.abort('connectionreset'));
 
-  await page.getByRole('button', { name: /^المتبقية/ }).click();
+  await page.getByRole('tab', { name: /^المتبقية/ }).click();
 
   await expect(bar(page)).toContainText('تعذّر الوصول إلى الخادم. حاول مرة أخرى بعد قليل');
 });

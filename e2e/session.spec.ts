@@ -96,7 +96,8 @@ test("driver B after driver A: B's first requests are a fresh start's and every 
   const statuses = page.waitForRequest((request) => request.url().includes('/getDriverOrderStatuses'));
   await signInByKeys(page, drivers.fulfillment);
   await statuses;
-  await expect(page.getByRole('tab')).toHaveCount(0);
+  // no bottom bar: the filter chips are tabs too, the bar's are Home and Scan
+  await expect(page.getByRole('tab', { name: /^(Home|Scan)$/ })).toHaveCount(0);
   expect(await cards(page).filter({ hasText: awbPattern }).count()).toBe(0);
   await ordersShown(page);
 
