@@ -293,6 +293,11 @@ test.describe('colours', () => {
     expect(await poorContrast(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByRole('button', { name: 'Complete delivery' }).click();
+    await expect(page.getByRole('dialog', { name: 'Delivery photo' })).toBeVisible();
+    expect(await poorContrast(page)).toEqual([]);
+    await page.getByRole('dialog', { name: 'Delivery photo' }).getByRole('button', { name: 'Cancel' }).last().click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.getByLabel('Delivery location', { exact: true }).click();
     await page.getByRole('button', { name: 'Show route' }).click();
@@ -300,6 +305,16 @@ test.describe('colours', () => {
     expect(await poorContrast(page)).toEqual([]);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Select language' }).click();
+    await expect(page.getByRole('dialog', { name: 'Select language' })).toBeVisible();
+    expect(await poorContrast(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page.getByRole('dialog', { name: 'Log out' })).toBeVisible();
+    expect(await poorContrast(page)).toEqual([]);
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Statistics' }).click();
     await expect(page.getByTestId('cash-amount')).toHaveText('640');

@@ -6,8 +6,10 @@ import { localized } from '@/utils/app_translations/app_translations';
 import type { TranslationKey } from '@/utils/app_translations/translation_keys';
 import { useFormKey } from '@/utils/app_widgets/form_scope';
 import { activeBorder, inputDecoration, labelTextStyle } from '@/utils/app_widgets/input_decoration';
+import { currentLanguageCode } from '../extensions/is_english';
 import { AppColors } from '../theme/app_colors';
 import { font } from '../theme/app_theme';
+import { layoutDirectionProps } from '../theme/layout_direction';
 
 /** A choice of the drop-down: a record with an optional id and name (e.g. a return reason). */
 export interface DropDownItem {
@@ -161,7 +163,13 @@ export function CustomDropDown<T extends DropDownItem>({
             accessibilityLabel={searchDecoration.labelText}
             placeholder={searchDecoration.labelText}
             placeholderTextColor={AppColors.textSecondary}
-            style={[styles.search, searchDecoration.hintStyle, activeBorder(searchDecoration)]}
+            // an empty field (placeholder shown) would otherwise line up left in a browser
+            style={[
+              styles.search,
+              searchDecoration.hintStyle,
+              activeBorder(searchDecoration),
+              { textAlign: currentLanguageCode() === 'ar' ? 'right' : 'left' },
+            ]}
             autoCorrect={false}
             autoCapitalize="none"
             value={query}
@@ -200,8 +208,10 @@ function Menu({ anchor, children }: { anchor: Anchor | undefined; children: Reac
   const place = upward
     ? { bottom: window.height - box.y, maxHeight: Math.min(menuMaxHeight, above) }
     : { top: box.y + box.height, maxHeight: Math.min(menuMaxHeight, below) };
+  // the modal is a root of its own on the phone: it reads in the interface's direction only when told
+  const direction = layoutDirectionProps(currentLanguageCode() === 'ar' ? 'rtl' : 'ltr');
   return (
-    <View testID="drop-down-menu" style={[styles.menu, { left: box.x, width: box.width }, place]}>
+    <View {...direction} testID="drop-down-menu" style={[styles.menu, { left: box.x, width: box.width }, place, direction.style]}>
       {children}
     </View>
   );
