@@ -117,7 +117,7 @@ test('for screen readers: a combobox showing its choice, whose menu lists option
 
 test.each([
   ['below its field', 200, (height: number) => ({ top: 248, maxHeight: Math.min(350, height - 248 - 8) })],
-  ['above its field when there is no room below', 0, (height: number) => ({ bottom: 96, maxHeight: 350 })],
+  ['above its field when the search box and a few choices do not fit below', 0, (height: number) => ({ bottom: 96, maxHeight: 350 })],
 ])('the menu opens %s, as wide as the field and at most 350 high', async (_case, fromBottom, place) => {
   const { height } = Dimensions.get('window');
   // the field 48 high, at y 200 or 96 above the window's bottom edge

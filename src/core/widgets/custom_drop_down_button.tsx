@@ -53,6 +53,7 @@ export const menuMaxHeight = 350;
 // the phone's roles have no listbox: a list of options is the nearest
 const listboxRole = (Platform.OS === 'web' ? 'listbox' : 'list') as Role;
 const menuMargin = 8;
+const menuMinRoom = 200;
 
 /**
  * The searchable drop-down: a combobox whose menu lists the choices as options of a listbox, the
@@ -204,7 +205,8 @@ function Menu({ anchor, children }: { anchor: Anchor | undefined; children: Reac
   const box = anchor ?? { x: menuMargin, y: menuMargin, width: window.width - 2 * menuMargin, height: 0 };
   const below = window.height - (box.y + box.height) - menuMargin;
   const above = box.y - menuMargin;
-  const upward = below < Math.min(menuMaxHeight, above);
+  // below the field as long as the search box and a few choices fit there; the list scrolls
+  const upward = below < menuMinRoom && above > below;
   const place = upward
     ? { bottom: window.height - box.y, maxHeight: Math.min(menuMaxHeight, above) }
     : { top: box.y + box.height, maxHeight: Math.min(menuMaxHeight, below) };
