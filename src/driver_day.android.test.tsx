@@ -63,13 +63,14 @@ const user = () => userEvent.setup();
 
 /** The app started on the phone, on its sign-in page (without the splash's wait). */
 async function openSignIn(stored: Record<string, string> = {}) {
-  await setUpNativeApp(backend.url, stored);
+  const fakes = await setUpNativeApp(backend.url, stored);
   jest.spyOn(PreAppViewModel.prototype, 'initializeApp').mockResolvedValue();
   await renderApp();
   await act(async () => {
     void sl.get(navigationServiceToken).pushReplacementNamed(routeNames.loginScreen);
   });
   await screen.findByRole('button', { name: 'Log in' });
+  return fakes;
 }
 
 async function typeInto(label: string, text: string) {
@@ -242,6 +243,32 @@ test('a typed scan counts on the backend; the statistics page shows the day', as
   await waitFor(() => expect(read(statisticsViewModelProvider).statistics).toBeDefined());
   await waitFor(() => expect(screen.getByTestId('cash-amount')).toHaveTextContent('380', { exact: true }));
   expect(screen.getByTestId('online-amount')).toHaveTextContent('0', { exact: true });
+});
+
+test('a label held before the camera is sent once; the backend counts it and the bar says so', async () => {
+  const shown = recordSnackBars();
+  const { scanner } = await openSignIn();
+  await signIn('lastmile@example.com');
+  const scan = read(scanViewModelProvider);
+  await waitFor(() => expect(scan.scanStatistics?.remainingAwbs).toBe(4));
+
+  await user().press(screen.getByRole('button', { name: 'Scan with camera' }));
+  await screen.findByText('Scan code');
+  await waitFor(() => expect(scanner.isOn).toBe(true));
+  // one label in view, frame after frame, while the request is out and after its answer
+  for (let frame = 0; frame < 3; frame++) act(() => scanner.frame(awbOf(2103)));
+  await waitFor(() => expect(scan.scanStatistics?.remainingAwbs).toBe(3));
+  for (let frame = 0; frame < 3; frame++) act(() => scanner.frame(awbOf(2103)));
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+
+  const stored = await backend.json('GET', '/api/orders/V2/getScanStatistics', undefined, await backend.token('lastmile@example.com'));
+  expect(stored.result).toMatchObject({ total_awbs_scanned: 3, remaining_awbs: 3 });
+  expect(shown).toEqual([`AWB ${awbOf(2103)} scanned successfully`]);
+  expect(read(homeViewModelProvider).scanBadgeCount).toBe(3);
+
+  await user().press(screen.getByRole('button', { name: 'Cancel' }));
+  await waitFor(() => expect(scanner.isOn).toBe(false));
+  expect(screen.getByRole('button', { name: 'Scanned 3' })).toBeOnTheScreen();
 });
 
 test('a 401 reply shows the error dialog, whose OK leaves only the sign-in page', async () => {

@@ -20,9 +20,3 @@ beforeAll(() => Font.loadAsync({ ...MaterialIcons.font, ...Ionicons.font }));
 
 // CI machines are shared: give the screen tests' waits room before they call a failure.
 configure({ asyncUtilTimeout: 5000 });
-
-// The phone map needs its native module, which the test renderer lacks: screens get the stand-in
-// that writes markers and lines as text.
-jest.mock('../core/widgets/map/app_map_view', () =>
-  jest.requireActual('../core/widgets/map/app_map_view.fake'),
-);

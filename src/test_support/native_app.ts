@@ -2,10 +2,14 @@
 import { installAppFeedback } from '../app_feedback';
 import { settingsToken } from '../core/config/settings';
 import { init } from '../core/di';
+import { barcodeScannerToken } from '../core/platform/barcode_scanner';
+import { FakeBarcodeScanner } from '../core/platform/barcode_scanner.fake';
 import { clipboardToken } from '../core/platform/clipboard';
 import { nativeClipboard } from '../core/platform/clipboard_native';
 import { connectivityToken } from '../core/platform/connectivity';
 import { FakeConnectivity } from '../core/platform/connectivity.fake';
+import { datePickerToken } from '../core/platform/date_picker';
+import { nativeDatePicker } from '../core/platform/date_picker_native';
 import { hapticsToken } from '../core/platform/haptics';
 import { nativeHaptics } from '../core/platform/haptics_native';
 import { linkOpenerToken } from '../core/platform/link_opener';
@@ -14,6 +18,8 @@ import { localNotificationsToken } from '../core/platform/local_notifications';
 import { FakeLocalNotifications } from '../core/platform/local_notifications.fake';
 import { deviceLocationToken } from '../core/platform/location';
 import { FakeDeviceLocation } from '../core/platform/location.fake';
+import { mapViewToken } from '../core/platform/map_view';
+import { FakeMapView } from '../core/platform/map_view.fake';
 import { photoCaptureToken } from '../core/platform/photo_capture';
 import { nativePhotoCapture } from '../core/platform/photo_capture_native';
 import { platformLocaleToken } from '../core/platform/platform_locale';
@@ -37,14 +43,18 @@ import { phoneKeystore, resetPhone } from './native_device';
 export interface PhoneFakes {
   connectivity: FakeConnectivity;
   sound: FakeSystemSound;
+  map: FakeMapView;
+  scanner: FakeBarcodeScanner;
 }
 
 /**
  * A fresh process on the phone: empty registry and holders, and the registry filled as at start.
- * Storage, the camera's photo files, the locale, haptics, links and the clipboard are the app's
- * `*_native` ports over the phone's stand-ins (native_device.ts); the radio, GPS, push service,
- * notification shade, speaker and navigation bar are fakes: their libraries need native modules
- * that only a device has. `stored` is what the phone's keystore holds from an earlier run.
+ * Storage, the camera's photo files, the date dialog, the locale, haptics, links and the clipboard
+ * are the app's `*_native` ports over the phone's stand-ins (native_device.ts); the radio, GPS, push
+ * service, notification shade, speaker, navigation bar, map view and barcode camera are fakes: their
+ * libraries need native modules or views that only a device has (how the app reads the camera's codes
+ * is proven on its own, in barcode_scanner_native.android.test.tsx). `stored` is what the phone's
+ * keystore holds from an earlier run.
  */
 export async function setUpNativeApp(backendOrigin: string, stored: Record<string, string> = {}): Promise<PhoneFakes> {
   sl.reset();
@@ -53,18 +63,26 @@ export async function setUpNativeApp(backendOrigin: string, stored: Record<strin
   LoadingAlertDialog.dismiss();
   resetPhone();
   for (const [key, value] of Object.entries(stored)) phoneKeystore.set(key, value);
-  const fakes: PhoneFakes = { connectivity: new FakeConnectivity(['wifi']), sound: new FakeSystemSound() };
+  const fakes: PhoneFakes = {
+    connectivity: new FakeConnectivity(['wifi']),
+    sound: new FakeSystemSound(),
+    map: new FakeMapView(),
+    scanner: new FakeBarcodeScanner(),
+  };
   sl.registerLazySingleton(preferencesStoreOpenerToken, () => openNativePreferencesStore);
   sl.registerLazySingleton(photoCaptureToken, () => nativePhotoCapture);
   sl.registerLazySingleton(platformLocaleToken, () => nativePlatformLocale);
   sl.registerLazySingleton(hapticsToken, () => nativeHaptics);
   sl.registerLazySingleton(linkOpenerToken, () => nativeLinkOpener);
   sl.registerLazySingleton(clipboardToken, () => nativeClipboard);
+  sl.registerLazySingleton(datePickerToken, () => nativeDatePicker);
+  sl.registerLazySingleton(barcodeScannerToken, () => fakes.scanner);
   sl.registerLazySingleton(connectivityToken, () => fakes.connectivity);
   sl.registerLazySingleton(deviceLocationToken, () => new FakeDeviceLocation());
   sl.registerLazySingleton(pushMessagingToken, () => new FakePushMessaging());
   sl.registerLazySingleton(localNotificationsToken, () => new FakeLocalNotifications());
   sl.registerLazySingleton(systemSoundToken, () => fakes.sound);
+  sl.registerLazySingleton(mapViewToken, () => fakes.map);
   sl.registerLazySingleton(systemUiToken, () => new FakeSystemUi());
   sl.registerLazySingleton(settingsToken, () => testSettings(backendOrigin));
   await init();

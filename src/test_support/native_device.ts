@@ -15,7 +15,10 @@ export interface CameraShot {
   mimeType?: string;
 }
 
-/** The camera app behind expo-image-picker: each launch hands back the next shot, or a cancel. */
+/**
+ * The camera app behind expo-image-picker: each launch hands back the next shot, or a cancel.
+ * `granted` is Android's one camera permission, which the barcode camera asks for too.
+ */
 export const phoneCamera = {
   shots: [] as (CameraShot | 'cancel')[],
   /** The options of every launch, as the native side received them. */
@@ -66,6 +69,12 @@ const imagePickerModule = {
   },
 };
 
+// expo-camera's module; its picture is a native view, which the test renderer draws as an empty host
+const cameraModule = {
+  getCameraPermissionsAsync: async () => permission(),
+  requestCameraPermissionsAsync: async () => permission(),
+};
+
 function diskPath(uri: string): string | undefined {
   try {
     return fileURLToPath(uri);
@@ -97,6 +106,7 @@ export function installPhoneModules(): void {
   const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
   expo.modules.ExpoSecureStore = secureStoreModule;
   expo.modules.ExponentImagePicker = imagePickerModule;
+  expo.modules.ExpoCamera = cameraModule;
   // Android-only modules the preset's list lacks; nothing here calls them
   for (const name of ['ExpoTopicSubscriptionModule', 'ExpoNotificationChannelManager', 'ExpoNotificationChannelGroupManager']) {
     expo.modules[name] ??= {};

@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
 import { httpClientToken } from '@/api_service/net_client';
+import type { FakeDatePicker } from '@/core/platform/date_picker.fake';
 import { sl } from '@/core/registry';
 import { read } from '@/core/state/provider';
 import { DropdownObj } from '@/models/drop_down_obj';
@@ -18,10 +18,6 @@ import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { CancelDeliveryDialog, returnDateKey } from './cancel_delivery_dialog';
 import { cancelDeliveryViewModelProvider } from './cancel_delivery_view_model';
 
-jest.mock('@react-native-community/datetimepicker', () => ({
-  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
-}));
-
 const server = new TestServer();
 beforeAll(() => server.start());
 afterAll(() => server.close());
@@ -31,11 +27,12 @@ const reasons = [
   { id: 4, name: 'Customer asked for another day', name_ar: 'يوم آخر', is_future_delivery: 1 },
   { id: 5, name: null, name_ar: 'الطرد تالف', is_future_delivery: null },
 ];
+let datePicker: FakeDatePicker;
 const ok = (result: unknown): Reply => ({ json: { status: { success: true }, message: null, result } });
 
 beforeEach(async () => {
   server.reset();
-  await setUpTestApp({ settings: testSettings(server.url) });
+  ({ datePicker } = await setUpTestApp({ settings: testSettings(server.url) }));
   // no navigator is rendered here: the builder gets a context of its own
   sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
   measureViewsAsField();
@@ -102,7 +99,7 @@ test('bad reasons are logged with their ids and counted once in a bar, not again
 test('confirm waits for a reason; a rescheduling reason asks for a date, which stays with it', async () => {
   server.always(ok({ data: reasons }));
   const day = new Date(2031, 0, 15);
-  jest.mocked(DateTimePickerAndroid.open).mockImplementation((args) => args.onValueChange?.({} as never, day));
+  datePicker.answers.push(day);
   const { close, user } = await openDialog();
   expect(screen.getByRole('button', { name: 'confirm' })).toBeDisabled();
 

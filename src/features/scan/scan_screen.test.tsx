@@ -10,16 +10,6 @@ import { FilterType } from './filter_type';
 import { ScanScreen } from './scan_screen';
 import { scanViewModelProvider, type ScanViewModel } from './scan_view_model';
 
-jest.mock('expo-camera', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const permission = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
-  return {
-    CameraView: () => createElement(View, { testID: 'camera-view' }),
-    useCameraPermissions: () => [permission, async () => permission],
-  };
-});
-
 let viewModel: ScanViewModel;
 
 const press = (element: Parameters<ReturnType<typeof userEvent.setup>['press']>[0]) =>

@@ -107,6 +107,7 @@ const accessibilityKeys = [
   'back',
   'close',
   'refresh',
+  'computing_route',
   'show_route',
   'hide_route',
   'my_location',

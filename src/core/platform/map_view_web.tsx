@@ -1,21 +1,23 @@
 import 'leaflet/dist/leaflet.css';
-import './map_controls.css';
+import './map_view_web.css';
 
 import * as L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { settingsToken } from '@/core/config/settings';
-import { AppColors } from '@/core/theme/app_colors';
-import { sl } from '@/core/registry';
-import { font } from '@/core/theme/app_theme';
+import { settingsToken } from '../config/settings';
+import { sl } from '../registry';
+import { AppColors } from '../theme/app_colors';
+import { font } from '../theme/app_theme';
 import { localized } from '@/utils/app_translations/app_translations';
-import { hueColor, type AppMapViewProps, type MapController, type MapMarker } from './map_types';
+import { hueColor, type AppMapViewProps, type MapController, type MapMarker } from '../widgets/map/map_types';
+import type { MapViewPort } from './map_view';
 
 // The browser's map: Leaflet with the same props as the phone's. Tiles come only from the
 // configured address; without one the map draws a plain grid under the markers and lines, and says
 // which setting would bring the streets.
 const pinSize: [number, number] = [25, 41];
+const panKeys = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
 
 const gridPaper = AppColors.mapPaper;
 
@@ -71,7 +73,7 @@ function tileUrl(): string {
   return sl.isRegistered(settingsToken) ? sl.get(settingsToken).mapTileUrl : '';
 }
 
-export function AppMapView(props: AppMapViewProps) {
+function WebMapView(props: AppMapViewProps) {
   const { markers, polylines, myLocationEnabled, myLocation, onMapCreated } = props;
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | undefined>(undefined);
@@ -82,6 +84,10 @@ export function AppMapView(props: AppMapViewProps) {
   const initial = useRef({ props, onMapCreated });
   // read once: the settings are fixed at build time
   const [hasTiles] = useState(() => tileUrl() !== '');
+  const onUserPan = useRef(props.onUserPan);
+  useEffect(() => {
+    onUserPan.current = props.onUserPan;
+  });
 
   useEffect(() => {
     const element = container.current;
@@ -107,6 +113,11 @@ export function AppMapView(props: AppMapViewProps) {
     lineLayer.current = L.layerGroup().addTo(map);
     dotLayer.current = L.layerGroup().addTo(map);
     map.setView([first.initialCamera.target.latitude, first.initialCamera.target.longitude], first.initialCamera.zoom);
+    // a drag, or the arrow keys on the focused map; setView and fitBounds move it without either
+    map.on('dragstart', () => onUserPan.current?.());
+    map.on('keydown', (event: L.LeafletKeyboardEvent) => {
+      if (panKeys.has(event.originalEvent.key)) onUserPan.current?.();
+    });
     mapRef.current = map;
 
     let alive = true;
@@ -219,3 +230,4 @@ const styles = StyleSheet.create({
   },
   noteText: font(11, 400, AppColors.mapNoteText),
 });
+export const webMapView: MapViewPort = { MapView: WebMapView };

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { createElement, type ChangeEvent, type CSSProperties, type MouseEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DatePickerTapTargetComponent } from './date_picker_dialog';
+import type { DatePicker, DatePickerTapTargetProps } from './date_picker';
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -26,14 +26,15 @@ const inputStyle: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-export const DatePickerTapTarget: DatePickerTapTargetComponent = ({
+// a browser date input laid over the field
+function BrowserDatePickerTapTarget({
   firstDate,
   lastDate,
   onPicked,
   accessibilityLabel,
   testID,
   children,
-}) => {
+}: DatePickerTapTargetProps) {
   const onClick = (event: MouseEvent<HTMLInputElement>) => {
     try {
       event.currentTarget.showPicker?.();
@@ -63,6 +64,8 @@ export const DatePickerTapTarget: DatePickerTapTargetComponent = ({
       })}
     </View>
   );
-};
+}
+
+export const webDatePicker: DatePicker = { TapTarget: BrowserDatePickerTapTarget };
 
 const styles = StyleSheet.create({ target: { position: 'relative' } });
