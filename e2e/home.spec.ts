@@ -4,7 +4,9 @@ import { drivers, expect, signIn, test } from './fixtures';
 
 const cards = (page: Page) => page.getByTestId('order-card');
 const list = (page: Page) => page.getByTestId('orders-list');
-const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+// the bottom bar's tabs (the filter chips are tabs of their own strip)
+const bottomTabs = (page: Page) => page.getByRole('tab', { name: /^(Home|Scan)$/ });
 
 /** Waits until the cards hold real orders (placeholders have no AWB number) and nothing shimmers. */
 async function ordersShown(page: Page): Promise<void> {
@@ -34,7 +36,7 @@ for (const type of types) {
   test.describe(type.email, () => {
     test('the screen of the driver type; filter, pull to refresh', async ({ page, backend }) => {
       await signIn(page, backend, type.email);
-      await expect(page.getByRole('tab')).toHaveCount(type.tabs ? 2 : 0, { timeout: 15_000 });
+      await expect(bottomTabs(page)).toHaveCount(type.tabs ? 2 : 0, { timeout: 15_000 });
       if (!type.list) {
         await expect(page.getByRole('heading', { name: 'AWB scanning' })).toBeVisible({ timeout: 15_000 });
         await expect(list(page)).toHaveCount(0);

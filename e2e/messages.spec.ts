@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { drivers, expect, signIn, test } from './fixtures';
 
 const cards = (page: Page) => page.getByTestId('order-card');
-const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const bar = (page: Page) => page.getByTestId('snack-bar');
 const unreachable = "Can't reach the server. Try again in a moment";
 
@@ -57,7 +57,7 @@ test('a connection reset on another request, in Arabic: the translated text', as
   await expect(page.getByTestId('scanned-orders-count')).not.toHaveText('0', { timeout: 15_000 });
   await page.route('**/api/orders/V2/getScanOrdersByFilter*', (route) => route.abort('connectionreset'));
 
-  await page.getByRole('button', { name: /^المتبقية/ }).click();
+  await page.getByRole('tab', { name: /^المتبقية/ }).click();
 
   await expect(bar(page)).toContainText('تعذّر الوصول إلى الخادم. حاول مرة أخرى بعد قليل');
 });

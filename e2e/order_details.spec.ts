@@ -14,7 +14,7 @@ const statusCard = (page: Page) => page.getByTestId('order-status-card');
 
 test('a driver carries a dispatched order to delivered with a photo, and the list shows it', async ({ page, backend }) => {
   await signIn(page, backend, drivers.both);
-  await page.getByRole('button', { name: 'Dispatched', exact: true }).click();
+  await page.getByRole('tab', { name: 'Dispatched', exact: true }).click();
   await openOrder(page, '7000003009');
 
   await page.getByRole('button', { name: 'Start delivery' }).click();

@@ -50,7 +50,7 @@ function scanRequests(page: Page): string[] {
   return sent;
 }
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tile = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const awbField = (page: Page) => page.getByPlaceholder('Scan or enter the AWB number');
 const listCount = (page: Page) => page.getByTestId('scanned-orders-count');
 

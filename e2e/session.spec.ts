@@ -82,8 +82,8 @@ test("driver B after driver A: B's first requests are a fresh start's and every 
   await openFresh(page, backend);
   await signInByKeys(page, drivers.both);
   await ordersShown(page);
-  await page.getByRole('button', { name: 'Delivered', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Delivered', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Delivered', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Delivered', exact: true })).toHaveAttribute('aria-selected', 'true');
   await ordersShown(page);
   await page.getByRole('tab', { name: 'Scan', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'AWB scanning' })).toBeVisible();
@@ -96,7 +96,8 @@ test("driver B after driver A: B's first requests are a fresh start's and every 
   const statuses = page.waitForRequest((request) => request.url().includes('/getDriverOrderStatuses'));
   await signInByKeys(page, drivers.fulfillment);
   await statuses;
-  await expect(page.getByRole('tab')).toHaveCount(0);
+  // no bottom bar: the filter chips are tabs too, the bar's are Home and Scan
+  await expect(page.getByRole('tab', { name: /^(Home|Scan)$/ })).toHaveCount(0);
   expect(await cards(page).filter({ hasText: awbPattern }).count()).toBe(0);
   await ordersShown(page);
 
@@ -105,7 +106,7 @@ test("driver B after driver A: B's first requests are a fresh start's and every 
   const shown = await shownAwbs(page);
   expect(shown).toEqual(freshCards);
   expect(shown.every((awb) => awb !== undefined && bAwbs.has(awb) && !aAwbs.has(awb))).toBe(true);
-  await expect(page.getByRole('button', { name: 'All', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'All', exact: true })).toHaveAttribute('aria-selected', 'true');
 });
 
 test("Back after sign-out never shows the last driver's page", async ({ page, backend }) => {
@@ -135,7 +136,7 @@ test('a refused token, its dialog closed by a tap outside, ends at sign-in with 
   await signInByKeys(page, drivers.both);
   await ordersShown(page);
   await backend.fault({ path: '/api/driver-app/orders/getOrders', status: 401, count: 3 });
-  await page.getByRole('button', { name: 'Delivered', exact: true }).click();
+  await page.getByRole('tab', { name: 'Delivered', exact: true }).click();
   const dialog = page.getByRole('alert').filter({ hasText: 'Unauthenticated.' });
   await expect(dialog).toBeVisible();
   await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });

@@ -53,12 +53,12 @@ for (const by of ['click', 'tap'] as const) {
       page.on('request', (request) => request.url().endsWith('/scanAwb') && sent.push(request.postData() ?? ''));
       await signInTyping(page, backend, drivers.lastmile);
       await press(page, 'Log in');
-      await expect(page.getByRole('button', { name: 'Scanned 2', exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('tab', { name: 'Scanned 2', exact: true })).toBeVisible({ timeout: 15_000 });
 
       await typeInto(awbField(page), '7000002103', { by });
       await expect(awbField(page)).toHaveValue('7000002103');
       await press(page, 'Scan typed AWB');
-      await expect(page.getByRole('button', { name: 'Scanned 3', exact: true })).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Scanned 3', exact: true })).toBeVisible();
       expect(sent).toEqual([JSON.stringify({ awb_number: '7000002103' })]);
     });
 

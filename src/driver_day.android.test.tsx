@@ -268,7 +268,7 @@ test('a label held before the camera is sent once; the backend counts it and the
 
   await user().press(screen.getByRole('button', { name: 'Cancel' }));
   await waitFor(() => expect(scanner.isOn).toBe(false));
-  expect(screen.getByRole('button', { name: 'Scanned 3' })).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Scanned 3' })).toBeOnTheScreen();
 });
 
 test('a 401 reply shows the error dialog, whose OK leaves only the sign-in page', async () => {

@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './map_view_web.css';
 
 import * as L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
@@ -6,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { settingsToken } from '../config/settings';
 import { sl } from '../registry';
+import { AppColors } from '../theme/app_colors';
 import { font } from '../theme/app_theme';
 import { localized } from '@/utils/app_translations/app_translations';
 import { hueColor, type AppMapViewProps, type MapController, type MapMarker } from '../widgets/map/map_types';
@@ -17,14 +19,14 @@ import type { MapViewPort } from './map_view';
 const pinSize: [number, number] = [25, 41];
 const panKeys = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
 
-const gridPaper = '#F4F3EF';
+const gridPaper = AppColors.mapPaper;
 
 // graph paper that pans and zooms with the map: a line at every tile edge, fainter ones between
 class GridTiles extends L.GridLayer {
   override createTile(): HTMLElement {
     const tile = document.createElement('div');
-    const major = '#DEDBD3';
-    const minor = '#EBE9E3';
+    const major = AppColors.mapGridMajor;
+    const minor = AppColors.mapGridMinor;
     tile.style.backgroundColor = gridPaper;
     tile.style.backgroundImage = [
       `linear-gradient(to right, ${major} 1px, transparent 1px)`,
@@ -42,7 +44,7 @@ function pinIcon(hue: number): L.DivIcon {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="25" height="41" viewBox="0 0 25 41">` +
     `<path d="M12.5 0C5.6 0 0 5.6 0 12.5 0 21.9 12.5 41 12.5 41S25 21.9 25 12.5C25 5.6 19.4 0 12.5 0z" ` +
-    `fill="${color}" stroke="#00000066" stroke-width="1"/><circle cx="12.5" cy="12.5" r="4.5" fill="#ffffff"/></svg>`;
+    `fill="${color}" stroke="${AppColors.pinOutline}" stroke-width="1"/><circle cx="12.5" cy="12.5" r="4.5" fill="${AppColors.white}"/></svg>`;
   return L.divIcon({
     html: svg,
     className: 'app-map-pin',
@@ -190,9 +192,9 @@ function WebMapView(props: AppMapViewProps) {
     if (!myLocationEnabled || !myLocation) return;
     L.circleMarker([myLocation.latitude, myLocation.longitude], {
       radius: 8,
-      color: '#FFFFFF',
+      color: AppColors.white,
       weight: 2,
-      fillColor: '#4285F4',
+      fillColor: AppColors.myLocation,
       fillOpacity: 1,
       interactive: false,
     }).addTo(layer);
@@ -224,8 +226,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    backgroundColor: AppColors.mapNote,
   },
-  noteText: font(11, 400, '#5F6368'),
+  noteText: font(11, 400, AppColors.mapNoteText),
 });
 export const webMapView: MapViewPort = { MapView: WebMapView };

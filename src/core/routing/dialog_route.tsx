@@ -1,29 +1,47 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sl } from '../registry';
+import { AppColors } from '../theme/app_colors';
+import { useDialogFocusTrap } from './dialog_focus_trap';
+import { DialogTitleIdContext } from './dialog_title';
 import { navigationServiceToken } from './navigation_service';
 import type { RootStackParamList } from './routes';
 
-/** A dialog or bottom sheet drawn over the page below it, as a route of the stack. */
+/**
+ * A dialog or bottom sheet drawn over the page below it, as a route of the stack. It is a modal
+ * dialog for assistive technology, named by its title, and keeps the keyboard inside itself.
+ */
 export function DialogRoute({ route }: NativeStackScreenProps<RootStackParamList, 'dialog'>) {
   const navigation = sl.get(navigationServiceToken);
   const entry = navigation.dialogs.get(route.params.id);
+  const frame = useRef<View>(null);
+  useDialogFocusTrap(frame);
   useClosedWithoutEntry(entry === undefined, route.key);
   if (!entry) return null;
   const close = (result?: unknown) => navigation.closeRoute(route.key, result);
   const sheet = entry.options.kind === 'sheet';
+  const titleId = `dialog-title-${route.params.id}`;
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View
+      ref={frame}
+      testID="dialog-route"
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      aria-labelledby={titleId}
+    >
       <Pressable
         testID="dialog-barrier"
         accessible={false}
+        focusable={false}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={entry.options.barrierDismissible ? () => close() : undefined}
       />
       <View pointerEvents="box-none" style={sheet ? styles.sheetFrame : styles.dialogFrame}>
-        {entry.render(close)}
+        <DialogTitleIdContext.Provider value={titleId}>{entry.render(close)}</DialogTitleIdContext.Provider>
       </View>
     </View>
   );
@@ -44,7 +62,7 @@ function useClosedWithoutEntry(missing: boolean, key: string): void {
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { backgroundColor: AppColors.dialogBarrier },
   dialogFrame: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   sheetFrame: { flex: 1, justifyContent: 'flex-end' },
 });

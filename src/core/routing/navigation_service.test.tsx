@@ -172,3 +172,17 @@ test('two dialogs opened in one moment each complete with their own result', asy
   fireEvent.press(screen.getByText('First'));
   await waitFor(() => expect(results).toEqual([['second', 'second'], ['first', 'first']]));
 });
+
+test('a dialog route is a modal dialog for screen readers, named by its title', async () => {
+  await stackOf('homeScreen');
+  await act(async () => {
+    void showErrorDialog('Could not start');
+  });
+  const dialog = screen.getByTestId('dialog-route');
+  const title = screen.getByRole('header', { name: 'Error' });
+  expect(dialog.props.role).toBe('dialog');
+  expect(dialog.props.accessibilityViewIsModal).toBe(true);
+  expect(dialog.props['aria-modal']).toBe(true);
+  expect(title.props.nativeID).toMatch(/^dialog-title-/);
+  expect(dialog.props['aria-labelledby']).toBe(title.props.nativeID);
+});

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '../theme/app_colors';
 import { noRouteText, type RootStackParamList } from './routes';
 
 export function NoRoutePage({ route }: NativeStackScreenProps<RootStackParamList, 'noRoute'>) {
@@ -12,5 +13,5 @@ export function NoRoutePage({ route }: NativeStackScreenProps<RootStackParamList
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: AppColors.white },
 });

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { argb } from './app_colors';
+import { argb, withAlpha, withOpacity } from './app_colors';
 import { OrderStatus } from '@/models/order_status';
 
 const scheduledPicture = require('../../../assets/images/ic_box_scheduled.png') as ImageSourcePropType;
@@ -9,24 +9,41 @@ const deliveredPicture = require('../../../assets/images/ic_box_delivered.png') 
 const returnedPicture = require('../../../assets/images/ic_box_returned.png') as ImageSourcePropType;
 
 export interface StatusLook {
+  /** The status hue: dots, pictures, borders and pale fills. */
   color: string;
+  /** The status text: the hue darkened until it reads at 4.5:1 on its pale fill. */
+  textColor: string;
   picture: ImageSourcePropType;
 }
 
+const pendingLook = { color: argb('#FFFECE5E'), textColor: '#8A6100' };
+const deliveringLook = { color: argb('#FFFF8380'), textColor: '#B71C1C' };
+const deliveredLook = { color: argb('#FF25C725'), textColor: '#1B7A1B' };
+
 const looks: Record<OrderStatus, StatusLook> = {
-  [OrderStatus.pendingReturn]: { color: argb('#FFFECE5E'), picture: scheduledPicture },
-  [OrderStatus.inDelivery]: { color: argb('#FFFF8380'), picture: deliveringPicture },
-  [OrderStatus.delivered]: { color: argb('#FF25C725'), picture: deliveredPicture },
-  [OrderStatus.returned]: { color: argb('#FFF44336'), picture: returnedPicture },
-  [OrderStatus.scheduled]: { color: argb('#FF9C27B0'), picture: scheduledPicture },
-  [OrderStatus.rtc]: { color: argb('#FF795548'), picture: scheduledPicture },
-  [OrderStatus.pendingDispatched]: { color: argb('#FFFECE5E'), picture: scheduledPicture },
-  [OrderStatus.dispatched]: { color: argb('#FFFF8380'), picture: deliveringPicture },
-  [OrderStatus.fulfillmentInDelivery]: { color: argb('#FFFF8380'), picture: deliveringPicture },
-  [OrderStatus.receivedInLastMile]: { color: argb('#FF25C725'), picture: deliveredPicture },
+  [OrderStatus.pendingReturn]: { ...pendingLook, picture: scheduledPicture },
+  [OrderStatus.inDelivery]: { ...deliveringLook, picture: deliveringPicture },
+  [OrderStatus.delivered]: { ...deliveredLook, picture: deliveredPicture },
+  [OrderStatus.returned]: { color: argb('#FFF44336'), textColor: '#C62828', picture: returnedPicture },
+  [OrderStatus.scheduled]: { color: argb('#FF9C27B0'), textColor: argb('#FF9C27B0'), picture: scheduledPicture },
+  [OrderStatus.rtc]: { color: argb('#FF795548'), textColor: argb('#FF795548'), picture: scheduledPicture },
+  [OrderStatus.pendingDispatched]: { ...pendingLook, picture: scheduledPicture },
+  [OrderStatus.dispatched]: { ...deliveringLook, picture: deliveringPicture },
+  [OrderStatus.fulfillmentInDelivery]: { ...deliveringLook, picture: deliveringPicture },
+  [OrderStatus.receivedInLastMile]: { ...deliveredLook, picture: deliveredPicture },
 };
 
 /** An order without status (and the empty order) looks "scheduled". */
 export function statusLookOf(status: OrderStatus | undefined): StatusLook {
   return looks[status ?? OrderStatus.scheduled];
+}
+
+/** The pale fill behind the status text of an order card. */
+export function statusBadgeFill(color: string): string {
+  return withAlpha(color, 26);
+}
+
+/** The pale fill behind the status text (and picture) of the order's status card. */
+export function statusPillFill(color: string): string {
+  return withOpacity(color, 0.12);
 }

@@ -23,7 +23,8 @@ export function badgeText(count: number): string {
 }
 
 /** An icon with a count at its top-right corner, drawn outside the icon's box. */
-export function BadgeWidget({ icon, count, showBadge, badgeColor = AppColors.red, textColor = AppColors.white }: BadgeWidgetProps) {
+// the count in white needs the deeper red: on the lighter one it is 3.7:1
+export function BadgeWidget({ icon, count, showBadge, badgeColor = AppColors.error, textColor = AppColors.white }: BadgeWidgetProps) {
   const visible = showBadge && count > 0;
   return (
     <View style={styles.frame}>

@@ -33,6 +33,7 @@ export function CustomAppBar({ title, showBackButton = false, actions, leading }
         name={currentLanguageCode() === 'ar' ? 'arrow-forward' : 'arrow-back'}
         size={24}
         color={AppColors.darkGrey}
+        aria-hidden
       />
     </Pressable>
   ) : (
@@ -67,7 +68,7 @@ export function AppBarIconButton({
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.iconButton} onPress={onPress}>
-      <MaterialIcons name={icon} size={24} color={AppColors.darkGrey} />
+      <MaterialIcons name={icon} size={24} color={AppColors.darkGrey} aria-hidden />
     </Pressable>
   );
 }

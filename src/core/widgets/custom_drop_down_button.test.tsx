@@ -1,4 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Dimensions, View } from 'react-native';
 
 import { measureViewsAsField, renderInForm } from '@/test_support/widgets_support';
 import { setUpTestApp } from '@/test_support/test_app';
@@ -83,4 +85,49 @@ test('an item without an id cannot be picked', async () => {
 
   expect(onChanged).not.toHaveBeenCalled();
   expect(screen.getByText('select_reason')).toBeOnTheScreen();
+});
+
+// the caller keeps the choice, as the cancel dialog's view model does
+function Chooser() {
+  const [chosen, setChosen] = useState<DropDownItem | undefined>(undefined);
+  return <CustomDropDown items={reasons} selectedItem={chosen} onChanged={setChosen} hintText="select_reason" labelText="reason" />;
+}
+
+test('for screen readers: a combobox showing its choice, whose menu lists options with the chosen one selected', async () => {
+  const user = userEvent.setup();
+  renderInForm(<Chooser />);
+  const field = () => screen.getByRole('combobox', { name: 'reason' });
+  expect(field()).toHaveAccessibilityValue({ text: 'select_reason' });
+  expect(field()).not.toBeExpanded();
+
+  await user.press(field());
+  expect(field()).toBeExpanded();
+  const options = screen.getAllByRole('option');
+  expect(options.map((option) => option.props.accessibilityLabel)).toEqual(reasons.map((reason) => reason.name));
+  for (const option of options) expect(option).not.toBeSelected();
+  await user.press(screen.getByRole('option', { name: 'Wrong address' }));
+  expect(screen.queryByRole('option')).toBeNull();
+  expect(field()).not.toBeExpanded();
+  expect(field()).toHaveAccessibilityValue({ text: 'Wrong address' });
+
+  await user.press(field());
+  expect(screen.getByRole('option', { name: 'Wrong address' })).toBeSelected();
+  expect(screen.getByRole('option', { name: 'Reschedule' })).not.toBeSelected();
+});
+
+test.each([
+  ['below its field', 200, (height: number) => ({ top: 248, maxHeight: Math.min(350, height - 248 - 8) })],
+  ['above its field when the search box and a few choices do not fit below', 0, (height: number) => ({ bottom: 96, maxHeight: 350 })],
+])('the menu opens %s, as wide as the field and at most 350 high', async (_case, fromBottom, place) => {
+  const { height } = Dimensions.get('window');
+  // the field 48 high, at y 200 or 96 above the window's bottom edge
+  const y = fromBottom === 0 ? height - 96 : fromBottom;
+  jest.restoreAllMocks();
+  jest
+    .spyOn(View.prototype as unknown as { measureInWindow: (done: (x: number, y: number, w: number, h: number) => void) => void }, 'measureInWindow')
+    .mockImplementation((done) => done(16, y, 328, 48));
+  const user = userEvent.setup();
+  renderReasons();
+  await user.press(screen.getByRole('combobox', { name: 'reason' }));
+  expect(screen.getByTestId('drop-down-menu')).toHaveStyle({ left: 16, width: 328, ...place(height) });
 });

@@ -1,14 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View, type Role } from 'react-native';
 
 import { localized } from '@/utils/app_translations/app_translations';
 import type { TranslationKey } from '@/utils/app_translations/translation_keys';
 import { useFormKey } from '@/utils/app_widgets/form_scope';
 import { activeBorder, inputDecoration, labelTextStyle } from '@/utils/app_widgets/input_decoration';
+import { currentLanguageCode } from '../extensions/is_english';
 import { AppColors } from '../theme/app_colors';
 import { font } from '../theme/app_theme';
+import { layoutDirectionProps } from '../theme/layout_direction';
 
 /** A choice of the drop-down: a record with an optional id and name (e.g. a return reason). */
 export interface DropDownItem {
@@ -40,6 +41,25 @@ interface Row<T> {
   item: T;
 }
 
+/** Where the field stands in the window: the menu opens below it (above when there is no room). */
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export const menuMaxHeight = 350;
+// the phone's roles have no listbox: a list of options is the nearest
+const listboxRole = (Platform.OS === 'web' ? 'listbox' : 'list') as Role;
+const menuMargin = 8;
+const menuMinRoom = 200;
+
+/**
+ * The searchable drop-down: a combobox whose menu lists the choices as options of a listbox, the
+ * chosen one selected. The menu is a modal of its own, so focus and screen readers stay in it
+ * until a choice is made or it is dismissed, and then return to the field.
+ */
 export function CustomDropDown<T extends DropDownItem>({
   items,
   selectedItem,
@@ -49,8 +69,10 @@ export function CustomDropDown<T extends DropDownItem>({
   testID,
 }: CustomDropDownProps<T>) {
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  // a refused pick is undone by starting the menu afresh from the caller's selection
-  const [generation, setGeneration] = useState(0);
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
+  const field = useRef<View>(null);
   const hint = localized(hintText);
   const label = localized(labelText);
   const placeholder: DropDownItem = useMemo(() => ({ name: hint }), [hint]);
@@ -80,74 +102,119 @@ export function CustomDropDown<T extends DropDownItem>({
     [items, hint],
   );
   const selectedKey = selectedRowKey(items, selectedItem);
+  const needle = query.trim().toLocaleLowerCase();
+  const shownRows = needle === '' ? rows : rows.filter((row) => row.searchLabel.toLocaleLowerCase().includes(needle));
 
-  const onChange = (row: Row<T>) => {
-    if (row.item.id == null) {
-      setGeneration((value) => value + 1);
-      return;
-    }
+  const measure = () => field.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  const openMenu = () => {
+    setQuery('');
+    measure();
+    setOpen(true);
+  };
+  const choose = (row: Row<T>) => {
+    setOpen(false);
+    // a choice without an id is no choice: the field keeps what it had
+    if (row.item.id == null) return;
     setErrorMessage(_validateInput(row.item));
     onChanged(row.item);
   };
 
   const decoration = inputDecoration({ selectedValue: selectedItem, errorText: errorMessage });
   const searchDecoration = inputDecoration({ labelText: localized('search') });
+  const shownText = selectedKey === undefined ? hint : (selectedItem?.name ?? '');
 
   return (
     <View style={styles.field}>
-      <View style={styles.labelRow}>
-        <View style={styles.gap} />
+      {/* the combobox carries the label: read once */}
+      <View style={styles.labelRow} importantForAccessibility="no-hide-descendants" aria-hidden>
         <Text style={styles.label}>{label}</Text>
-        <View style={styles.gap} />
-        <Text style={styles.required} importantForAccessibility="no" accessibilityElementsHidden>
-          *
-        </Text>
+        <Text style={styles.required}>*</Text>
       </View>
-      <View style={styles.gap} />
-      <Dropdown
-        key={generation}
+      <Pressable
+        ref={field}
         testID={testID}
+        accessibilityRole="combobox"
         accessibilityLabel={label}
-        itemAccessibilityLabelField="searchLabel"
-        itemTestIDField="testKey"
-        data={rows}
-        value={selectedKey ?? null}
-        labelField="label"
-        valueField="key"
-        searchField="searchLabel"
-        placeholder={hint}
-        search
-        searchPlaceholder={localized('search')}
-        maxHeight={350}
-        dropdownPosition="bottom"
-        onChange={onChange}
+        accessibilityValue={{ text: shownText }}
+        aria-expanded={open}
+        onLayout={measure}
+        onPress={openMenu}
         style={[styles.dropdown, activeBorder(decoration)]}
-        placeholderStyle={styles.selectedText}
-        selectedTextStyle={styles.selectedText}
-        containerStyle={styles.menu}
-        renderItem={(row: Row<T>, selected?: boolean) => (
-          <Text style={[styles.item, selected && styles.itemSelected]}>{row.item.name ?? hint}</Text>
-        )}
-        renderRightIcon={() => (
-          <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.grey600} importantForAccessibility="no" />
-        )}
-        renderInputSearch={(onSearch: (text: string) => void) => (
-          <TextInput
-            accessibilityLabel={searchDecoration.labelText}
-            placeholder={searchDecoration.labelText}
-            placeholderTextColor={AppColors.grey600}
-            style={[styles.search, searchDecoration.hintStyle, activeBorder(searchDecoration)]}
-            autoCorrect={false}
-            autoCapitalize="none"
-            onChangeText={onSearch}
-          />
-        )}
-      />
+      >
+        <Text style={styles.selectedText} numberOfLines={1}>
+          {shownText}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.grey600} importantForAccessibility="no" aria-hidden />
+      </Pressable>
       {errorMessage ? (
         <Text style={[styles.error, decoration.errorStyle]} accessibilityLiveRegion="polite">
           {errorMessage}
         </Text>
       ) : null}
+      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)} supportedOrientations={['portrait', 'landscape']}>
+        {/* a plain view, not a button: the modal puts focus on its first focusable part */}
+        <View
+          testID="drop-down-backdrop"
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => setOpen(false)}
+        />
+        <Menu anchor={anchor}>
+          <TextInput
+            accessibilityLabel={searchDecoration.labelText}
+            placeholder={searchDecoration.labelText}
+            placeholderTextColor={AppColors.textSecondary}
+            // an empty field (placeholder shown) would otherwise line up left in a browser
+            style={[
+              styles.search,
+              searchDecoration.hintStyle,
+              activeBorder(searchDecoration),
+              { textAlign: currentLanguageCode() === 'ar' ? 'right' : 'left' },
+            ]}
+            autoCorrect={false}
+            autoCapitalize="none"
+            value={query}
+            onChangeText={setQuery}
+          />
+          <ScrollView role={listboxRole} aria-label={label} keyboardShouldPersistTaps="handled">
+            {shownRows.map((row) => {
+              const selected = row.key === selectedKey;
+              return (
+                <Pressable
+                  key={row.key}
+                  testID={row.testKey}
+                  role="option"
+                  accessibilityLabel={row.searchLabel}
+                  aria-selected={selected}
+                  onPress={() => choose(row)}
+                  style={({ pressed }) => [styles.item, (selected || pressed) && styles.itemSelected]}
+                >
+                  <Text style={styles.itemText}>{row.item.name ?? hint}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </Menu>
+      </Modal>
+    </View>
+  );
+}
+
+function Menu({ anchor, children }: { anchor: Anchor | undefined; children: ReactNode }) {
+  const window = useWindowDimensions();
+  const box = anchor ?? { x: menuMargin, y: menuMargin, width: window.width - 2 * menuMargin, height: 0 };
+  const below = window.height - (box.y + box.height) - menuMargin;
+  const above = box.y - menuMargin;
+  // below the field as long as the search box and a few choices fit there; the list scrolls
+  const upward = below < menuMinRoom && above > below;
+  const place = upward
+    ? { bottom: window.height - box.y, maxHeight: Math.min(menuMaxHeight, above) }
+    : { top: box.y + box.height, maxHeight: Math.min(menuMaxHeight, below) };
+  // the modal is a root of its own on the phone: it reads in the interface's direction only when told
+  const direction = layoutDirectionProps(currentLanguageCode() === 'ar' ? 'rtl' : 'ltr');
+  return (
+    <View {...direction} testID="drop-down-menu" style={[styles.menu, { left: box.x, width: box.width }, place, direction.style]}>
+      {children}
     </View>
   );
 }
@@ -161,16 +228,32 @@ function selectedRowKey(items: readonly DropDownItem[], selected: DropDownItem |
 }
 
 const styles = StyleSheet.create({
-  field: { marginVertical: 8 },
-  labelRow: { flexDirection: 'row', alignItems: 'center' },
-  label: { ...font(14, 400, AppColors.grey) },
+  field: { marginVertical: 8, gap: 4 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingStart: 4 },
+  label: { ...font(14, 400, AppColors.textSecondary) },
   required: { ...font(14, 400, AppColors.error) },
-  gap: { width: 4, height: 4 },
-  dropdown: { minHeight: 48, paddingHorizontal: 12, backgroundColor: AppColors.white },
-  selectedText: { ...labelTextStyle(AppColors.black, 400, 16) },
-  menu: { borderRadius: 8, overflow: 'hidden', backgroundColor: AppColors.white },
-  item: { ...font(16, 400, AppColors.darkGrey), minHeight: 48, paddingHorizontal: 16, paddingVertical: 12 },
+  dropdown: {
+    minHeight: 48,
+    paddingHorizontal: 12,
+    backgroundColor: AppColors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  selectedText: { ...labelTextStyle(AppColors.black, 400, 16), flex: 1 },
+  menu: {
+    position: 'absolute',
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: AppColors.white,
+    elevation: 8,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  item: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 12, justifyContent: 'center' },
   itemSelected: { backgroundColor: AppColors.lightGrey },
+  itemText: { ...font(16, 400, AppColors.darkGrey) },
   search: { minHeight: 48, margin: 8, paddingHorizontal: 12, paddingVertical: 8 },
   error: { marginTop: 4, marginHorizontal: 12 },
 });

@@ -65,7 +65,7 @@ export function homeOrdersScan(onTap: (index: number) => void, badgeCount: numbe
     {
       label: localized('home'),
       icon: <Ionicons name="home-outline" size={24} color={AppColors.primary} />,
-      selectedIcon: selectedSquare(<MaterialIcons name="home" size={20} color={AppColors.white} />),
+      selectedIcon: selectedSquare(<MaterialIcons name="home" size={20} color={AppColors.onPrimary} />),
     },
     {
       label: localized('scan'),
@@ -78,11 +78,11 @@ export function homeOrdersScan(onTap: (index: number) => void, badgeCount: numbe
       ),
       selectedIcon: selectedSquare(
         <BadgeWidget
-          icon={<MaterialIcons name="qr-code-scanner" size={20} color={AppColors.white} />}
+          icon={<MaterialIcons name="qr-code-scanner" size={20} color={AppColors.onPrimary} />}
           count={badgeCount}
           showBadge={showBadge}
           badgeColor={AppColors.white}
-          textColor={AppColors.primary}
+          textColor={AppColors.primaryText}
         />,
       ),
     },
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
   indicator: { minWidth: 64, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   indicatorOn: { backgroundColor: withAlpha(AppColors.primary, 30) },
   square: { backgroundColor: AppColors.primary, borderRadius: 12, padding: 8, overflow: 'visible' },
-  label: { ...font(11, 500, AppColors.primary) },
-  labelOn: { ...font(12, 600, AppColors.primary) },
+  label: { ...font(11, 500, AppColors.primaryText) },
+  labelOn: { ...font(12, 600, AppColors.primaryText) },
 });

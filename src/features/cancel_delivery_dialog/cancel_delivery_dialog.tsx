@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDropDown } from '@/core/widgets/custom_drop_down_button';
 import { sl } from '@/core/registry';
+import { useDialogTitleId } from '@/core/routing/dialog_title';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { useScreenContext } from '@/core/routing/use_screen_context';
 import { read } from '@/core/state/provider';
@@ -26,6 +27,7 @@ export interface CancelDeliveryDialogProps {
 export function CancelDeliveryDialog({ close }: CancelDeliveryDialogProps) {
   const viewModel = useWatch(cancelDeliveryViewModelProvider);
   const context = useScreenContext();
+  const titleId = useDialogTitleId();
 
   useEffect(() => {
     const model = read(cancelDeliveryViewModelProvider);
@@ -39,17 +41,15 @@ export function CancelDeliveryDialog({ close }: CancelDeliveryDialogProps) {
   const firstDate = new Date();
 
   return (
-    <View style={styles.dialog} accessibilityRole="alert">
+    <View style={styles.dialog}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.titleRow}>
-          <MaterialIcons name="warning-amber" size={28} color={theme.errorColor} importantForAccessibility="no" />
-          <View style={styles.titleGap} />
-          <Text style={styles.title} accessibilityRole="header">
+          <MaterialIcons name="warning-amber" size={28} color={theme.errorColor} importantForAccessibility="no" aria-hidden />
+          <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
             {localized('cancel_delivery')}
           </Text>
         </View>
-        <Text style={theme.text.bodyLarge}>{localized('please_select_reason')}</Text>
-        <View style={styles.space24} />
+        <Text style={[theme.text.bodyLarge, styles.prompt]}>{localized('please_select_reason')}</Text>
         <CustomDropDown
           items={viewModel.reasons}
           selectedItem={selected}
@@ -94,7 +94,7 @@ export function showCancelDeliveryDialog(): Promise<DropdownObj | undefined> {
   return sl.get(navigationServiceToken).showDialog<DropdownObj>((close) => <CancelDeliveryDialog close={close} />);
 }
 
-const disabledBackground = '#2121211F';
+const disabledBackground = AppColors.disabledFill;
 
 const styles = StyleSheet.create({
   dialog: {
@@ -105,14 +105,13 @@ const styles = StyleSheet.create({
     maxHeight: '100%',
   },
   content: { padding: 24 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  titleGap: { width: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, gap: 12 },
   title: { ...font(22, 700), flexShrink: 1 },
-  space24: { height: 24 },
+  prompt: { marginBottom: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 24, gap: 8 },
   textButton: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
   cancelText: { ...font(16, 500) },
   confirm: { minHeight: 48, minWidth: 88, borderRadius: 8, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
   confirmText: { ...font(16, 700, AppColors.white) },
-  disabledText: { color: '#21212161' },
+  disabledText: { color: AppColors.disabledText },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
-import { AppColors, withAlpha } from '@/core/theme/app_colors';
+import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { CustomAppBar } from '@/core/widgets/custom_app_bar';
 import { localized } from '@/utils/app_translations/app_translations';
@@ -20,7 +20,8 @@ export interface FullScreenMapViewProps {
   address: string;
 }
 
-const errorRed = AppColors.red;
+// solid: white text on a see-through red over the map cannot be read
+const errorRed = AppColors.error;
 
 /** The full-screen route map of one delivery location. */
 export function FullScreenMapView({ latitude, longitude, address }: FullScreenMapViewProps) {
@@ -105,7 +106,7 @@ export function FullScreenMapView({ latitude, longitude, address }: FullScreenMa
               style={({ pressed }) => [styles.openButton, pressed ? styles.pressed : null]}
               onPress={() => void viewModel.openInGoogleMaps(latitude, longitude)}
             >
-              <MaterialIcons name="map" size={20} color={AppColors.white} />
+              <MaterialIcons name="map" size={20} color={AppColors.onPrimary} />
               <Text style={styles.openLabel}>{localized('open_in_maps')}</Text>
             </Pressable>
           </View>
@@ -160,7 +161,7 @@ function MapButton(props: {
       onPress={props.onPress}
       style={[styles.mapButton, { backgroundColor: props.active ? AppColors.primary : AppColors.white }]}
     >
-      <MaterialIcons name={props.icon} size={24} color={props.active ? AppColors.white : AppColors.primary} />
+      <MaterialIcons name={props.icon} size={24} color={props.active ? AppColors.onPrimary : AppColors.primary} />
     </Pressable>
   );
 }
@@ -227,13 +228,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { opacity: 0.85 },
-  openLabel: font(16, 600, AppColors.white),
+  openLabel: font(16, 600, AppColors.onPrimary),
   banner: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: withAlpha(errorRed, 90),
+    backgroundColor: errorRed,
     padding: 12,
   },
   bannerText: { ...font(14, 500, AppColors.white), textAlign: 'center' },

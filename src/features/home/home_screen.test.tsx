@@ -102,14 +102,15 @@ test.each([
   else {
     await waitFor(() => expect(screen.UNSAFE_queryByType(ScanScreen)).not.toBeNull());
     // the scan screen's own first load: its counters and its list
-    await screen.findByRole('button', { name: 'Remaining 4' });
+    await screen.findByRole('tab', { name: 'Remaining 4' });
     await screen.findByText('7000002106');
   }
   // the first load ends with the count of AWBs left to scan
   await waitFor(() => expect(read(homeViewModelProvider).scanBadgeCount).toBe(badge));
   expect(screen.queryByTestId(ordersListTestId) !== null).toBe(list);
   expect(screen.queryByText('Order tracking') !== null).toBe(list);
-  expect(screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(tabs ? ['Home', 'Scan'] : []);
+  // the bottom bar's tabs; the filter chips are tabs of their own strip
+  for (const tab of ['Home', 'Scan']) expect(screen.queryByRole('tab', { name: tab }) !== null).toBe(tabs);
 });
 
 test('a both driver: the scan tab shows the scan screen; home brings back the list with "all" chosen', async () => {

@@ -43,15 +43,13 @@ function PageTop({ context, viewModel }: { context: BuildContext; viewModel: Hom
   const statuses = viewModel.orderStatuses;
   const chipMinWidth = width / Math.max(statuses.length, 1) - 12;
   return (
-    <View>
+    <View style={styles.pageTop}>
       <WorkAppBar title={localized('orders')} context={context} onLogout={() => read(homeViewModelProvider).logout()} />
       <View style={styles.hero}>
         <Image source={orderImage} style={styles.heroImage} />
-        <View style={styles.gap20} />
         <Text style={styles.heroTitle}>{localized('order_movement')}</Text>
         <Text style={styles.heroText}>{localized('to_be_able_to_reach_customers_orders')}</Text>
       </View>
-      <View style={styles.gap20} />
       {customSliderContainer(
         (index) => {
           const status = statuses[index];
@@ -65,7 +63,6 @@ function PageTop({ context, viewModel }: { context: BuildContext; viewModel: Hom
         statuses.length,
         viewModel.statusScrollController,
       )}
-      <View style={styles.gap10} />
     </View>
   );
 }
@@ -84,12 +81,7 @@ export function listViewOrderCard(
     testID: ordersListTestId,
     header,
     lastRow: bottomLoader(),
-    emptyView: (
-      <>
-        {showNoDataView(Math.trunc(topInset) + 300)}
-        <View style={styles.gap20} />
-      </>
-    ),
+    emptyView: <View style={styles.emptyFrame}>{showNoDataView(Math.trunc(topInset) + 300)}</View>,
     trailingGap: 80,
     keyOf: (index) => {
       const id = orders[index]?.orderId;
@@ -170,10 +162,10 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.lightGrey },
   body: { flex: 1 },
-  hero: { alignItems: 'center', paddingHorizontal: 16 },
-  heroImage: { width: 100, height: 100, resizeMode: 'contain' },
-  heroTitle: { ...font(20, 700, AppColors.primary), textAlign: 'center' },
+  pageTop: { paddingBottom: 10 },
+  hero: { alignItems: 'center', paddingHorizontal: 16, marginBottom: 20 },
+  heroImage: { width: 100, height: 100, resizeMode: 'contain', marginBottom: 20 },
+  heroTitle: { ...font(20, 700, AppColors.primaryText), textAlign: 'center' },
   heroText: { ...font(16, 400, AppColors.darkGrey), textAlign: 'center' },
-  gap20: { height: 20 },
-  gap10: { height: 10 },
+  emptyFrame: { paddingBottom: 20 },
 });

@@ -2,19 +2,21 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
-import { AppColors, withAlpha } from '@/core/theme/app_colors';
+import { AppColors, shadow } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import type { Order } from '@/models/order';
 import { localized, localizedText } from '@/utils/app_translations/app_translations';
 import type { TranslationKey } from '@/utils/app_translations/translation_keys';
 import { ShimmerLoading } from '@/utils/app_widgets/shimmer_loading';
 import { WaitingToSendTag } from '@/utils/app_widgets/waiting_to_send_tag';
-import { statusLookOf } from '@/core/theme/status_look';
+import { statusBadgeFill, statusLookOf, type StatusLook } from '@/core/theme/status_look';
 
 
 const timePattern = 'yyyy-MM-dd hh:mm a';
-const labelGrey = AppColors.grey600;
+const iconGrey = AppColors.grey600;
+const labelGrey = AppColors.textSecondary;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -23,7 +25,7 @@ function _buildInfoRow(icon: IconName, label: TranslationKey, value: string | un
     <ShimmerLoading isLoading={isLoading}>
       <View style={styles.infoRow}>
         <View style={styles.infoIcon}>
-          <Ionicons name={icon} size={20} color={labelGrey} />
+          <Ionicons name={icon} size={20} color={iconGrey} />
         </View>
         <Text style={[styles.infoLabel, styles.gap8]}>{localized(label)}</Text>
         <Text style={styles.infoLabel}>{' : '}</Text>
@@ -33,10 +35,10 @@ function _buildInfoRow(icon: IconName, label: TranslationKey, value: string | un
   );
 }
 
-function _buildStatusIndicator(order: Order, color: string) {
+function _buildStatusIndicator(order: Order, { color, textColor }: StatusLook) {
   return (
-    <View testID="status-indicator" style={[styles.status, { backgroundColor: withAlpha(color, 26), borderColor: color }]}>
-      <Text style={[styles.statusText, { color }]}>{order.statusText === undefined ? '' : localizedText(order.statusText)}</Text>
+    <View testID="status-indicator" style={[styles.status, { backgroundColor: statusBadgeFill(color), borderColor: color }]}>
+      <Text style={[styles.statusText, { color: textColor }]}>{order.statusText === undefined ? '' : localizedText(order.statusText)}</Text>
     </View>
   );
 }
@@ -68,14 +70,13 @@ export const OrderCard = memo(function OrderCard({ order, isLoading, onPress, is
         <ShimmerLoading isLoading={isLoading}>
           <Image testID="status-icon" source={look.picture} style={styles.statusIcon} />
         </ShimmerLoading>
-        <View style={styles.gap16} />
         <View style={styles.idColumn}>
           <ShimmerLoading isLoading={isLoading}>
             <Text style={styles.idLabel}>{localized('order_id')}</Text>
-            <Text style={styles.awb}>{order.awbNumber ?? ''}</Text>
+            <Text style={styles.awb}>{isolateLtrRuns(order.awbNumber ?? '')}</Text>
           </ShimmerLoading>
         </View>
-        <ShimmerLoading isLoading={isLoading}>{_buildStatusIndicator(order, look.color)}</ShimmerLoading>
+        <ShimmerLoading isLoading={isLoading}>{_buildStatusIndicator(order, look)}</ShimmerLoading>
       </View>
       {isWaiting ? (
         <View style={styles.tagRow}>
@@ -87,12 +88,12 @@ export const OrderCard = memo(function OrderCard({ order, isLoading, onPress, is
       </View>
       <View style={styles.infoRows}>
         {_buildInfoRow('person-outline', 'customer', order.customerName, isLoading)}
-        {_buildInfoRow('call-outline', 'customer_mobile', order.customerMobile, isLoading)}
+        {_buildInfoRow('call-outline', 'customer_mobile', isolateLtrRuns(order.customerMobile ?? ''), isLoading)}
         {_buildInfoRow('location-outline', 'delivery_address', order.shippingAddress, isLoading)}
         {_buildInfoRow('business-outline', 'shipping_city', order.shippingCity, isLoading)}
         {_buildInfoRow('map-outline', 'shipping_area', order.shippingArea, isLoading)}
-        {_buildInfoRow('cash-outline', 'cod_amount', `${order.codAmount ?? '0'} ${localized('sar')}`, isLoading)}
-        {_buildInfoRow('time-outline', 'time', time, isLoading)}
+        {_buildInfoRow('cash-outline', 'cod_amount', isolateLtrRuns(`${order.codAmount ?? '0'} ${localized('sar')}`), isLoading)}
+        {_buildInfoRow('time-outline', 'time', isolateLtrRuns(time), isLoading)}
       </View>
     </Pressable>
   );
@@ -105,15 +106,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: AppColors.white,
     elevation: 1,
-    boxShadow: '0px 1px 3px rgba(0,0,0,0.12)',
+    boxShadow: shadow(1, 3, 0.12),
     alignItems: 'stretch',
   },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   statusIcon: { width: 40, height: 40, resizeMode: 'contain' },
-  gap16: { width: 16 },
-  idColumn: { flex: 1, alignItems: 'flex-start' },
+  idColumn: { flex: 1, alignItems: 'flex-start', marginStart: 16 },
   idLabel: { ...font(12, 700, labelGrey) },
-  awb: { ...font(14, 700, AppColors.primary) },
+  awb: { ...font(14, 700, AppColors.primaryText) },
   status: { width: 130, borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   statusText: { ...font(12, 700), textAlign: 'center' },
   tagRow: { marginTop: 12 },

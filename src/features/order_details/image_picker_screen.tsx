@@ -7,16 +7,18 @@ import { UploadFile } from '@/api_service/upload_file';
 import { devLog } from '@/core/dev_log';
 import { PlatformException, photoCaptureToken, type CapturedPhoto } from '@/core/platform/photo_capture';
 import { sl } from '@/core/registry';
+import { useDialogTitleId } from '@/core/routing/dialog_title';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
+import { readableTextOn } from '@/core/theme/contrast';
 import { localized } from '@/utils/app_translations/app_translations';
 import { showSnackBar } from '@/utils/common_widgets/show_snack_bar';
 
 /** 10 MiB; a photo of exactly this size is accepted. */
 export const maxPhotoBytes = 10485760;
 
-const green = '#388E3C';
+const green = AppColors.success;
 const red = AppColors.error;
 
 export interface ImagePickerScreenProps {
@@ -35,6 +37,7 @@ export function ImagePickerScreen({ close }: ImagePickerScreenProps) {
   const [_selectedImage, setSelectedImage] = useState<UploadFile | undefined>(undefined);
   const [_isLoading, setIsLoading] = useState(false);
   const mounted = useRef(true);
+  const titleId = useDialogTitleId();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -81,7 +84,7 @@ export function ImagePickerScreen({ close }: ImagePickerScreenProps) {
     <View style={styles.dialog}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
             {localized('select_delivery_photo')}
           </Text>
           {/* stays enabled during a capture: closing then returns nothing at once */}
@@ -95,7 +98,6 @@ export function ImagePickerScreen({ close }: ImagePickerScreenProps) {
             <MaterialIcons name="close" size={24} color={red} />
           </Pressable>
         </View>
-        <View style={styles.space16} />
         <View style={styles.preview}>
           {_selectedImage ? <PhotoPreview key={_selectedImage.uri} uri={_selectedImage.uri} /> : <EmptyPreview />}
           {_isLoading ? (
@@ -104,7 +106,6 @@ export function ImagePickerScreen({ close }: ImagePickerScreenProps) {
             </View>
           ) : null}
         </View>
-        <View style={styles.space16} />
         <DialogButton
           icon="camera-alt"
           label={localized(_selectedImage ? 'retake_photo' : 'take_photo')}
@@ -113,18 +114,14 @@ export function ImagePickerScreen({ close }: ImagePickerScreenProps) {
           onPress={() => void _pickImage()}
         />
         {_selectedImage ? (
-          <>
-            <View style={styles.space8} />
-            <DialogButton
-              icon="check"
-              label={localized('use_photo')}
-              color={green}
-              disabled={_isLoading}
-              onPress={() => close(_selectedImage)}
-            />
-          </>
+          <DialogButton
+            icon="check"
+            label={localized('use_photo')}
+            color={green}
+            disabled={_isLoading}
+            onPress={() => close(_selectedImage)}
+          />
         ) : null}
-        <View style={styles.space8} />
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: _isLoading }}
@@ -155,8 +152,8 @@ function DialogButton(props: {
       style={[styles.button, { backgroundColor: props.color }, props.disabled && styles.disabled]}
       onPress={props.onPress}
     >
-      <MaterialIcons name={props.icon} size={22} color={AppColors.white} />
-      <Text style={styles.buttonLabel}>{props.label}</Text>
+      <MaterialIcons name={props.icon} size={22} color={readableTextOn(props.color)} />
+      <Text style={[styles.buttonLabel, { color: readableTextOn(props.color) }]}>{props.label}</Text>
     </Pressable>
   );
 }
@@ -204,16 +201,15 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     maxHeight: '100%',
   },
-  content: { padding: 16 },
-  header: { flexDirection: 'row', alignItems: 'center' },
+  content: { padding: 16, gap: 8 },
+  // 16 with the gap after it, as after the preview
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   title: { ...font(22, 800, AppColors.darkGrey), flex: 1 },
   closeIcon: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  space16: { height: 16 },
-  space8: { height: 8 },
-  preview: { height: 300, width: '100%', borderRadius: 12, overflow: 'hidden' },
+  preview: { height: 300, width: '100%', borderRadius: 12, overflow: 'hidden', marginBottom: 8 },
   empty: {
     flex: 1,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: AppColors.grey200,
     borderWidth: 1,
     borderColor: withOpacity(AppColors.primary, 0.3),
     borderRadius: 12,
@@ -229,8 +225,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  emptyText: { ...font(16, 600, AppColors.primary) },
-  busy: { ...StyleSheet.absoluteFill, backgroundColor: '#00000061', alignItems: 'center', justifyContent: 'center' },
+  emptyText: { ...font(16, 600, AppColors.primaryText) },
+  busy: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.scrim, alignItems: 'center', justifyContent: 'center' },
   button: {
     height: 52,
     borderRadius: 12,
@@ -239,7 +235,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  buttonLabel: { ...font(16, 600, AppColors.white) },
+  buttonLabel: { ...font(16, 600) },
   textButton: { minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   textButtonLabel: { ...font(16, 600, red) },
   disabled: { opacity: 0.5 },

@@ -15,7 +15,8 @@ import { OrderLocationMap } from './order_location_map';
 import { OrderStatusCard } from './order_status_card';
 import { ProductsList } from './products_list';
 
-const cancelRed = AppColors.red;
+// the red of the cancel action, deep enough for its white label
+const cancelRed = AppColors.error;
 
 /** One order: status, information, location, products, and the actions its state allows. */
 export function OrderDetailsScreen() {
@@ -50,31 +51,21 @@ export function OrderDetailsScreen() {
       <CustomAppBar title={localized('order_details')} showBackButton />
       <ScrollView contentContainerStyle={styles.column}>
         <OrderStatusCard viewModel={viewModel} isWaiting={isWaiting} />
-        <View style={styles.space16} />
         <OrderInfoSection viewModel={viewModel} />
-        <View style={styles.space16} />
         <OrderLocationMap order={viewModel.order} />
-        {viewModel.navigationIndex === 0 ? (
-          <>
-            <View style={styles.space16} />
-            <ProductsList viewModel={viewModel} />
-          </>
-        ) : null}
+        {viewModel.navigationIndex === 0 ? <ProductsList viewModel={viewModel} /> : null}
         {/* keeps the panel from hiding the end of the content */}
         {showPanel ? <View style={styles.panelSpacer} testID="action-panel-spacer" /> : null}
       </ScrollView>
       {showPanel ? (
         <View style={styles.panel} testID="action-panel">
           {customButtonApp(onPrimary, actions.primary === 'start' ? 'starting_delivery' : 'completing_delivery', { disabled })}
-          {actions.cancel ? (
-            <>
-              <View style={styles.space16} />
-              {customButtonApp(() => void read(orderDetailsViewModelProvider).cancelDelivery(), 'cancel_delivery', {
+          {actions.cancel
+            ? customButtonApp(() => void read(orderDetailsViewModelProvider).cancelDelivery(), 'cancel_delivery', {
                 backgroundColor: cancelRed,
                 disabled,
-              })}
-            </>
-          ) : null}
+              })
+            : null}
         </View>
       ) : null}
     </View>
@@ -83,9 +74,9 @@ export function OrderDetailsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.lightGrey },
-  column: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 100 },
-  space16: { height: 16 },
-  panelSpacer: { height: 60 },
+  column: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 100, gap: 16 },
+  // 60 with the gap before it
+  panelSpacer: { height: 44 },
   panel: {
     position: 'absolute',
     left: 0,
@@ -93,6 +84,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: AppColors.white,
     padding: 16,
+    gap: 16,
     elevation: 8,
     shadowColor: AppColors.black,
     shadowOpacity: 0.12,

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNativeAnimationDriver } from '@/core/theme/animation';
 import { settingsToken } from '@/core/config/settings';
+import { isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { devLog } from '@/core/dev_log';
 import { clipboardToken } from '@/core/platform/clipboard';
 import { linkOpenerToken } from '@/core/platform/link_opener';
@@ -19,7 +20,7 @@ import { showContactOptions } from './show_contact_options';
 import { sectionCardStyles } from './section_card_styles';
 
 const orange = AppColors.primary;
-const green = '#388E3C';
+const green = AppColors.green;
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -31,6 +32,8 @@ interface InfoRow {
   onTap?: () => void;
   /** What a tap does, for screen readers. */
   hint?: TranslationKey;
+  /** A number (AWB, phone, count, amount): kept in its written order in Arabic. */
+  numeric?: boolean;
 }
 
 function copyAwbNumber(awbNumber: string | undefined): void {
@@ -41,7 +44,7 @@ function copyAwbNumber(awbNumber: string | undefined): void {
     .then(
       // the toolkit's default look and time for a plain bar
       () =>
-        _showSnackBarInternal(green, 'check-circle-outline', undefined, localized('order_id_copied'), {
+        _showSnackBarInternal(AppColors.success, 'check-circle-outline', undefined, localized('order_id_copied'), {
           durationMs: 4000,
           borderRadius: 8,
           elevation: 4,
@@ -69,13 +72,15 @@ export function OrderInfoSection({ viewModel }: { viewModel: OrderDetailsViewMod
       color: orange,
       onTap: () => copyAwbNumber(viewModel.order?.awbNumber),
       hint: 'copy',
+      numeric: true,
     },
     { label: 'customer', value: order?.customerName ?? '', icon: 'person', color: green },
     {
       label: 'customer_mobile',
       value: order?.customerMobile ?? '',
       icon: 'phone',
-      color: '#2196F3',
+      color: AppColors.blue,
+      numeric: true,
       onTap: () => {
         const mobile = viewModel.order?.customerMobile;
         if (mobile) showContactOptions(viewModel.context, mobile);
@@ -85,7 +90,7 @@ export function OrderInfoSection({ viewModel }: { viewModel: OrderDetailsViewMod
       label: 'delivery_address',
       value: order?.shippingAddress ?? '',
       icon: 'location-on',
-      color: '#FFC107',
+      color: AppColors.amber,
       onTap: () => openAddress(viewModel.order?.shippingAddress),
       hint: 'open_in_maps',
     },
@@ -94,6 +99,7 @@ export function OrderInfoSection({ viewModel }: { viewModel: OrderDetailsViewMod
       value: order?.nonCancelledReturnCount === undefined ? '' : String(order.nonCancelledReturnCount),
       icon: 'keyboard-return',
       color: AppColors.red,
+      numeric: true,
     },
   ];
   if (order?.isReturned3Times === 1) {
@@ -103,7 +109,8 @@ export function OrderInfoSection({ viewModel }: { viewModel: OrderDetailsViewMod
     label: 'total_amount',
     value: `${order?.codAmount ?? ''} ${localized('sar')}`,
     icon: 'payments',
-    color: '#795548',
+    color: AppColors.brown,
+    numeric: true,
   };
 
   return (
@@ -152,19 +159,17 @@ function RefreshButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-function _buildInfoRow({ label, value, icon, color, onTap, hint }: InfoRow): ReactNode {
+function _buildInfoRow({ label, value, icon, color, onTap, hint, numeric }: InfoRow): ReactNode {
   const text = localized(label);
   const content = (
     <>
       <View style={[styles.rowIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
         <MaterialIcons name={icon} size={20} color={color} />
       </View>
-      <View style={styles.gap16} />
       <Text style={styles.label}>{text}</Text>
       <Text style={styles.colon}>:</Text>
-      <View style={styles.gap16} />
       <Text style={styles.value} testID={`info-${label}`}>
-        {value}
+        {numeric ? isolateLtrRuns(value) : value}
       </Text>
       {onTap ? <MaterialIcons name="arrow-forward-ios" size={14} color={color} style={styles.arrow} /> : null}
     </>
@@ -205,9 +210,8 @@ const styles = StyleSheet.create({
   rowDivider: { height: 1, backgroundColor: AppColors.border, marginVertical: 7.5 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 48, borderRadius: 8 },
   rowIcon: { borderRadius: 8, padding: 6 },
-  gap16: { width: 16 },
-  label: { ...font(14, 500, AppColors.grey600), flex: 2 },
-  colon: { ...font(14, 500, AppColors.grey600) },
-  value: { ...font(14, 600, AppColors.darkGrey), flex: 3 },
+  label: { ...font(14, 500, AppColors.textSecondary), flex: 2, marginStart: 16 },
+  colon: { ...font(14, 500, AppColors.textSecondary) },
+  value: { ...font(14, 600, AppColors.darkGrey), flex: 3, marginStart: 16 },
   arrow: { marginStart: 8 },
 });

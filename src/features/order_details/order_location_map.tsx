@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: withOpacity(AppColors.primary, 0.1),
   },
-  title: { ...font(18, 600, AppColors.primary), flexShrink: 1 },
+  title: { ...font(18, 600, AppColors.primaryText), flexShrink: 1 },
   map: { height: 200, width: '100%', borderRadius: 12, overflow: 'hidden' },
   emptyMap: {
     height: 200,
@@ -149,6 +149,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   addressRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 8 },
-  address: { ...font(14, 400, withOpacity(AppColors.grey600, 0.9)), lineHeight: 14 * 1.4, flex: 1 },
+  address: { ...font(14, 400, AppColors.textSecondary), lineHeight: 14 * 1.4, flex: 1 },
   openButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,9 +4,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized, localizedText } from '@/utils/app_translations/app_translations';
+import { isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
 import { isUtcDateTime, microsecondOf } from '@/models/iso_date_time';
-import { statusLookOf } from '@/core/theme/status_look';
+import { statusLookOf, statusPillFill } from '@/core/theme/status_look';
 import { WaitingToSendTag } from '@/utils/app_widgets/waiting_to_send_tag';
 import type { OrderDetailsViewModel } from './order_details_view_model';
 
@@ -22,7 +23,7 @@ export function standardDateTimeText(value: Date): string {
 
 export function OrderStatusCard({ viewModel, isWaiting = false }: { viewModel: OrderDetailsViewModel; isWaiting?: boolean }) {
   const order = viewModel.order;
-  const { color, picture } = statusLookOf(order?.status);
+  const { color, textColor, picture } = statusLookOf(order?.status);
   const statusText = order?.statusText ? localizedText(order.statusText) : '';
   const started = order?.startDeliveryDate ? standardDateTimeText(order.startDeliveryDate) : '';
   return (
@@ -31,31 +32,28 @@ export function OrderStatusCard({ viewModel, isWaiting = false }: { viewModel: O
       style={[styles.card, { borderColor: withOpacity(color, 0.3), shadowColor: color }]}
     >
       <View style={styles.row}>
-        <View style={[styles.pictureBox, { backgroundColor: withOpacity(color, 0.12) }]}>
+        <View style={[styles.pictureBox, { backgroundColor: statusPillFill(color) }]}>
           <Image source={picture} style={[styles.picture, { tintColor: color }]} accessibilityIgnoresInvertColors />
         </View>
         <View style={styles.column}>
           <Text style={styles.caption}>{localized('order_status').toUpperCase()}</Text>
-          <View style={styles.space8} />
-          <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.3) }]}>
+          <View style={[styles.pill, { backgroundColor: statusPillFill(color), borderColor: withOpacity(color, 0.3) }]}>
             {/* the dot keeps its space on the side that faces the text, in either reading direction */}
             <View testID="order-status-dot" style={[styles.dot, { backgroundColor: color }]} />
-            <Text style={[styles.statusText, { color }]} numberOfLines={2} ellipsizeMode="tail">
+            <Text style={[styles.statusText, { color: textColor }]} numberOfLines={2} ellipsizeMode="tail">
               {statusText}
             </Text>
           </View>
           {isWaiting ? (
-            <>
-              <View style={styles.space8} />
+            <View style={styles.tagRow}>
               <WaitingToSendTag />
-            </>
+            </View>
           ) : null}
         </View>
       </View>
-      <View style={styles.space16} />
       <View style={styles.band}>
         <MaterialIcons name="access-time" size={18} color={AppColors.grey600} />
-        <Text style={styles.bandText}>{`${localized('last_updated')}: ${started}`}</Text>
+        <Text style={styles.bandText}>{isolateLtrRuns(`${localized('last_updated')}: ${started}`)}</Text>
       </View>
     </View>
   );
@@ -67,6 +65,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1.5,
     padding: 16,
+    gap: 16,
     shadowOpacity: 0.15,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -75,10 +74,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   pictureBox: { borderRadius: 12, padding: 10, marginEnd: 16 },
   picture: { width: 36, height: 36 },
-  column: { flex: 1, alignItems: 'flex-start' },
-  caption: { ...font(12, 500, AppColors.grey), letterSpacing: 0.5 },
-  space8: { height: 8 },
-  space16: { height: 16 },
+  column: { flex: 1, alignItems: 'flex-start', gap: 8 },
+  caption: { ...font(12, 500, AppColors.textSecondary), letterSpacing: 0.5 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -99,5 +96,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 8,
   },
-  bandText: { ...font(13, 500, AppColors.grey600), flexShrink: 1 },
+  tagRow: { marginTop: 8 },
+  bandText: { ...font(13, 500, AppColors.textSecondary), flexShrink: 1 },
 });

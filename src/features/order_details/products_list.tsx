@@ -22,7 +22,7 @@ export function priceText(price: number | undefined): string {
 export function ProductsList({ viewModel }: { viewModel: OrderDetailsViewModel }) {
   const products = viewModel.order?.products ?? [];
   return (
-    <View style={sectionCardStyles.card} testID="products-list">
+    <View style={[sectionCardStyles.card, styles.card]} testID="products-list">
       <View style={sectionCardStyles.header}>
         <View style={sectionCardStyles.headerIcon}>
           <MaterialIcons name="shopping-bag" size={22} color={orange} />
@@ -34,18 +34,13 @@ export function ProductsList({ viewModel }: { viewModel: OrderDetailsViewModel }
           <Text style={styles.countText}>{`${products.length} ${localized('items')}`}</Text>
         </View>
       </View>
-      <View style={styles.space16} />
       {products.length === 0 ? (
         <View style={styles.empty}>
           <MaterialIcons name="shopping-basket" size={48} color={AppColors.grey} />
           <Text style={styles.emptyText}>{localized('no_products')}</Text>
         </View>
       ) : (
-        products.map((product, index) => (
-          <View key={index} style={index > 0 ? styles.space16Top : undefined}>
-            <ProductRow product={product} />
-          </View>
-        ))
+        products.map((product, index) => <ProductRow key={index} product={product} />)
       )}
     </View>
   );
@@ -64,17 +59,13 @@ function ProductRow({ product }: { product: Product }) {
       </Animated.View>
       <View style={styles.details}>
         <Text style={styles.name}>{product.name ?? noNameText}</Text>
-        <View style={styles.space8} />
         <View style={styles.quantityChip}>
           <Text style={styles.quantityText}>{`${localized('quantity')}: ${product.pieces ?? 0}`}</Text>
         </View>
         {product.desc ? (
-          <>
-            <View style={styles.space8} />
-            <Text style={styles.desc} numberOfLines={2} ellipsizeMode="tail">
-              {product.desc}
-            </Text>
-          </>
+          <Text style={styles.desc} numberOfLines={2} ellipsizeMode="tail">
+            {product.desc}
+          </Text>
         ) : null}
       </View>
       <View style={styles.priceChip}>
@@ -89,12 +80,10 @@ function ProductRow({ product }: { product: Product }) {
 
 const styles = StyleSheet.create({
   countChip: { backgroundColor: withOpacity(orange, 0.12), borderRadius: 16, paddingHorizontal: 10, paddingVertical: 4 },
-  countText: { ...font(13, 600, orange) },
-  space8: { height: 8 },
-  space16: { height: 16 },
-  space16Top: { marginTop: 16 },
+  card: { gap: 16 },
+  countText: { ...font(13, 600, AppColors.primaryText) },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 8 },
-  emptyText: { ...font(14, 500, AppColors.grey) },
+  emptyText: { ...font(14, 500, AppColors.textSecondary) },
   product: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -112,12 +101,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  details: { flex: 1, marginHorizontal: 12, alignItems: 'flex-start' },
+  details: { flex: 1, marginHorizontal: 12, alignItems: 'flex-start', gap: 8 },
   name: { ...font(16, 600) },
-  quantityChip: { backgroundColor: withOpacity('#2196F3', 0.1), borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
-  quantityText: { ...font(12, 500, '#1976D2') },
-  desc: { ...font(12, 400, AppColors.grey600) },
+  quantityChip: { backgroundColor: withOpacity(AppColors.blue, 0.1), borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  quantityText: { ...font(12, 500, AppColors.blueText) },
+  desc: { ...font(12, 400, AppColors.textSecondary) },
   priceChip: { backgroundColor: withOpacity(orange, 0.1), borderRadius: 12, paddingHorizontal: 10, paddingVertical: 6 },
-  price: { ...font(15, 700, orange) },
-  currency: { ...font(11, 500, orange) },
+  price: { ...font(15, 700, AppColors.primaryText) },
+  currency: { ...font(11, 500, AppColors.primaryText) },
 });

@@ -14,5 +14,5 @@ export const sectionCardStyles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerIcon: { backgroundColor: withOpacity(AppColors.primary, 0.12), borderRadius: 10, padding: 8, marginEnd: 12 },
-  title: { ...font(20, 600, AppColors.primary), flex: 1 },
+  title: { ...font(20, 600, AppColors.primaryText), flex: 1 },
 });

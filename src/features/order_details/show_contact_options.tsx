@@ -48,7 +48,7 @@ export function showContactOptions(context: BuildContext | undefined, phone: str
       <View style={styles.sheet}>
         <ContactEntry
           icon="phone"
-          color="#388E3C"
+          color={AppColors.green}
           label={callText}
           onPress={() => {
             close();
@@ -57,7 +57,7 @@ export function showContactOptions(context: BuildContext | undefined, phone: str
         />
         <ContactEntry
           icon="chat"
-          color="#009688"
+          color={AppColors.teal}
           label={whatsAppText}
           onPress={() => {
             close();

@@ -34,7 +34,6 @@ export function PreAppScreen() {
     <View style={styles.page} testID="splash">
       <Animated.View style={[styles.column, { opacity, transform: [{ scale }] }]}>
         <Image source={logo} style={styles.logo} accessibilityLabel="Tovira" />
-        <View style={styles.gap} />
         {viewModel.isLoading ? <ActivityIndicator size="small" color={AppColors.primary} style={styles.spinner} /> : null}
         {viewModel.errorMessage ? <Text style={styles.error}>{viewModel.errorMessage}</Text> : null}
       </Animated.View>
@@ -45,8 +44,7 @@ export function PreAppScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 200, height: 200, resizeMode: 'contain' },
-  gap: { height: 24 },
+  logo: { width: 200, height: 200, resizeMode: 'contain', marginBottom: 24 },
   spinner: { width: 24, height: 24 },
   error: { ...font(14, 400, AppColors.error), textAlign: 'center', marginTop: 16, paddingHorizontal: 24 },
 });

@@ -49,9 +49,9 @@ test('shows the header, the progress and the orders the view model holds', async
   for (const label of ['Select language', 'Statistics', 'Log out']) {
     expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
   }
-  expect(screen.getByRole('button', { name: 'Total AWBs 6' })).toHaveProp('accessibilityState', { selected: true });
-  expect(screen.getByRole('button', { name: 'Scanned 2' })).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Remaining 4' })).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Total AWBs 6' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Scanned 2' })).not.toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Remaining 4' })).not.toBeSelected();
   expect(screen.getByText('33.33%')).toBeOnTheScreen();
   expect(screen.getByText('Scanned orders')).toBeOnTheScreen();
   expect(screen.getByTestId('scanned-orders-count')).toHaveTextContent('2');
@@ -63,7 +63,7 @@ test('shows the header, the progress and the orders the view model holds', async
 
 test('with nothing loaded it shows zeros, 0.0% and the empty-list text', async () => {
   await openScanScreen();
-  expect(screen.getByRole('button', { name: 'Scanned 0' })).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Scanned 0' })).toBeOnTheScreen();
   expect(screen.getByText('0.0%')).toBeOnTheScreen();
   expect(screen.getByTestId('scanned-orders-count')).toHaveTextContent('0');
   expect(screen.getByText('No AWBs to show')).toBeOnTheScreen();
@@ -72,8 +72,8 @@ test('with nothing loaded it shows zeros, 0.0% and the empty-list text', async (
 test('each tile asks for its list, the selected one again too', async () => {
   await openScanScreen();
   const load = jest.spyOn(viewModel, 'getScanOrdersByFilter').mockResolvedValue();
-  await press(screen.getByRole('button', { name: 'Remaining 0' }));
-  await press(screen.getByRole('button', { name: 'Total AWBs 0' }));
+  await press(screen.getByRole('tab', { name: 'Remaining 0' }));
+  await press(screen.getByRole('tab', { name: 'Total AWBs 0' }));
   expect(load.mock.calls).toEqual([[FilterType.remainingAwbs], [FilterType.totalAwbs]]);
 });
 

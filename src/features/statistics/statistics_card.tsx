@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, withAlpha } from '@/core/theme/app_colors';
+import { AppColors, shadow, withAlpha } from '@/core/theme/app_colors';
 import { AppTheme, font } from '@/core/theme/app_theme';
 import { localized } from '@/utils/app_translations/app_translations';
 import { ShimmerLoading } from '@/utils/app_widgets/shimmer_loading';
@@ -20,7 +20,7 @@ export interface StatisticsCardProps {
 }
 
 const primary = AppTheme.light.primaryColor;
-const faded = withAlpha(AppColors.darkGrey, 85);
+const faded = AppColors.textSecondary;
 
 function AmountBox({ label, amount, testID }: { label: string; amount: string; testID: string }) {
   return (
@@ -36,7 +36,7 @@ function AmountBox({ label, amount, testID }: { label: string; amount: string; t
 /** The day's summary: title and period beside an icon, then the cash and online amounts. */
 export function StatisticsCard({ title, cashAmount, onlineAmount, icon, cardColor, elevation, isLoading, period }: StatisticsCardProps) {
   return (
-    <View style={[styles.card, { backgroundColor: cardColor, elevation, boxShadow: `0px ${elevation}px ${elevation * 2}px rgba(0,0,0,0.14)` }]}>
+    <View style={[styles.card, { backgroundColor: cardColor, elevation, boxShadow: shadow(elevation, elevation * 2, 0.14) }]}>
       <LinearGradient
         colors={[withAlpha(AppColors.white, 95), withAlpha(AppColors.white, 75)]}
         start={{ x: 0, y: 0 }}
@@ -47,24 +47,22 @@ export function StatisticsCard({ title, cashAmount, onlineAmount, icon, cardColo
           <View style={styles.iconBox}>
             <MaterialIcons name={icon} size={36} color={primary} />
           </View>
-          <View style={styles.gap24} />
           <View style={styles.titleColumn}>
             <ShimmerLoading isLoading={isLoading}>
               <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
                 {title}
               </Text>
             </ShimmerLoading>
-            <View style={styles.gap8} />
-            <ShimmerLoading isLoading={isLoading}>
-              <Text style={styles.periodStart}>{localized('period_start')}</Text>
-            </ShimmerLoading>
-            <View style={styles.gap4} />
-            <ShimmerLoading isLoading={isLoading}>
-              <Text style={styles.period}>{period}</Text>
-            </ShimmerLoading>
+            <View style={styles.periodColumn}>
+              <ShimmerLoading isLoading={isLoading}>
+                <Text style={styles.periodStart}>{localized('period_start')}</Text>
+              </ShimmerLoading>
+              <ShimmerLoading isLoading={isLoading}>
+                <Text style={styles.period}>{period}</Text>
+              </ShimmerLoading>
+            </View>
           </View>
         </View>
-        <View style={styles.gap24} />
         <ShimmerLoading isLoading={isLoading}>
           <View style={styles.amounts}>
             <AmountBox testID="cash-amount" label={localized('cash_amount')} amount={cashAmount} />
@@ -78,18 +76,16 @@ export function StatisticsCard({ title, cashAmount, onlineAmount, icon, cardColo
 
 const styles = StyleSheet.create({
   card: { borderRadius: 24 },
-  panel: { borderRadius: 24, padding: 28 },
-  topRow: { flexDirection: 'row', alignItems: 'center' },
+  panel: { borderRadius: 24, padding: 28, gap: 24 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 24 },
   iconBox: {
     padding: 14,
     borderRadius: 20,
     backgroundColor: withAlpha(primary, 25),
     boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: withAlpha(primary, 35) }],
   },
-  gap24: { width: 24, height: 24 },
-  gap8: { height: 8 },
-  gap4: { height: 4 },
-  titleColumn: { flex: 1, alignItems: 'flex-start' },
+  titleColumn: { flex: 1, alignItems: 'flex-start', gap: 8 },
+  periodColumn: { alignItems: 'flex-start', gap: 4 },
   title: { ...AppTheme.light.text.titleLarge },
   periodStart: { ...AppTheme.light.text.bodySmall, color: faded, letterSpacing: 0.4 },
   period: { ...AppTheme.light.text.bodyMedium, color: faded, letterSpacing: 0.4 },
@@ -105,5 +101,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  amountText: { ...font(16, 700, primary) },
+  amountText: { ...font(16, 700, AppColors.primaryText) },
 });

@@ -28,7 +28,6 @@ export function StatisticsScreen() {
         {(scrollProps) => (
           <ScrollView testID={statisticsScrollTestId} contentContainerStyle={styles.content} {...scrollProps}>
             <CustomAppBar title={localized('statistics')} showBackButton />
-            <View style={styles.gap20} />
             <View style={styles.cardFrame}>
               <StatisticsCard
                 title={localized('daily_statistics')}
@@ -40,7 +39,6 @@ export function StatisticsScreen() {
                 isLoading={viewModel.isLoading}
                 period={localized('today')}
               />
-              <View style={styles.gap20} />
             </View>
           </ScrollView>
         )}
@@ -51,7 +49,6 @@ export function StatisticsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.lightGrey },
-  content: { flexGrow: 1 },
-  gap20: { height: 20 },
-  cardFrame: { paddingHorizontal: 16 },
+  content: { flexGrow: 1, gap: 20 },
+  cardFrame: { paddingHorizontal: 16, paddingBottom: 20 },
 });

@@ -122,6 +122,7 @@ const accessibilityKeys = [
   'camera_permission_denied',
   'sign_in_failed',
   'sign_in_not_saved',
+  'pieces',
 ] as const;
 
 // Texts with a count, one key per plural form ("orders_not_shown_one", "…_two", …): Arabic has

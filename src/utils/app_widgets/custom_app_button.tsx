@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTheme, font } from '@/core/theme/app_theme';
+import { readableTextOn } from '@/core/theme/contrast';
 import { localized } from '../app_translations/app_translations';
 import type { TranslationKey } from '../app_translations/translation_keys';
 
@@ -22,6 +23,7 @@ export function customButtonApp(
   { backgroundColor, width, disabled = false, testID }: CustomButtonOptions = {},
 ): ReactNode {
   const inactive = disabled || onPress === undefined;
+  const fill = backgroundColor ?? AppTheme.light.primaryColor;
   return (
     <Pressable
       testID={testID}
@@ -32,12 +34,12 @@ export function customButtonApp(
       style={({ pressed }) => [
         styles.button,
         width === undefined ? styles.fill : { minWidth: width, alignSelf: 'flex-start' },
-        { backgroundColor: inactive ? disabledBackground : (backgroundColor ?? AppTheme.light.primaryColor) },
+        { backgroundColor: inactive ? disabledBackground : fill },
         inactive ? styles.flat : null,
         pressed && !inactive ? styles.pressed : null,
       ]}
     >
-      <Text style={[styles.label, inactive ? styles.disabledLabel : null]}>{localized(label)}</Text>
+      <Text style={[styles.label, { color: readableTextOn(fill) }, inactive ? styles.disabledLabel : null]}>{localized(label)}</Text>
     </Pressable>
   );
 }
@@ -62,6 +64,6 @@ const styles = StyleSheet.create({
   fill: { alignSelf: 'stretch' },
   flat: { elevation: 0, shadowOpacity: 0 },
   pressed: { opacity: 0.85 },
-  label: { ...font(16, 600, AppColors.white), textAlign: 'center' },
+  label: { ...font(16, 600), textAlign: 'center' },
   disabledLabel: { color: withOpacity(AppColors.darkGrey, 0.38) },
 });

@@ -110,12 +110,10 @@ export function CustomAppTextField({
     <View style={styles.field}>
       <View style={styles.labelRow}>
         <Text style={styles.label}>{label}</Text>
-        <View style={styles.gap} />
-        <Text style={styles.required} importantForAccessibility="no" accessibilityElementsHidden>
+        <Text style={styles.required} importantForAccessibility="no" aria-hidden>
           *
         </Text>
       </View>
-      <View style={styles.gap} />
       <View style={[styles.inputBox, inputBorder(errorMessage ? AppColors.error : AppColors.border)]}>
         <TextInput
           testID={testID}
@@ -126,7 +124,7 @@ export function CustomAppTextField({
           value={text}
           onChangeText={onChangeText}
           placeholder={localized(hintText)}
-          placeholderTextColor={AppColors.grey}
+          placeholderTextColor={AppColors.textSecondary}
           cursorColor={AppColors.black}
           selectionColor={AppColors.black}
           secureTextEntry={obscureText}
@@ -141,7 +139,7 @@ export function CustomAppTextField({
           blurOnSubmit={keepFocusOnSubmit ? false : undefined}
         />
         {errorMessage ? (
-          <MaterialIcons name="error" size={24} color={AppColors.error} style={styles.errorIcon} importantForAccessibility="no" />
+          <MaterialIcons name="error" size={24} color={AppColors.error} style={styles.errorIcon} importantForAccessibility="no" aria-hidden />
         ) : null}
       </View>
       {errorMessage ? (
@@ -154,11 +152,10 @@ export function CustomAppTextField({
 }
 
 const styles = StyleSheet.create({
-  field: { marginVertical: 9 },
-  labelRow: { flexDirection: 'row', alignItems: 'center' },
-  label: { ...font(14, 400, AppColors.grey) },
+  field: { marginVertical: 9, gap: 4 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  label: { ...font(14, 400, AppColors.textSecondary) },
   required: { ...font(14, 400, AppColors.error) },
-  gap: { width: 4, height: 4 },
   inputBox: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   input: { ...font(14, 400, AppColors.darkGrey), flex: 1, paddingHorizontal: 14, paddingVertical: 12 },
   errorIcon: { paddingHorizontal: 8 },

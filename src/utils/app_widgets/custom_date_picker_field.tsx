@@ -16,7 +16,8 @@ import { inputBorder } from './input_decoration';
 export const lastSelectableDate = new Date(2040, 0, 1);
 export const datePattern = 'yyyy-MM-dd';
 
-const errorTextColor = AppColors.red;
+// the red of errors: the lighter one is 3.7:1 on white
+const errorTextColor = AppColors.error;
 
 export interface CustomDatePickerFieldProps {
   hintText: TranslationKey;
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
   field: { marginVertical: 9 },
   inputBox: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 14, paddingVertical: 12 },
   text: { ...font(14, 400, AppColors.darkGrey), flex: 1 },
-  hint: { ...font(14, 400, AppColors.grey), flex: 1 },
+  hint: { ...font(14, 400, AppColors.textSecondary), flex: 1 },
   icon: { paddingHorizontal: 8 },
   error: { ...font(12, 400, errorTextColor), marginTop: 4, marginHorizontal: 12 },
 });

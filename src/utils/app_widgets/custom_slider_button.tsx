@@ -1,33 +1,39 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, withAlpha } from '@/core/theme/app_colors';
+import { AppColors, shadow, withAlpha } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 
-/** A filter chip: orange when selected, light grey with a border otherwise. */
+// the touch target around the pill: 48 high (the whole strip), at least 48 wide
+const minTarget = 48;
+
+/** A filter chip: orange when selected, light grey with a border otherwise; a tab of the filter strip. */
 export function customSliderButton(isSelected: boolean, onTap: () => void, text: string, minWidth: number): ReactNode {
+  const pillWidth = Math.max(0, minWidth);
   return (
     <Pressable
       testID="status-chip"
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={text}
       aria-selected={isSelected}
       onPress={onTap}
-      style={[styles.chip, { minWidth: Math.max(0, minWidth) }, isSelected ? styles.selected : styles.unselected]}
+      style={[styles.target, { minWidth: Math.max(minTarget, pillWidth) }]}
     >
       {({ pressed }) => (
-        <>
+        <View style={[styles.chip, { minWidth: pillWidth }, isSelected ? styles.selected : styles.unselected]}>
           <Text style={isSelected ? styles.textSelected : styles.text} numberOfLines={1}>
             {text}
           </Text>
           {pressed ? <View pointerEvents="none" style={styles.pressed} /> : null}
-        </>
+        </View>
       )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // the pill keeps its place 6 points below the strip's top edge
+  target: { minHeight: minTarget, paddingTop: 6, alignItems: 'center' },
   chip: {
     minHeight: 20,
     borderRadius: 20,
@@ -39,10 +45,10 @@ const styles = StyleSheet.create({
   selected: {
     backgroundColor: AppColors.primary,
     elevation: 0.5,
-    boxShadow: '0px 0.5px 1px rgba(0,0,0,0.2)',
+    boxShadow: shadow(0.5, 1, 0.2),
   },
-  unselected: { backgroundColor: AppColors.lightGrey, borderWidth: 1, borderColor: '#D5D5D5' },
-  text: { ...font(14, 600, withAlpha(AppColors.darkGrey, 140)) },
-  textSelected: { ...font(14, 600, AppColors.white) },
+  unselected: { backgroundColor: AppColors.lightGrey, borderWidth: 1, borderColor: AppColors.chipBorder },
+  text: { ...font(14, 600, AppColors.textSecondary) },
+  textSelected: { ...font(14, 600, AppColors.onPrimary) },
   pressed: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withAlpha(AppColors.darkGrey, 31) },
 });

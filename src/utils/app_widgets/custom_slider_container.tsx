@@ -35,6 +35,7 @@ function SliderContainer({
     <View style={styles.strip}>
       <ScrollView
         ref={attach}
+        accessibilityRole="tablist"
         horizontal
         showsHorizontalScrollIndicator={false}
         onLayout={(event) => controller?.setViewportWidth(event.nativeEvent.layout.width)}
@@ -65,5 +66,6 @@ export function customSliderContainer(
 
 const styles = StyleSheet.create({
   strip: { height: sliderHeight, backgroundColor: AppColors.lightGrey },
-  content: { paddingHorizontal: 8, paddingVertical: 6, gap: 8, alignItems: 'stretch' },
+  // the chips' touch targets take the strip's whole height
+  content: { paddingHorizontal: 8, gap: 8, alignItems: 'stretch' },
 });

@@ -4,7 +4,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { font, type FontWeight } from '@/core/theme/app_theme';
 
 export const inputBorderColors = {
-  normal: '#BDBDBD',
+  normal: AppColors.grey400,
   error: AppColors.error,
 } as const;
 

@@ -10,7 +10,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_colors';
+import { AppColors, shadow } from '@/core/theme/app_colors';
 
 /** How far a pull at the top must go before it refreshes. */
 export const pullThreshold = 80;
@@ -212,6 +212,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 4px rgba(0,0,0,0.2)',
+    boxShadow: shadow(1, 4, 0.2),
   },
 });

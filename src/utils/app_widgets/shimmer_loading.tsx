@@ -2,6 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { AppColors } from '@/core/theme/app_colors';
+
 export const shimmerDurationMs = 1500;
 
 export interface ShimmerGradient {
@@ -13,7 +15,7 @@ export interface ShimmerGradient {
 
 // From (-1, -0.3) to (1, 0.3) of the box: left edge to right edge, slightly tilted.
 export const shimmerGradient: ShimmerGradient = {
-  colors: ['#EBEBF4', '#F4F4F4', '#EBEBF4'],
+  colors: [AppColors.shimmerBase, AppColors.shimmerHighlight, AppColors.shimmerBase],
   locations: [0.1, 0.3, 0.4],
   start: { x: 0, y: 0.35 },
   end: { x: 1, y: 0.65 },

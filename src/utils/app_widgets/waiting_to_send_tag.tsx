@@ -1,12 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '../app_translations/app_translations';
 
-// amber on its pale tint: 5.7:1
-const tagText = '#8A5300';
-const tagFill = '#FFF3D6';
+const tagText = AppColors.waitingText;
+const tagFill = AppColors.waitingFill;
 
 export const waitingToSendTestId = 'waiting-to-send';
 

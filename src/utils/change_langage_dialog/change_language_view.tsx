@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sl } from '@/core/registry';
+import { useDialogTitleId } from '@/core/routing/dialog_title';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
@@ -31,12 +32,13 @@ export function ChangeLanguageView({ close }: ChangeLanguageViewProps) {
     setSelectedIndex(state.selectedIndex);
   };
   const cancel = close ?? (() => sl.get(navigationServiceToken).pop());
+  const titleId = useDialogTitleId();
 
   return (
     <View {...ltr} style={[styles.root, ltr.style]}>
       <View style={styles.titleRow}>
-        <MaterialIcons name="language" size={24} color={AppColors.darkGrey} importantForAccessibility="no" />
-        <Text style={styles.title} accessibilityRole="header">
+        <MaterialIcons name="language" size={24} color={AppColors.darkGrey} importantForAccessibility="no" aria-hidden />
+        <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
           {localized('select_language')}
         </Text>
       </View>
@@ -55,7 +57,7 @@ export function ChangeLanguageView({ close }: ChangeLanguageViewProps) {
               {iconTagView(
                 selected ? AppColors.primary : AppColors.white,
                 language.name,
-                selected ? AppColors.white : AppColors.darkGrey,
+                selected ? AppColors.onPrimary : AppColors.darkGrey,
               )}
             </Pressable>
           );

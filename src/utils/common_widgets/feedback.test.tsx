@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FakeSystemSound } from '@/core/platform/system_sound.fake';
 import { renderApp, setUpTestApp } from '@/test_support/test_app';
@@ -72,4 +72,21 @@ test('closing a bar shows the next one at once', async () => {
   expect(screen.getByText('one')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Close'));
   expect(await screen.findByText('two')).toBeTruthy();
+});
+
+test('bars come into live regions that are always there: errors into the assertive one, the others into the polite one', async () => {
+  await setUpTestApp();
+  await renderApp();
+  const errors = screen.getByTestId('snack-bar-errors');
+  const notices = screen.getByTestId('snack-bar-notices');
+  expect(errors).toHaveProp('accessibilityLiveRegion', 'assertive');
+  expect(notices).toHaveProp('accessibilityLiveRegion', 'polite');
+  expect(screen.queryByTestId('snack-bar')).toBeNull();
+
+  await act(async () => showErrorSnackBar('No internet connection'));
+  expect(within(errors).getByText('No internet connection')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Close'));
+  await act(async () => showSuccessSnackBar('Saved'));
+  expect(within(notices).getByText('Saved')).toBeOnTheScreen();
+  expect(within(errors).queryByTestId('snack-bar')).toBeNull();
 });

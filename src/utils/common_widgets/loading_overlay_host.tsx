@@ -33,7 +33,7 @@ export function LoadingOverlayHost() {
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: '#2C2C2C46' },
+  barrier: { backgroundColor: AppColors.loadingBarrier },
   center: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', padding: 24 },
   dialog: { backgroundColor: AppColors.white, borderRadius: 16, padding: 24, width: '100%', maxWidth: 420 },
   title: { ...font(20, 700), marginBottom: 16 },

@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppColors.lightGrey,
     borderWidth: 1,
-    borderColor: '#D5D5D5',
+    borderColor: AppColors.chipBorder,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { devLog } from '@/core/dev_log';
 import { barcodeScannerToken, type BarcodeCameraProps, type CameraPermission } from '@/core/platform/barcode_scanner';
 import { sl } from '@/core/registry';
+import { useDialogTitleId } from '@/core/routing/dialog_title';
 import { navigationServiceToken, type BuildContext } from '@/core/routing/navigation_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
@@ -40,6 +41,7 @@ export function ScannerDialogView({ title, subtitle, onScan, onClose }: ScannerD
   const [permission, setPermission] = useState<CameraPermission | undefined>(undefined);
   const [CameraView, setCameraView] = useState<ComponentType<BarcodeCameraProps> | undefined>(undefined);
   const [mountFailed, setMountFailed] = useState(false);
+  const titleId = useDialogTitleId();
 
   useEffect(() => {
     let current = true;
@@ -70,8 +72,8 @@ export function ScannerDialogView({ title, subtitle, onScan, onClose }: ScannerD
         : 'waiting';
 
   return (
-    <View style={styles.dialog} accessibilityViewIsModal>
-      <Text style={styles.title} accessibilityRole="header">
+    <View style={styles.dialog}>
+      <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
         {localizedText(title)}
       </Text>
       <Text style={styles.subtitle}>{localizedText(subtitle)}</Text>
@@ -91,7 +93,7 @@ export function ScannerDialogView({ title, subtitle, onScan, onClose }: ScannerD
         ) : null}
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={localized('cancel')} style={styles.cancel} onPress={onClose}>
-        <MaterialIcons name="close" size={20} color={AppColors.grey600} importantForAccessibility="no" />
+        <MaterialIcons name="close" size={20} color={AppColors.grey600} importantForAccessibility="no" aria-hidden />
         <Text style={styles.cancelText}>{localized('cancel')}</Text>
       </Pressable>
     </View>
@@ -109,7 +111,7 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   title: { ...font(20, 600, AppColors.darkGrey), textAlign: 'center' },
-  subtitle: { ...font(14, 400, AppColors.grey600), textAlign: 'center', marginTop: 4, marginBottom: 12 },
+  subtitle: { ...font(14, 400, AppColors.textSecondary), textAlign: 'center', marginTop: 4, marginBottom: 12 },
   cameraArea: {
     flex: 1,
     borderRadius: 12,
@@ -128,5 +130,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginTop: 8,
   },
-  cancelText: { ...font(14, 600, AppColors.grey600) },
+  cancelText: { ...font(14, 600, AppColors.textSecondary) },
 });

@@ -2,6 +2,7 @@ import { devLog } from '@/core/dev_log';
 import { systemSoundToken, type SystemSoundKind } from '@/core/platform/system_sound';
 import { sl } from '@/core/registry';
 import { ChangeNotifier } from '@/core/state/change_notifier';
+import { AppColors } from '@/core/theme/app_colors';
 
 export type SnackBarIcon = 'error-outline' | 'check-circle-outline' | 'info-outline';
 
@@ -72,7 +73,7 @@ export class SnackBarQueue extends ChangeNotifier {
 
 export const snackBarQueue = new SnackBarQueue();
 
-export const snackBarColors = { error: '#DC2626', success: '#16A34A', info: '#3B4252' } as const;
+export const snackBarColors = { error: AppColors.snackError, success: AppColors.snackSuccess, info: AppColors.snackInfo } as const;
 
 /** Plays the sound first (when given), then queues the bar; returns at once. */
 export function _showSnackBarInternal(

@@ -2,10 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState, useSyncExternalStore } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_colors';
+import { isolateLtrRuns } from '@/core/extensions/bidi_text';
+import { AppColors, shadow } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '../app_translations/app_translations';
-import { snackBarQueue, type SnackBarIcon } from './show_snack_bar';
+import { snackBarQueue, type SnackBarEntry, type SnackBarIcon } from './show_snack_bar';
 
 const subscribe = (onChange: () => void) => snackBarQueue.addListener(onChange);
 
@@ -15,9 +16,29 @@ const icons: Record<SnackBarIcon, keyof typeof MaterialIcons.glyphMap> = {
   'info-outline': 'info-outline',
 };
 
-/** The root message area: the current bar floats at the bottom; a sideways swipe removes it. */
+/**
+ * The root message area: the current bar floats at the bottom; a sideways swipe removes it.
+ * Screen readers hear each bar as it comes: the bars appear inside two live regions that are
+ * always there (a region that appears with its text is not announced everywhere), errors in the
+ * assertive one, other messages in the polite one. The regions take no alert role: that names the
+ * app's alert dialogs.
+ */
 export function SnackBarHost() {
   const entry = useSyncExternalStore(subscribe, () => snackBarQueue.current, () => snackBarQueue.current);
+  const error = entry?.icon === 'error-outline';
+  return (
+    <>
+      <View style={styles.area} pointerEvents="box-none" testID="snack-bar-errors" accessibilityLiveRegion="assertive">
+        {entry && error ? <SnackBar key={entry.id} entry={entry} /> : null}
+      </View>
+      <View style={styles.area} pointerEvents="box-none" testID="snack-bar-notices" accessibilityLiveRegion="polite">
+        {entry && !error ? <SnackBar key={entry.id} entry={entry} /> : null}
+      </View>
+    </>
+  );
+}
+
+function SnackBar({ entry }: { entry: SnackBarEntry }) {
   const [swipe] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
@@ -26,32 +47,22 @@ export function SnackBarHost() {
       },
     }),
   );
-  if (!entry) return null;
   return (
-    <View style={styles.area} pointerEvents="box-none">
-      <View
-        key={entry.id}
-        testID="snack-bar"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[
-          styles.bar,
-          { backgroundColor: entry.color, borderRadius: entry.borderRadius ?? 12, elevation: entry.elevation ?? 6 },
-        ]}
-        {...swipe.panHandlers}
+    <View
+      testID="snack-bar"
+      style={[styles.bar, { backgroundColor: entry.color, borderRadius: entry.borderRadius ?? 12, elevation: entry.elevation ?? 6 }]}
+      {...swipe.panHandlers}
+    >
+      <MaterialIcons name={icons[entry.icon]} size={24} color={AppColors.white} aria-hidden />
+      <Text style={styles.message}>{isolateLtrRuns(entry.message)}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={localized('close')}
+        style={styles.close}
+        onPress={() => snackBarQueue.dismissCurrent()}
       >
-        <MaterialIcons name={icons[entry.icon]} size={24} color={AppColors.white} />
-        <Text style={styles.message}>{entry.message}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={localized('close')}
-          hitSlop={12}
-          style={styles.close}
-          onPress={() => snackBarQueue.dismissCurrent()}
-        >
-          <MaterialIcons name="close" size={20} color={AppColors.white} />
-        </Pressable>
-      </View>
+        <MaterialIcons name="close" size={20} color={AppColors.white} aria-hidden />
+      </Pressable>
     </View>
   );
 }
@@ -62,7 +73,7 @@ const styles = StyleSheet.create({
     margin: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    boxShadow: '0px 3px 6px rgba(0,0,0,0.25)',
+    boxShadow: shadow(3, 6, 0.25),
     flexDirection: 'row',
     alignItems: 'center',
   },

@@ -5,7 +5,7 @@ import { isEnglish } from '@/core/extensions/is_english';
 import { useScreenContext } from '@/core/routing/use_screen_context';
 import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
-import { AppColors } from '@/core/theme/app_colors';
+import { AppColors, shadow } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '@/utils/app_translations/app_translations';
 import { ChangeLanguageState } from '@/utils/change_langage_dialog/change_language_state';
@@ -123,14 +123,14 @@ const styles = StyleSheet.create({
     maxWidth: 520,
     alignSelf: 'center',
     elevation: 2,
-    boxShadow: '0px 2px 8px rgba(0,0,0,0.06)',
+    boxShadow: shadow(2, 8, 0.06),
   },
   image: { width: 100, height: 100, alignSelf: 'center', resizeMode: 'contain' },
-  title: { ...font(24, 700, AppColors.primary), marginTop: 12 },
+  title: { ...font(24, 700, AppColors.primaryText), marginTop: 12 },
   subtitle: { ...font(16), marginBottom: 8 },
   buttonGap: { height: 16 },
   languageRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
   languageButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
-  languageText: { ...font(16, 600, AppColors.primary) },
+  languageText: { ...font(16, 600, AppColors.primaryText) },
   languageCode: { ...font(16, 700) },
 });

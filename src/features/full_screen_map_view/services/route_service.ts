@@ -1,6 +1,7 @@
 import { devLog } from '@/core/dev_log';
 import { linkOpenerToken } from '@/core/platform/link_opener';
 import { sl } from '@/core/registry';
+import { AppColors } from '@/core/theme/app_colors';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
 import { shortestDecimal } from '@/core/widgets/map/map_links';
@@ -9,7 +10,7 @@ import { DirectionsClient, type RoutePoint } from './directions_client';
 import { distanceText, haversineMetres } from './route_geometry';
 
 export const routeLineId = 'route';
-export const routeLineColor = '#2196F3';
+export const routeLineColor = AppColors.blue;
 
 export class RouteResult {
   constructor(

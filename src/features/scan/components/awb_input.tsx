@@ -26,13 +26,13 @@ export function AwbInput({ controller, onSubmit }: AwbInputProps) {
   const hint = localized('scan_or_enter_awb_number');
   return (
     <View style={[styles.field, focused && styles.focused]}>
-      <MaterialIcons name="confirmation-number" size={22} color={AppColors.grey600} importantForAccessibility="no" />
+      <MaterialIcons name="confirmation-number" size={22} color={AppColors.grey600} importantForAccessibility="no" aria-hidden />
       <TextInput
         style={[styles.input, { textAlign: currentLanguageCode() === 'ar' ? 'right' : 'left' }]}
         value={text}
         onChangeText={(value) => writeText(controller, value)}
         placeholder={hint}
-        placeholderTextColor={withOpacity(AppColors.black, 0.38)}
+        placeholderTextColor={AppColors.textSecondary}
         accessibilityLabel={hint}
         keyboardType="default"
         returnKeyType="done"

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 
 import { Order } from '@/models/order';
 import { AppTranslations } from '@/utils/app_translations/app_translations';
@@ -79,6 +79,18 @@ test.each([
   try {
     card({ status: 'delivered', status_text: statusText });
     expect(screen.getByText(shown)).toBeOnTheScreen();
+  } finally {
+    AppTranslations.current = previous;
+  }
+});
+
+test('the amount and the piece count, shown beside bare icons, are named for screen readers', async () => {
+  const previous = AppTranslations.current;
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
+  try {
+    card({ cod_amount: '130.50', pieces: 3 });
+    expect(within(screen.getByRole('group', { name: 'COD amount: 130.50' })).getByText('130.50')).toBeOnTheScreen();
+    expect(within(screen.getByRole('group', { name: 'Pieces: 3' })).getByText('3')).toBeOnTheScreen();
   } finally {
     AppTranslations.current = previous;
   }

@@ -3,26 +3,29 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
+import { isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
 import { parseIsoDateTime } from '@/models/iso_date_time';
 import type { Order } from '@/models/order';
 import { OrderStatus } from '@/models/order_status';
 import type { Product } from '@/models/product';
-import { localizedText } from '@/utils/app_translations/app_translations';
+import { localized, localizedText } from '@/utils/app_translations/app_translations';
+import type { TranslationKey } from '@/utils/app_translations/translation_keys';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 const notAvailable = 'N/A';
 const productsHeading = 'Products';
 
-const statusColors = {
-  green: '#4CAF50',
-  orange: '#FF9800',
-  red: AppColors.red,
-  purple: '#9C27B0',
-  grey: '#9E9E9E',
+// the dot in the hue, the text in a shade of it that reads on the white card
+const statusLooks = {
+  green: { color: AppColors.statusGreen, textColor: AppColors.success },
+  orange: { color: AppColors.statusOrange, textColor: AppColors.primaryText },
+  red: { color: AppColors.red, textColor: AppColors.error },
+  purple: { color: AppColors.statusPurple, textColor: AppColors.statusPurple },
+  grey: { color: AppColors.grey, textColor: AppColors.textSecondary },
 } as const;
-
+type ScanStatusLook = (typeof statusLooks)[keyof typeof statusLooks];
 
 /** d/M/yyyy HH:mm from the date-time's own fields. */
 export function _formatDateTime(date: Date): string {
@@ -36,27 +39,40 @@ export function _formatFlexibleDate(s: string): string {
   return parsed === undefined ? s : _formatDateTime(parsed);
 }
 
-export function _getStatusColor(status: OrderStatus | undefined): string {
+function _statusLook(status: OrderStatus | undefined): ScanStatusLook {
   switch (status) {
     case OrderStatus.delivered:
     case OrderStatus.dispatched:
-      return statusColors.green;
+      return statusLooks.green;
     case OrderStatus.pendingDispatched:
-      return statusColors.orange;
+      return statusLooks.orange;
     case OrderStatus.returned:
-      return statusColors.red;
+      return statusLooks.red;
     case OrderStatus.scheduled:
-      return statusColors.purple;
+      return statusLooks.purple;
     default:
-      return statusColors.grey;
+      return statusLooks.grey;
   }
 }
 
-function _buildSimpleRow(icon: IconName, text: string, flex = false) {
+export function _getStatusColor(status: OrderStatus | undefined): string {
+  return _statusLook(status).color;
+}
+
+/**
+ * A row of an icon and a text; `label` names a bare value for screen readers (the icon alone says
+ * it). A numeric text keeps its written order in Arabic.
+ */
+function _buildSimpleRow(
+  icon: IconName,
+  text: string,
+  { half = false, label, numeric = false }: { half?: boolean; label?: TranslationKey; numeric?: boolean } = {},
+) {
+  const spoken = label === undefined ? {} : { accessible: true, role: 'group' as const, accessibilityLabel: `${localized(label)}: ${text}` };
   return (
-    <View style={[styles.row, flex && styles.half]}>
-      <MaterialIcons name={icon} size={14} color={AppColors.grey600} importantForAccessibility="no" />
-      <Text style={styles.rowText}>{text}</Text>
+    <View style={[styles.row, half && styles.half]} {...spoken}>
+      <MaterialIcons name={icon} size={14} color={AppColors.grey600} importantForAccessibility="no" aria-hidden />
+      <Text style={styles.rowText}>{numeric ? isolateLtrRuns(text) : text}</Text>
     </View>
   );
 }
@@ -64,17 +80,17 @@ function _buildSimpleRow(icon: IconName, text: string, flex = false) {
 function _buildProductRow(product: Product, index: number) {
   return (
     <View key={index} style={styles.row}>
-      <MaterialIcons name="shopping-bag" size={14} color={AppColors.grey600} importantForAccessibility="no" />
+      <MaterialIcons name="shopping-bag" size={14} color={AppColors.grey600} importantForAccessibility="no" aria-hidden />
       <Text style={[styles.rowText, styles.productName]}>{product.name ?? product.sku ?? '-'}</Text>
-      <Text style={styles.productDetail}>x{product.pieces ?? '-'}</Text>
-      <Text style={styles.productDetail}>{product.price === undefined ? '-' : product.price.toFixed(2)}</Text>
+      <Text style={styles.productDetail}>{isolateLtrRuns(`x${product.pieces ?? '-'}`)}</Text>
+      <Text style={styles.productDetail}>{product.price === undefined ? '-' : isolateLtrRuns(product.price.toFixed(2))}</Text>
     </View>
   );
 }
 
 /** One scanned or assigned parcel; absent fields show their fallbacks. */
 export function OrderCard({ order }: { order: Order }) {
-  const color = _getStatusColor(order.status);
+  const { color, textColor } = _statusLook(order.status);
   const city = order.cityName ?? order.shippingCity ?? notAvailable;
   const area = order.areaName ?? order.shippingArea ?? notAvailable;
   const products = order.products ?? [];
@@ -82,16 +98,16 @@ export function OrderCard({ order }: { order: Order }) {
     <View style={styles.card}>
       <View style={styles.header}>
         <View style={[styles.dot, { backgroundColor: color }]} />
-        <Text style={styles.awb}>{order.awbNumber ?? order.referenceNumber ?? notAvailable}</Text>
-        {order.statusText !== undefined ? <Text style={[styles.status, { color }]}>{localizedText(order.statusText)}</Text> : null}
+        <Text style={styles.awb}>{isolateLtrRuns(order.awbNumber ?? order.referenceNumber ?? notAvailable)}</Text>
+        {order.statusText !== undefined ? <Text style={[styles.status, { color: textColor }]}>{localizedText(order.statusText)}</Text> : null}
       </View>
       {_buildSimpleRow('person', order.customerName ?? notAvailable)}
-      {_buildSimpleRow('phone', order.customerPhone ?? order.customerMobile ?? notAvailable)}
+      {_buildSimpleRow('phone', order.customerPhone ?? order.customerMobile ?? notAvailable, { numeric: true })}
       {_buildSimpleRow('location-on', order.deliveryAddress ?? order.shippingAddress ?? notAvailable)}
       {_buildSimpleRow('location-city', `${city} - ${area}`)}
       <View style={styles.pair}>
-        {_buildSimpleRow('payments', order.codAmount ?? '0', true)}
-        {_buildSimpleRow('view-module', order.pieces === undefined ? '0' : String(order.pieces), true)}
+        {_buildSimpleRow('payments', order.codAmount ?? '0', { half: true, label: 'cod_amount', numeric: true })}
+        {_buildSimpleRow('view-module', order.pieces === undefined ? '0' : String(order.pieces), { half: true, label: 'pieces', numeric: true })}
       </View>
       {order.shipperName !== undefined ? _buildSimpleRow('local-shipping', order.shipperName) : null}
       {products.length > 0 ? (
@@ -101,9 +117,11 @@ export function OrderCard({ order }: { order: Order }) {
         </View>
       ) : null}
       {order.fullFulfillmentScanDate !== undefined
-        ? _buildSimpleRow('qr-code', _formatFlexibleDate(order.fullFulfillmentScanDate))
+        ? _buildSimpleRow('qr-code', _formatFlexibleDate(order.fullFulfillmentScanDate), { numeric: true })
         : null}
-      {_buildSimpleRow('access-time', order.createdAt === undefined ? notAvailable : _formatDateTime(order.createdAt))}
+      {_buildSimpleRow('access-time', order.createdAt === undefined ? notAvailable : _formatDateTime(order.createdAt), {
+        numeric: true,
+      })}
     </View>
   );
 }
@@ -133,5 +151,5 @@ const styles = StyleSheet.create({
   products: { gap: 4, marginTop: 2 },
   productsHeading: { ...font(13, 600) },
   productName: { flex: 1 },
-  productDetail: { ...font(12, 400, withOpacity(AppColors.black, 0.54)) },
+  productDetail: { ...font(12, 400, AppColors.textSecondary) },
 });

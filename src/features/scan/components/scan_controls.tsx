@@ -34,7 +34,7 @@ function ControlButton({
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.button} onPress={onPress}>
-      <MaterialIcons name={icon} size={20} color={AppColors.white} importantForAccessibility="no" />
+      <MaterialIcons name={icon} size={20} color={AppColors.onPrimary} importantForAccessibility="no" aria-hidden />
       <Text style={styles.buttonText} numberOfLines={1}>
         {label}
       </Text>
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: AppColors.primary,
   },
-  buttonText: { ...font(14, 600, AppColors.white), flexShrink: 1 },
+  buttonText: { ...font(14, 600, AppColors.onPrimary), flexShrink: 1 },
 });

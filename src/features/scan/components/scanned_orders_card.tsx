@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
   title: { ...font(16, 700) },
   chip: { backgroundColor: AppColors.lightGrey, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2 },
   chipText: { ...font(13, 600) },
-  empty: { ...font(14, 400, withOpacity(AppColors.black, 0.54)), textAlign: 'center', paddingVertical: 16 },
+  empty: { ...font(14, 400, AppColors.textSecondary), textAlign: 'center', paddingVertical: 16 },
   list: { gap: 10 },
 });

@@ -31,6 +31,6 @@ test.each([
       selectedFilter={FilterType.totalAwbs}
     />,
   );
-  expect(screen.getByRole('progressbar')).toHaveProp('accessibilityValue', { min: 0, max: 100, now: filled });
+  expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now: filled });
   expect(screen.getByText(percentageText(percentage))).toBeOnTheScreen();
 });

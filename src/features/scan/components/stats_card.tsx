@@ -26,33 +26,34 @@ export function percentageText(percentage: number): string {
 export function StatsCard({ viewModel, total, scanned, remaining, percentage, selectedFilter }: StatsCardProps) {
   const tiles: { filter: FilterType; label: TranslationKey; value: number | undefined; color: string }[] = [
     { filter: FilterType.totalAwbs, label: 'total_awbs', value: total, color: AppColors.black },
-    { filter: FilterType.totalAwbsScanned, label: 'scanned', value: scanned, color: AppColors.primary },
+    { filter: FilterType.totalAwbsScanned, label: 'scanned', value: scanned, color: AppColors.primaryText },
     { filter: FilterType.remainingAwbs, label: 'remaining', value: remaining, color: withOpacity(AppColors.black, 0.87) },
   ];
   const filled = Math.min(Math.max(percentage, 0), 100);
   return (
     <View style={styles.card}>
-      <View style={styles.tiles}>
+      {/* the tiles choose the list below them, as tabs do */}
+      <View style={styles.tiles} accessibilityRole="tablist">
         {tiles.map((tile, index) => {
           const selected = tile.filter === selectedFilter;
           return (
             <Fragment key={tile.label}>
               {index > 0 ? <View style={styles.divider} /> : null}
               <Pressable
-                accessibilityRole="button"
+                accessibilityRole="tab"
                 accessibilityLabel={`${localized(tile.label)} ${tile.value}`}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 style={[styles.tile, selected && styles.selectedTile]}
                 onPress={() => void viewModel.getScanOrdersByFilter(tile.filter)}
               >
                 <Text style={[styles.label, selected && styles.selectedLabel]}>{localized(tile.label)}</Text>
-                <Text style={[styles.value, { color: selected ? AppColors.primary : tile.color }]}>{tile.value}</Text>
+                <Text style={[styles.value, { color: selected ? AppColors.primaryText : tile.color }]}>{tile.value}</Text>
               </Pressable>
             </Fragment>
           );
         })}
       </View>
-      <View style={styles.track} accessible accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: filled }}>
+      <View style={styles.track} accessible accessibilityRole="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={filled}>
         <View style={[styles.bar, { width: `${filled}%` }]} />
       </View>
       <Text style={styles.percentage}>{percentageText(percentage)}</Text>
@@ -84,8 +85,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   selectedTile: { backgroundColor: withAlpha(AppColors.primary, 10), borderColor: AppColors.primary },
-  label: { ...font(13, 400, withOpacity(AppColors.black, 0.54)), textAlign: 'center' },
-  selectedLabel: { ...font(13, 600, AppColors.primary) },
+  label: { ...font(13, 400, AppColors.textSecondary), textAlign: 'center' },
+  selectedLabel: { ...font(13, 600, AppColors.primaryText) },
   value: { ...font(22, 700) },
   track: {
     height: 10,

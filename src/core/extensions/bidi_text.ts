@@ -1,0 +1,42 @@
+import { localRepoToken } from '../local_repo';
+import { platformLocaleToken } from '../platform/platform_locale';
+import { sl } from '../registry';
+import { currentLanguageCode } from './is_english';
+
+// Unicode's left-to-right isolate and pop directional isolate
+export const leftToRightIsolate = '\u2066';
+export const popDirectionalIsolate = '\u2069';
+
+const arabicLetter = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+const latinLetter = /[A-Za-z]/;
+// A number as dates, times, amounts, AWBs and phone numbers write it; numbers next to each other
+// (a date and its time, the groups of a phone number) are one run; a time may end in Z, AM or PM.
+const numberRuns = /\+?\d(?:[\d\-/:.,]*\d)?(?:[ \u00A0]+\+?\d(?:[\d\-/:.,]*\d)?)*(?:Z| ?[AP]M)?/g;
+
+function isolated(run: string): string {
+  return `${leftToRightIsolate}${run}${popDirectionalIsolate}`;
+}
+
+function interfaceIsRtl(): boolean {
+  // a bare render without the registry is in the default language, English
+  if (!sl.isRegistered(localRepoToken) || !sl.isRegistered(platformLocaleToken)) return false;
+  return currentLanguageCode() === 'ar';
+}
+
+/**
+ * In the Arabic interface, numbers keep the order they are written in: within Arabic text each
+ * number run (a date-time, an AWB, a phone number, an amount) becomes a left-to-right isolate,
+ * and a text without Arabic letters is isolated whole. Otherwise a right-to-left paragraph lays a
+ * date-time out as "08:46 2026-12-20" and "+966 52 376" as "376 52 +966". A number within a Latin
+ * phrase stays with the phrase, whose letters hold it in order. English texts are unchanged.
+ */
+export function isolateLtrRuns(text: string, rtl: boolean = interfaceIsRtl()): string {
+  if (!rtl || text === '') return text;
+  if (!arabicLetter.test(text)) return isolated(text);
+  return text.replace(numberRuns, (run, offset: number) => {
+    const before = text.slice(0, offset).trimEnd().slice(-1);
+    const after = text.slice(offset + run.length).trimStart().charAt(0);
+    // a number inside a Latin phrase is laid out with the phrase
+    return latinLetter.test(before) || latinLetter.test(after) ? run : isolated(run);
+  });
+}
