@@ -10,6 +10,29 @@ function tabbablesIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
+// What last had focus: a button that opens a dialog may be disabled (and so lose focus) by the
+// time the dialog mounts, yet focus should go back to it when the dialog closes.
+let lastFocused: HTMLElement | null = null;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement) lastFocused = event.target;
+    },
+    true,
+  );
+}
+
+// The opener may be briefly unable to take focus (a button that stays disabled until the action
+// the dialog answered has ended): try again for a moment, unless focus has gone somewhere else.
+function giveFocusBack(opener: HTMLElement, triesLeft = 20): void {
+  if (!opener.isConnected) return;
+  const active = document.activeElement;
+  if (active && active !== document.body && active !== opener) return;
+  opener.focus();
+  if (document.activeElement !== opener && triesLeft > 0) setTimeout(() => giveFocusBack(opener, triesLeft - 1), 50);
+}
+
 /**
  * In a browser, a dialog holds the keyboard while it is open: focus moves into it, Tab and
  * Shift+Tab go round inside it and never reach the page behind, and on closing focus goes back to
@@ -22,7 +45,8 @@ export function useDialogFocusTrap(ref: RefObject<View | null>): void {
     // react-native-web hands the DOM element as the view's ref
     const root = ref.current as unknown as HTMLElement | null;
     if (!root) return undefined;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const active = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+    const opener = active ?? lastFocused;
     const inOtherModal = (node: EventTarget | null) =>
       node instanceof Element && !root.contains(node) && node.closest('[aria-modal="true"]') !== null;
     const focusFirst = () => (tabbablesIn(root)[0] ?? root).focus();
@@ -59,7 +83,7 @@ export function useDialogFocusTrap(ref: RefObject<View | null>): void {
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn, true);
-      if (opener?.isConnected) opener.focus();
+      if (opener) giveFocusBack(opener);
     };
   }, [ref]);
 }
