@@ -6,6 +6,7 @@ import { OrderDetailsScreen } from './features/order_details/order_details_scree
 import { PreAppScreen } from './features/pre_app/pre_app_screen';
 import { StatisticsScreen } from './features/statistics/statistics_screen';
 import { AppColors } from './core/theme/app_colors';
+import { FontGate } from './core/theme/app_fonts';
 import { DialogRoute, PageRoute } from './core/routing/dialog_route';
 import { NoRoutePage } from './core/routing/no_route_page';
 import { routeNames, type RootStackParamList } from './core/routing/routes';
@@ -18,6 +19,10 @@ export function AppNavigator() {
     <Stack.Navigator
       initialRouteName={routeNames.preAppScreen}
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.lightGrey } }}
+      // every page but the splash draws text: those wait for the fonts, the splash shows at once
+      screenLayout={({ route, children }) =>
+        route.name === routeNames.preAppScreen ? children : <FontGate>{children}</FontGate>
+      }
     >
       <Stack.Screen name={routeNames.preAppScreen} component={PreAppScreen} />
       <Stack.Screen name={routeNames.loginScreen} component={LoginScreen} />

@@ -1,13 +1,4 @@
-import {
-  Cairo_300Light,
-  Cairo_400Regular,
-  Cairo_500Medium,
-  Cairo_600SemiBold,
-  Cairo_700Bold,
-  Cairo_800ExtraBold,
-} from '@expo-google-fonts/cairo';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,6 +11,7 @@ import { AppNavigator } from './app_navigator';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { read } from './core/state/provider';
 import { AppColors } from './core/theme/app_colors';
+import { FontGate, loadAppFonts } from './core/theme/app_fonts';
 import { layoutDirectionProps } from './core/theme/layout_direction';
 import {
   Application,
@@ -55,16 +47,9 @@ export function MyApp() {
   const connectivity = useRef<ConnectivityService | undefined>(undefined);
   const [delegate, setDelegate] = useState<AppTranslationsDelegate>(initLocale);
   const [table, setTable] = useState<{ translations: AppTranslations | undefined } | undefined>(undefined);
-  const [fontsLoaded, fontError] = useFonts({
-    Cairo_300Light,
-    Cairo_400Regular,
-    Cairo_500Medium,
-    Cairo_600SemiBold,
-    Cairo_700Bold,
-    Cairo_800ExtraBold,
-  });
 
   useEffect(() => {
+    void loadAppFonts();
     const service = read(connectivityServiceProvider);
     connectivity.current = service;
     service.init();
@@ -108,7 +93,8 @@ export function MyApp() {
     };
   }, [delegate]);
 
-  if (!table || (!fontsLoaded && !fontError)) return null;
+  // the fonts are not waited for here: the splash draws no text, and what draws text waits for them
+  if (!table) return null;
   const direction = layoutDirectionProps(
     (table.translations?.locale.languageCode ?? currentLanguageCode()) === 'ar' ? 'rtl' : 'ltr',
   );
@@ -130,8 +116,10 @@ export function MyApp() {
             <AppNavigator />
           </NavigationContainer>,
         )}
-        <LoadingOverlayHost />
-        <SnackBarHost />
+        <FontGate>
+          <LoadingOverlayHost />
+          <SnackBarHost />
+        </FontGate>
       </View>
     </SafeAreaProvider>
   );

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/core/widgets/icons/app_icons';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
@@ -8,6 +8,7 @@ import type { TranslationKey } from '@/utils/app_translations/translation_keys';
 import { useFormKey } from '@/utils/app_widgets/form_scope';
 import { activeBorder, inputDecoration, labelTextStyle } from '@/utils/app_widgets/input_decoration';
 import { AppColors } from '../theme/app_colors';
+import { loadAppFonts } from '../theme/app_fonts';
 import { font } from '../theme/app_theme';
 
 /** A choice of the drop-down: a record with an optional id and name (e.g. a return reason). */
@@ -55,6 +56,9 @@ export function CustomDropDown<T extends DropDownItem>({
   const label = localized(labelText);
   const placeholder: DropDownItem = useMemo(() => ({ name: hint }), [hint]);
   const formKey = useFormKey();
+
+  // the search field's light weight is drawn only here; whoever opens the menu may have it loaded first
+  useEffect(() => void loadAppFonts([300]), []);
 
   useEffect(
     () =>

@@ -5,6 +5,7 @@ import { useNativeAnimationDriver } from '@/core/theme/animation';
 import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
 import { AppColors } from '@/core/theme/app_colors';
+import { FontGate } from '@/core/theme/app_fonts';
 import { font } from '@/core/theme/app_theme';
 import { preAppViewModelProvider } from './pre_app_view_model';
 
@@ -36,7 +37,11 @@ export function PreAppScreen() {
         <Image source={logo} style={styles.logo} accessibilityLabel="Tovira" />
         <View style={styles.gap} />
         {viewModel.isLoading ? <ActivityIndicator size="small" color={AppColors.primary} style={styles.spinner} /> : null}
-        {viewModel.errorMessage ? <Text style={styles.error}>{viewModel.errorMessage}</Text> : null}
+        {viewModel.errorMessage ? (
+          <FontGate>
+            <Text style={styles.error}>{viewModel.errorMessage}</Text>
+          </FontGate>
+        ) : null}
       </Animated.View>
     </View>
   );

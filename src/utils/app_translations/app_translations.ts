@@ -40,10 +40,11 @@ export class Application extends ChangeNotifier {
 
 type TranslationSource = () => unknown;
 
-// The bundled translation files; a test may swap them to show a missing or broken one.
+// The bundled translation files; a test may swap them to show a missing or broken one. English is
+// in the first bundle; Arabic comes in a chunk of its own when it is first chosen.
 let sources: Record<string, TranslationSource> = {
   en: () => require('../../../assets/locale/localization_en.json'),
-  ar: () => require('../../../assets/locale/localization_ar.json'),
+  ar: () => import('../../../assets/locale/localization_ar.json').then((module) => module.default),
 };
 
 export function setTranslationSources(next: Record<string, TranslationSource>): Record<string, TranslationSource> {
@@ -62,7 +63,7 @@ export class AppTranslations {
   static async load(locale: Locale): Promise<AppTranslations> {
     const source = sources[locale.languageCode];
     if (!source) throw new Error(`No translation file for "${locale.languageCode}"`);
-    const table: unknown = source();
+    const table: unknown = await source();
     if (!isJsonObject(table)) throw new Error(`The translation file for "${locale.languageCode}" is not a JSON object`);
     const values: Record<string, string> = {};
     for (const [key, value] of Object.entries(table)) {
