@@ -38,15 +38,23 @@ export class HomeViewModel extends ChangeNotifier {
     return familyOfTab(this.currentIndex);
   }
 
-  /** The home screen's first load, each step after the previous one. */
+  /**
+   * The home screen's first load, every request sent at once: the statuses and orders depend on
+   * the tab, not on the driver type, and the badge on nothing; until the backend names the type
+   * the driver is `both`, who is shown all of them.
+   */
   async startUp(): Promise<void> {
-    await this.getDriverType();
-    if (this.driverType !== DriverType.lastMileDriver) {
-      await this.loadOrderStatus();
-      await this.loadOrders();
-    }
-    if (this.driverType !== DriverType.fulfillmentDriver) await this.getBadgeCount();
+    this._startUpOrdersPending = true;
+    const driverType = this.getDriverType();
+    const statuses = this.loadOrderStatus();
+    const orders = this.loadOrders().finally(() => {
+      this._startUpOrdersPending = false;
+    });
+    await Promise.all([driverType, statuses, orders, this.getBadgeCount()]);
   }
+
+  // while the first orders are on their way the cards keep shimmering, whichever reply comes first
+  private _startUpOrdersPending = false;
 
   async getDriverType(): Promise<void> {
     this.isLoading = true;
@@ -60,7 +68,7 @@ export class HomeViewModel extends ChangeNotifier {
     } catch (error) {
       devLog('Error getting driver type: ', error);
     } finally {
-      this.isLoading = false;
+      this.isLoading = this._startUpOrdersPending;
       this.notifyListeners();
     }
   }
