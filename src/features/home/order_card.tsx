@@ -17,6 +17,8 @@ const labelGrey = AppColors.grey600;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
+// Every line is one line, cut with an ellipsis, so that every card has the same height and the
+// list can place a card without mounting those above it; the details page shows the whole text.
 function _buildInfoRow(icon: IconName, label: TranslationKey, value: string | undefined, isLoading: boolean) {
   return (
     <ShimmerLoading isLoading={isLoading}>
@@ -24,9 +26,13 @@ function _buildInfoRow(icon: IconName, label: TranslationKey, value: string | un
         <View style={styles.infoIcon}>
           <Ionicons name={icon} size={20} color={labelGrey} />
         </View>
-        <Text style={[styles.infoLabel, styles.gap8]}>{localized(label)}</Text>
+        <Text style={[styles.infoLabel, styles.gap8]} numberOfLines={1}>
+          {localized(label)}
+        </Text>
         <Text style={styles.infoLabel}>{' : '}</Text>
-        <Text style={styles.infoValue}>{value ?? ''}</Text>
+        <Text style={styles.infoValue} numberOfLines={1}>
+          {value ?? ''}
+        </Text>
       </View>
     </ShimmerLoading>
   );
@@ -35,7 +41,9 @@ function _buildInfoRow(icon: IconName, label: TranslationKey, value: string | un
 function _buildStatusIndicator(order: Order, color: string) {
   return (
     <View testID="status-indicator" style={[styles.status, { backgroundColor: withAlpha(color, 26), borderColor: color }]}>
-      <Text style={[styles.statusText, { color }]}>{order.statusText === undefined ? '' : localizedText(order.statusText)}</Text>
+      <Text style={[styles.statusText, { color }]} numberOfLines={2}>
+        {order.statusText === undefined ? '' : localizedText(order.statusText)}
+      </Text>
     </View>
   );
 }
@@ -45,6 +53,12 @@ export interface OrderCardProps {
   isLoading: boolean;
   onPress: (order: Order) => void;
 }
+
+/**
+ * The height of a home card with its margins at the phone's normal text size: the list's guess
+ * until it has measured one (all cards are the same height).
+ */
+export const orderCardEstimatedHeight = 428;
 
 /** One order of the home list; while loading every piece of data shimmers. */
 export const OrderCard = memo(function OrderCard({ order, isLoading, onPress }: OrderCardProps) {
@@ -59,8 +73,12 @@ export const OrderCard = memo(function OrderCard({ order, isLoading, onPress }: 
         <View style={styles.gap16} />
         <View style={styles.idColumn}>
           <ShimmerLoading isLoading={isLoading}>
-            <Text style={styles.idLabel}>{localized('order_id')}</Text>
-            <Text style={styles.awb}>{order.awbNumber ?? ''}</Text>
+            <Text style={styles.idLabel} numberOfLines={1}>
+              {localized('order_id')}
+            </Text>
+            <Text style={styles.awb} numberOfLines={1}>
+              {order.awbNumber ?? ''}
+            </Text>
           </ShimmerLoading>
         </View>
         <ShimmerLoading isLoading={isLoading}>{_buildStatusIndicator(order, look.color)}</ShimmerLoading>
@@ -91,7 +109,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0,0,0,0.12)',
     alignItems: 'stretch',
   },
-  topRow: { flexDirection: 'row', alignItems: 'center' },
+  // tall enough for two lines of status text, so a one-line status makes no shorter card
+  topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   statusIcon: { width: 40, height: 40, resizeMode: 'contain' },
   gap16: { width: 16 },
   idColumn: { flex: 1, alignItems: 'flex-start' },
@@ -102,7 +121,7 @@ const styles = StyleSheet.create({
   divider: { height: 24, justifyContent: 'center' },
   dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border },
   infoRows: { gap: 8 },
-  infoRow: { flexDirection: 'row', alignItems: 'center' },
+  infoRow: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
   infoIcon: { backgroundColor: AppColors.lightGrey, borderRadius: 8, padding: 8 },
   infoLabel: { ...font(14, 400, labelGrey) },
   gap8: { marginStart: 8 },
