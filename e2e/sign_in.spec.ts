@@ -11,6 +11,23 @@ test('a fresh start shows the splash, then the sign-in page', async ({ page, bac
   await expect(page).toHaveTitle('Tovira Delivery App');
 });
 
+test('the page draws the splash before its script has arrived; the app\'s splash takes over and removes it', async ({ page, backend }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/main-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // a held deferred script holds back the document's loaded events: only its arrival is waited for
+  await page.goto(backend.url, { waitUntil: 'commit' });
+  await expect(page.locator('#launch-splash img')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.locator('#launch-splash')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 6000 });
+});
+
 test('empty or blank fields are refused and nothing is sent', async ({ page, backend }) => {
   const logins: string[] = [];
   page.on('request', (request) => request.url().includes(loginPath) && logins.push(request.url()));

@@ -5,6 +5,8 @@ import { connectivityToken } from '../core/platform/connectivity';
 import { FakeConnectivity } from '../core/platform/connectivity.fake';
 import { hapticsToken } from '../core/platform/haptics';
 import { FakeHaptics } from '../core/platform/haptics.fake';
+import { launchSplashToken } from '../core/platform/launch_splash';
+import { FakeLaunchSplash } from '../core/platform/launch_splash.fake';
 import { linkOpenerToken } from '../core/platform/link_opener';
 import { FakeLinkOpener } from '../core/platform/link_opener.fake';
 import { localNotificationsToken } from '../core/platform/local_notifications';
@@ -34,6 +36,7 @@ export interface FakePorts {
   systemUi: FakeSystemUi;
   messaging: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
+  launchSplash: FakeLaunchSplash;
   locale: { name: string };
   settings: Settings;
 }
@@ -59,6 +62,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
     systemUi: options.systemUi ?? new FakeSystemUi(),
     messaging: options.messaging ?? new FakePushMessaging(),
     localNotifications: options.localNotifications ?? new FakeLocalNotifications(),
+    launchSplash: options.launchSplash ?? new FakeLaunchSplash(),
     locale: options.locale ?? { name: 'en_US' },
     settings: options.settings ?? testSettings(),
   };
@@ -70,6 +74,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
   sl.registerLazySingleton(deviceLocationToken, () => new FakeDeviceLocation());
   sl.registerLazySingleton(clipboardToken, () => ports.clipboard);
   sl.registerLazySingleton(photoCaptureToken, () => new FakePhotoCapture());
+  sl.registerLazySingleton(launchSplashToken, () => ports.launchSplash);
   sl.registerLazySingleton(systemUiToken, () => ports.systemUi);
   sl.registerLazySingleton(pushMessagingToken, () => ports.messaging);
   sl.registerLazySingleton(localNotificationsToken, () => ports.localNotifications);

@@ -5,6 +5,8 @@ import { connectivityToken } from './connectivity';
 import { nativeConnectivity } from './connectivity_native';
 import { hapticsToken } from './haptics';
 import { nativeHaptics } from './haptics_native';
+import { launchSplashToken } from './launch_splash';
+import { nativeLaunchSplash } from './launch_splash_native';
 import { linkOpenerToken } from './link_opener';
 import { nativeLinkOpener } from './link_opener_native';
 import { localNotificationsToken } from './local_notifications';
@@ -36,5 +38,6 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(clipboardToken, () => nativeClipboard);
   sl.registerLazySingleton(pushMessagingToken, () => nativePushMessaging);
   sl.registerLazySingleton(localNotificationsToken, () => nativeLocalNotifications);
+  sl.registerLazySingleton(launchSplashToken, () => nativeLaunchSplash);
   sl.registerLazySingleton(photoCaptureToken, () => nativePhotoCapture);
 }

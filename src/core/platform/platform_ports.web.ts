@@ -5,6 +5,8 @@ import { connectivityToken } from './connectivity';
 import { webConnectivity } from './connectivity_web';
 import { hapticsToken } from './haptics';
 import { webHaptics } from './haptics_web';
+import { launchSplashToken } from './launch_splash';
+import { webLaunchSplash } from './launch_splash_web';
 import { linkOpenerToken } from './link_opener';
 import { webLinkOpener } from './link_opener_web';
 import { localNotificationsToken } from './local_notifications';
@@ -36,5 +38,6 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(clipboardToken, () => webClipboard);
   sl.registerLazySingleton(pushMessagingToken, () => webPushMessaging);
   sl.registerLazySingleton(localNotificationsToken, () => webLocalNotifications);
+  sl.registerLazySingleton(launchSplashToken, () => webLaunchSplash);
   sl.registerLazySingleton(photoCaptureToken, () => webPhotoCapture);
 }

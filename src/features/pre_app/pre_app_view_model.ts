@@ -1,6 +1,7 @@
 import { httpClientToken, setBearerToken } from '@/api_service/net_client';
 import { describe, devLog } from '@/core/dev_log';
 import { localRepoToken } from '@/core/local_repo';
+import { launchSplashToken } from '@/core/platform/launch_splash';
 import { sl } from '@/core/registry';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { routeNames } from '@/core/routing/routes';
@@ -15,9 +16,15 @@ export class PreAppViewModel extends ChangeNotifier {
   private readonly localRepo = sl.get(localRepoToken);
   isLoading = false;
   errorMessage: string | undefined;
+  /**
+   * Where in its 2 s this visit of the splash starts: 0, except on the web's first visit, which
+   * takes over from the page's own splash and counts the time it has already been shown.
+   */
+  entranceStartMs = 0;
 
   async initializeApp(): Promise<void> {
     if (this.isLoading) return;
+    this.entranceStartMs = Math.min(Math.max(sl.get(launchSplashToken).takeShownMs(), 0), splashWaitMs);
     this._setLoading(true);
     this.errorMessage = undefined;
     try {
@@ -33,7 +40,7 @@ export class PreAppViewModel extends ChangeNotifier {
   }
 
   private _initializeAppSettings(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, splashWaitMs));
+    return new Promise((resolve) => setTimeout(resolve, splashWaitMs - this.entranceStartMs));
   }
 
   private async _checkAuthStatus(): Promise<void> {
