@@ -5,11 +5,12 @@ import { sl } from './core/registry';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { routeNames } from './core/routing/routes';
 import { loadAppFonts } from './core/theme/app_fonts';
-import { showImagePickerDialog } from './features/order_details/image_picker_screen';
-import { ScanScreen } from './features/scan/scan_screen';
+import { lazyScreen } from './core/routing/lazy_screen';
 import { showErrorDialog } from './utils/common_widgets/error_dialog';
 import { showErrorSnackBar, showSnackBar } from './utils/common_widgets/show_snack_bar';
 import { dismissKeyboard } from './utils/hide_keyboard_on_tap';
+
+const ScanScreen = lazyScreen(() => import('./work_pages').then((pages) => pages.ScanScreen));
 
 export const screenNetErrorReporter: NetErrorReporter = {
   showError: (message) => showErrorSnackBar(message),
@@ -24,9 +25,10 @@ export const screenNetErrorReporter: NetErrorReporter = {
   },
 };
 
-// The camera scanner (with the camera module), the cancel dialog (with its drop-down and date
-// picker) and the route map (with the map library) are loaded when first opened, each in a chunk
-// of its own on the web: the first page does not wait for them.
+// The working pages (the scan tab, the photo dialog, the route map) come with the chunk of
+// work_pages; the camera scanner (with the camera module) and the cancel dialog (with its
+// drop-down and date picker) each in a chunk of its own: all are loaded when first opened, and
+// the first page waits for none of them.
 export const screenDialogs: AppDialogs = {
   showErrorDialog: (message) => showErrorDialog(message),
   openScanner: async (context, title, subtitle, onScan) => {
@@ -34,7 +36,7 @@ export const screenDialogs: AppDialogs = {
     return ScannerDialog.show(context, title, subtitle, onScan);
   },
   dismissKeyboard: () => dismissKeyboard(),
-  pickDeliveryPhoto: () => showImagePickerDialog(),
+  pickDeliveryPhoto: async () => (await import('./work_pages')).showImagePickerDialog(),
   askCancelReason: async () => {
     // the drop-down's search field is the one text in the light weight
     const [{ showCancelDeliveryDialog }] = await Promise.all([
@@ -48,7 +50,7 @@ export const screenDialogs: AppDialogs = {
 export const screenPages: AppPages = {
   scanTab: () => <ScanScreen />,
   openFullScreenMap: async (latitude, longitude, address) => {
-    const { FullScreenMapView } = await import('./features/full_screen_map_view/full_screen_map_view');
+    const { FullScreenMapView } = await import('./work_pages');
     return sl.get(navigationServiceToken).pushPage(() => <FullScreenMapView latitude={latitude} longitude={longitude} address={address} />);
   },
 };

@@ -1,17 +1,20 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from './features/auth/login/login_screen';
-import { HomeScreen } from './features/home/home_screen';
-import { OrderDetailsScreen } from './features/order_details/order_details_screen';
 import { PreAppScreen } from './features/pre_app/pre_app_screen';
-import { StatisticsScreen } from './features/statistics/statistics_screen';
 import { AppColors } from './core/theme/app_colors';
 import { FontGate } from './core/theme/app_fonts';
 import { DialogRoute, PageRoute } from './core/routing/dialog_route';
+import { lazyScreen } from './core/routing/lazy_screen';
 import { NoRoutePage } from './core/routing/no_route_page';
 import { routeNames, type RootStackParamList } from './core/routing/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// the splash and sign-in come with the first bundle; the working pages when first opened
+const HomeScreen = lazyScreen(() => import('./work_pages').then((pages) => pages.HomeScreen));
+const OrderDetailsScreen = lazyScreen(() => import('./work_pages').then((pages) => pages.OrderDetailsScreen));
+const StatisticsScreen = lazyScreen(() => import('./work_pages').then((pages) => pages.StatisticsScreen));
 
 /** The one stack: the five named pages, the page for an unknown name, dialogs and direct pages. */
 export function AppNavigator() {
