@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 
 import { startDemoBackend, type DemoBackend } from '../demo-backend/src/server';
 
@@ -16,8 +16,40 @@ export interface Backend {
   order(email: string, orderId: number): Promise<Record<string, unknown>>;
 }
 
-// Each worker has a backend of its own on a free loopback port, serving the web build.
+// Chromium writes every failed request (an error status, a refused or aborted connection) to the
+// console as an error of its own. Tests make backend requests fail on purpose, and that line is the
+// browser's, not the app's, as is the tab icon it fetches by itself (offline, it fails); a script,
+// font or other file of the app that fails to load still counts.
+function isBackendRequestFailure(message: ConsoleMessage): boolean {
+  if (!message.text().startsWith('Failed to load resource')) return false;
+  try {
+    const path = new URL(message.location().url).pathname;
+    return path.startsWith('/api/') || path === '/favicon.ico';
+  } catch {
+    return false;
+  }
+}
+
+/** Collects what the page reports as faults: uncaught errors and console errors. */
+export function watchPageFaults(page: Page): () => string[] {
+  const faults: string[] = [];
+  page.on('pageerror', (error) => faults.push(`page error: ${error.stack || error.message || String(error)}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error' || isBackendRequestFailure(message)) return;
+    const { url, lineNumber } = message.location();
+    faults.push(`console.error: ${message.text()} (${url}:${lineNumber})`);
+  });
+  return () => faults;
+}
+
+// Each worker has a backend of its own on a free loopback port, serving the web build. Every test
+// fails when its page throws or writes an error to the console.
 export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }>({
+  page: async ({ page }, provide) => {
+    const faults = watchPageFaults(page);
+    await provide(page);
+    expect(faults(), 'the page reported errors').toEqual([]);
+  },
   workerBackend: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a test needs from this pattern
     async ({}, provide) => {
@@ -97,6 +129,35 @@ export async function openFresh(page: Page, backend: Backend, language: 'en' | '
   await expect(page.getByRole('button', { name: signInTexts[language].login })).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * Types as a person does: a click (or a finger's tap) into the field, which must then hold the focus,
+ * and the keys. What the field held is selected first and typed over.
+ */
+export async function typeInto(field: Locator, text: string, { by = 'click' }: { by?: 'click' | 'tap' } = {}): Promise<void> {
+  if (by === 'tap') await field.tap();
+  else await field.click();
+  await expect(field).toBeFocused();
+  const keyboard = field.page().keyboard;
+  if ((await field.inputValue()) !== '') {
+    await keyboard.press('ControlOrMeta+A');
+    await keyboard.press('Backspace');
+  }
+  await keyboard.type(text);
+}
+
+/**
+ * A day typed into a browser date field: the click (or tap) opens the calendar, Escape closes it and leaves
+ * the focus in the field, then the month, day and year segments as an en-US keyboard writes them.
+ */
+export async function typeDate(field: Locator, day: Date, { by = 'click' }: { by?: 'click' | 'tap' } = {}): Promise<void> {
+  if (by === 'tap') await field.tap();
+  else await field.click();
+  await expect(field).toBeFocused();
+  await field.page().keyboard.press('Escape');
+  const two = (n: number) => String(n).padStart(2, '0');
+  await field.page().keyboard.type(`${two(day.getMonth() + 1)}${two(day.getDate())}${day.getFullYear()}`);
+}
+
 export async function signIn(
   page: Page,
   backend: Backend,
@@ -106,7 +167,7 @@ export async function signIn(
 ): Promise<void> {
   await openFresh(page, backend, language);
   const texts = signInTexts[language];
-  await page.getByLabel(texts.email).fill(email);
-  await page.getByLabel(texts.password).fill(password);
+  await typeInto(page.getByLabel(texts.email), email);
+  await typeInto(page.getByLabel(texts.password), password);
   await page.getByRole('button', { name: texts.login }).click();
 }

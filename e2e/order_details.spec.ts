@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
 
-import { drivers, expect, signIn, test } from './fixtures';
+import { drivers, expect, signIn, test, typeDate } from './fixtures';
 
 // a valid 1×1 PNG: the backend checks the bytes as well as the declared type
 const doorPhoto = {
@@ -56,7 +56,7 @@ test('a driver cancels a delivery to another day', async ({ page, backend }) => 
   await expect(page.getByRole('button', { name: 'Confirm' })).toBeDisabled();
   await page.getByLabel('Reason', { exact: true }).click();
   await page.getByText('Customer asked for another day').click();
-  await page.getByLabel('New delivery date').fill(format(addDays(new Date(), 2), 'yyyy-MM-dd'));
+  await typeDate(page.getByLabel('New delivery date'), addDays(new Date(), 2));
   await page.getByRole('button', { name: 'Confirm' }).click();
 
   await expect(statusCard(page)).toContainText('Scheduled');

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { LaunchOptions, Page } from '@playwright/test';
 
 import config from '../playwright.config';
-import { demoPassword, drivers, expect, signIn, test, type Backend } from './fixtures';
+import { demoPassword, drivers, expect, signIn, test, typeInto, type Backend } from './fixtures';
 import { writeBarcodeVideo } from './support/barcode';
 
 const awb = (orderId: number) => `70${String(orderId).padStart(8, '0')}`;
@@ -63,7 +63,7 @@ test.describe('typed scans', () => {
     await expect(listCount(page)).toHaveText('4');
     await expect(page.getByText(awb(2103), { exact: true })).toBeVisible();
 
-    await awbField(page).fill(`  ${awb(2103)} `);
+    await typeInto(awbField(page), `  ${awb(2103)} `);
     await page.getByRole('button', { name: 'Scan typed AWB' }).click();
 
     await expect(page.getByText(`AWB ${awb(2103)} scanned successfully`)).toBeVisible();
@@ -79,14 +79,51 @@ test.describe('typed scans', () => {
     await signIn(page, backend, drivers.lastmile);
     await expect(tile(page, 'Scanned 2')).toBeVisible();
 
-    await awbField(page).fill(awb(2101));
-    await awbField(page).press('Enter');
+    await typeInto(awbField(page), awb(2101));
+    await page.keyboard.press('Enter');
 
     await expect(page.getByText(`AWB ${awb(2101)} has already been scanned.`)).toBeVisible();
-    await expect(awbField(page)).toHaveValue(awb(2101));
+    await expect(awbField(page)).toHaveValue('');
     await expect(tile(page, 'Scanned 2')).toBeVisible();
     expect(await countersOf(backend, drivers.lastmile)).toMatchObject({ total_awbs_scanned: 2 });
   });
+
+  test('Enter scans like the button: trimmed, sent, the field emptied; a ring scanner\'s codes follow one another', async ({ page, backend }) => {
+    const sent = scanRequests(page);
+    await signIn(page, backend, drivers.lastmile);
+    await expect(tile(page, 'Scanned 2')).toBeVisible();
+
+    // a ring scanner types its code and Enter; the next code comes without a click in between
+    await typeInto(awbField(page), ` ${awb(2103)} `);
+    await page.keyboard.press('Enter');
+    await expect(awbField(page)).toHaveValue('');
+    await expect(awbField(page)).toBeFocused();
+    await expect(page.getByText(`AWB ${awb(2103)} scanned successfully`)).toBeVisible();
+    await expect(tile(page, 'Scanned 3')).toBeVisible();
+    await page.keyboard.type(awb(2104));
+    await page.keyboard.press('Enter');
+    await expect(tile(page, 'Scanned 4')).toBeVisible();
+    await expect(awbField(page)).toHaveValue('');
+
+    expect(sent).toEqual([JSON.stringify({ awb_number: awb(2103) }), JSON.stringify({ awb_number: awb(2104) })]);
+  });
+
+  for (const [what, typed] of [['an empty field', ''], ['a field of blanks', '   ']]) {
+    test(`Enter or the button on ${what} says "Enter an AWB number" and sends nothing`, async ({ page, backend }) => {
+      const sent = scanRequests(page);
+      await signIn(page, backend, drivers.lastmile);
+      await expect(tile(page, 'Scanned 2')).toBeVisible();
+
+      await typeInto(awbField(page), typed);
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('snack-bar')).toContainText('Enter an AWB number');
+      await page.getByRole('button', { name: 'Scan typed AWB' }).click();
+      await expect(page.getByTestId('snack-bar')).toContainText('Enter an AWB number');
+
+      expect(sent).toEqual([]);
+      await expect(tile(page, 'Scanned 2')).toBeVisible();
+    });
+  }
 
   test('the scan tab\'s badge follows the remaining AWBs of a "both" driver', async ({ page, backend }) => {
     await signIn(page, backend, drivers.both);
@@ -95,7 +132,7 @@ test.describe('typed scans', () => {
 
     await page.getByRole('tab', { name: 'Scan', exact: true }).click();
     await expect(tile(page, 'Remaining 3')).toBeVisible();
-    await awbField(page).fill(awb(3102));
+    await typeInto(awbField(page), awb(3102));
     await page.getByRole('button', { name: 'Scan typed AWB' }).click();
 
     await expect(tile(page, 'Remaining 2')).toBeVisible();
@@ -132,7 +169,7 @@ test.describe('the camera', () => {
     const sent = scanRequests(page);
     await signIn(page, backend, drivers.lastmile);
     for (const id of [2103, 2104, 2105]) {
-      await awbField(page).fill(awb(id));
+      await typeInto(awbField(page), awb(id));
       await page.getByRole('button', { name: 'Scan typed AWB' }).click();
       await expect(page.getByText(`AWB ${awb(id)} scanned successfully`)).toBeVisible();
     }

@@ -26,6 +26,8 @@ step unit npx jest --ci --json --outputFile=.tmp/jest.json
 step web-export npm run -s build:demo
 step android-export npx expo export --platform android --output-dir dist-android
 step e2e npx playwright test
+# the benchmarks' smoke: one round on small inputs against the builds above (figures not judged)
+step bench-smoke env BENCH_QUICK=1 npm run -s bench
 
 # one closing line over every test that ran; a failed step without tests counts as a failure
 node -e '

@@ -1,40 +1,51 @@
+import { Platform } from 'react-native';
+
 import { netErrorReporterToken, type NetErrorReporter } from './api_service/net_error_reporter';
+import { webAddresses } from './app_linking';
 import { appDialogsToken, type AppDialogs } from './core/feedback/app_dialogs';
 import { appPagesToken, type AppPages } from './core/routing/app_pages';
+import { devLog } from './core/dev_log';
+import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
 import { navigationServiceToken } from './core/routing/navigation_service';
-import { routeNames } from './core/routing/routes';
-import { loadAppFonts } from './core/theme/app_fonts';
 import { lazyScreen } from './core/routing/lazy_screen';
+import { startAddressToken } from './core/routing/start_address';
+import { loadAppFonts } from './core/theme/app_fonts';
+import { localized } from './utils/app_translations/app_translations';
 import { showErrorDialog } from './utils/common_widgets/error_dialog';
+import { ScannerDialog } from './utils/common_widgets/scanner_dialog';
 import { showErrorSnackBar, showSnackBar } from './utils/common_widgets/show_snack_bar';
 import { dismissKeyboard } from './utils/hide_keyboard_on_tap';
 
-const ScanScreen = lazyScreen(() => import('./work_pages').then((pages) => pages.ScanScreen));
-
-export const screenNetErrorReporter: NetErrorReporter = {
-  showError: (message) => showErrorSnackBar(message),
-  showMessage: (message) => showSnackBar(message),
-  sessionExpired: (message) => {
-    void showErrorDialog(message, {
-      title: 'error',
-      onOkTap: () => {
-        void sl.get(navigationServiceToken).pushNamedAndRemoveUntil(routeNames.loginScreen);
-      },
-    });
-  },
-};
+/**
+ * The failure report's screens. A refused token ends the session however its dialog is closed
+ * ("ok", a tap outside, Back): no page is left whose token the backend refuses. Requests refused
+ * together show one dialog.
+ */
+export function createScreenNetErrorReporter(): NetErrorReporter {
+  let sessionDialog: Promise<unknown> | undefined;
+  return {
+    showError: (message) => showErrorSnackBar(message),
+    showMessage: (message) => showSnackBar(message),
+    unreachableServerText: () => localized('cant_reach_server'),
+    sessionExpired: (message) => {
+      if (sessionDialog) return;
+      sessionDialog = showErrorDialog(message, { title: 'error' })
+        .then(() => sl.get(localRepoToken).logout())
+        .catch((error: unknown) => devLog('Error ending the session: ', error))
+        .finally(() => (sessionDialog = undefined));
+    },
+  };
+}
 
 // The working pages (the scan tab, the photo dialog, the route map) come with the chunk of
-// work_pages; the camera scanner (with the camera module) and the cancel dialog (with its
-// drop-down and date picker) each in a chunk of its own: all are loaded when first opened, and
-// the first page waits for none of them.
+// work_pages, the cancel dialog (with its drop-down) in a chunk of its own: each is loaded when
+// first opened, and the first page waits for none of them.
+const ScanScreen = lazyScreen(() => import('./work_pages').then((pages) => pages.ScanScreen));
+
 export const screenDialogs: AppDialogs = {
   showErrorDialog: (message) => showErrorDialog(message),
-  openScanner: async (context, title, subtitle, onScan) => {
-    const { ScannerDialog } = await import('./utils/common_widgets/scanner_dialog');
-    return ScannerDialog.show(context, title, subtitle, onScan);
-  },
+  openScanner: (context, title, subtitle, onScan) => ScannerDialog.show(context, title, subtitle, onScan),
   dismissKeyboard: () => dismissKeyboard(),
   pickDeliveryPhoto: async () => (await import('./work_pages')).showImagePickerDialog(),
   askCancelReason: async () => {
@@ -55,9 +66,13 @@ export const screenPages: AppPages = {
   },
 };
 
-/** The screens' side of the failure report, of the view models' dialogs and of the pages features share. */
+/**
+ * The screens' side of the failure report, of the view models' dialogs and of the pages features
+ * share; in a browser, also the page of the address the app was opened at.
+ */
 export function installAppFeedback(): void {
-  sl.registerLazySingleton(netErrorReporterToken, () => screenNetErrorReporter);
+  sl.registerLazySingleton(netErrorReporterToken, createScreenNetErrorReporter);
   sl.registerLazySingleton(appDialogsToken, () => screenDialogs);
   sl.registerLazySingleton(appPagesToken, () => screenPages);
+  if (Platform.OS === 'web') sl.registerLazySingleton(startAddressToken, () => webAddresses);
 }

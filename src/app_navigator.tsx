@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
+import { guardedPage } from './app_linking';
 import { LoginScreen } from './features/auth/login/login_screen';
 import { PreAppScreen } from './features/pre_app/pre_app_screen';
 import { AppColors } from './core/theme/app_colors';
@@ -16,6 +18,12 @@ const HomeScreen = lazyScreen(() => import('./work_pages').then((pages) => pages
 const OrderDetailsScreen = lazyScreen(() => import('./work_pages').then((pages) => pages.OrderDetailsScreen));
 const StatisticsScreen = lazyScreen(() => import('./work_pages').then((pages) => pages.StatisticsScreen));
 
+// the browser's history can bring a page back at any time; on the phone only the app opens pages
+const web = Platform.OS === 'web';
+const Home = web ? guardedPage(HomeScreen, 'driver') : HomeScreen;
+const OrderDetails = web ? guardedPage(OrderDetailsScreen, 'order') : OrderDetailsScreen;
+const Statistics = web ? guardedPage(StatisticsScreen, 'driver') : StatisticsScreen;
+
 /** The one stack: the five named pages, the page for an unknown name, dialogs and direct pages. */
 export function AppNavigator() {
   return (
@@ -29,9 +37,9 @@ export function AppNavigator() {
     >
       <Stack.Screen name={routeNames.preAppScreen} component={PreAppScreen} />
       <Stack.Screen name={routeNames.loginScreen} component={LoginScreen} />
-      <Stack.Screen name={routeNames.homeScreen} component={HomeScreen} />
-      <Stack.Screen name={routeNames.orderDetailsScreen} component={OrderDetailsScreen} />
-      <Stack.Screen name={routeNames.statisticsScreen} component={StatisticsScreen} />
+      <Stack.Screen name={routeNames.homeScreen} component={Home} />
+      <Stack.Screen name={routeNames.orderDetailsScreen} component={OrderDetails} />
+      <Stack.Screen name={routeNames.statisticsScreen} component={Statistics} />
       <Stack.Screen name="noRoute" component={NoRoutePage} />
       <Stack.Screen name="page" component={PageRoute} />
       <Stack.Screen

@@ -5,13 +5,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { httpClientToken, setContentLanguage } from './api_service/net_client';
 import { currentLanguageCode } from './core/extensions/is_english';
+import { devLog } from './core/dev_log';
 import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
+import { webAddresses } from './app_linking';
 import { AppNavigator } from './app_navigator';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { read } from './core/state/provider';
 import { AppColors } from './core/theme/app_colors';
 import { FontGate, loadAppFonts } from './core/theme/app_fonts';
+import { loadIconFonts } from './core/widgets/icons/app_icons';
 import { layoutDirectionProps } from './core/theme/layout_direction';
 import {
   Application,
@@ -50,6 +53,7 @@ export function MyApp() {
 
   useEffect(() => {
     void loadAppFonts();
+    loadIconFonts().catch((error: unknown) => devLog('The icon fonts could not be loaded: ', error));
     const service = read(connectivityServiceProvider);
     connectivity.current = service;
     service.init();
@@ -109,6 +113,8 @@ export function MyApp() {
             // eslint-disable-next-line react-hooks/refs
             ref={navigation.navigatorKey}
             theme={navigationTheme}
+            // in a browser the pages have addresses and Back steps through them; the phone has neither
+            linking={Platform.OS === 'web' ? webAddresses.linking : undefined}
             documentTitle={{ formatter: () => appTitle }}
             onReady={() => navigation.onStateChange()}
             onStateChange={() => navigation.onStateChange()}

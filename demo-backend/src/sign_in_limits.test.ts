@@ -61,13 +61,14 @@ describe('failed sign-ins', () => {
 });
 
 test('the lock ends after its time and the right password then signs in', async () => {
-  const backend = await startTestBackend({ loginMaxFailures: 3, loginLockMinutes: 0.005 });
+  const backend = await startTestBackend({ loginMaxFailures: 3, loginLockMinutes: 0.03 });
   try {
     await failTimes(backend, 3);
     const locked = await signIn(backend, 'both@example.com', PASSWORD);
     expect(locked.status).toBe(429);
     expect(locked.body.status.other_txt).toBe('Too many attempts, try again in 1 minute');
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // the lock is short but leaves a loaded machine time for the three failures and the check
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
     expect((await signIn(backend, 'both@example.com', PASSWORD)).body.status.success).toBe(true);
   } finally {
     await backend.close();

@@ -1,6 +1,9 @@
 /** @jest-environment node */
 import { sl } from '../core/registry';
 import { setDevLogSink } from '../core/dev_log';
+import type { LinkKind } from '../core/platform/connectivity';
+import { FakeConnectivity } from '../core/platform/connectivity.fake';
+import { AppTranslations } from '../utils/app_translations/app_translations';
 import { snackBarQueue } from '../utils/common_widgets/show_snack_bar';
 import { testSettings } from '../test_support/fake_ports';
 import { setUpTestApp } from '../test_support/set_up';
@@ -27,6 +30,7 @@ beforeEach(async () => {
 afterEach(() => {
   jest.restoreAllMocks();
   ApiServiceBuilder.requestTimeoutMs = 30_000;
+  AppTranslations.current = undefined;
 });
 
 const ok = (result: unknown = null) => ({ json: { status: { success: true }, message: 'done', result } });
@@ -165,13 +169,33 @@ test('a reply slower than the time-out is reported as "Connection timeout"', asy
   expect(shown).toEqual(['Connection timeout']);
 });
 
-test('a refused connection is reported as "No internet connection"', async () => {
+// the phone's link decides which of the two is said; the platform is asked when the request fails
+test.each([
+  ['a Wi-Fi link', "Can't reach the server. Try again in a moment", ['wifi']],
+  ['a mobile link', "Can't reach the server. Try again in a moment", ['mobile']],
+  ['no link', 'No internet connection', ['none']],
+  ['only a VPN', 'No internet connection', ['vpn']],
+  ['a platform that cannot tell', 'No internet connection', new Error('no answer')],
+] as [string, string, LinkKind[] | Error][])('a refused connection with %s says %p', async (_, message, links) => {
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
+  const ports = await setUpTestApp({ settings: testSettings(server.url), connectivity: new FakeConnectivity(links) });
+  api = new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true });
   const closed = await new TestServer().start();
   await closed.close();
   api.endpoint = `${closed.url}/nowhere`;
   await expect(api.execute(String)).rejects.toBeDefined();
   await flush();
-  expect(shown).toEqual(['No internet connection']);
+  expect(shown).toEqual([message]);
+  expect(ports.connectivity.current).toBe(links);
+});
+
+test('a reset connection with a link is the server out of reach, in the driver\'s language', async () => {
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'ar' });
+  server.reply({ destroy: true });
+  api.endpoint = `${server.url}/reset`;
+  await expect(api.execute(String)).rejects.toBeDefined();
+  await flush();
+  expect(shown).toEqual(['تعذّر الوصول إلى الخادم. حاول مرة أخرى بعد قليل']);
 });
 
 test('common headers follow sign-in, language switches and extra headers', async () => {

@@ -1,7 +1,7 @@
 import { DateTimeExtensions } from '../core/extensions/date_time_extensions';
 import { sl } from '../core/registry';
 import { DropdownObj } from '../models/drop_down_obj';
-import { FormatException, isJsonObject, listUnder, readObject } from '../models/json';
+import { FormatException, isJsonObject, listUnder, readEach, readObject, type RecordList } from '../models/json';
 import { Order } from '../models/order';
 import { ScanStatistics } from '../models/scan_statistics';
 import { Statistics } from '../models/statistics';
@@ -47,13 +47,18 @@ export function orderFromResult(raw: unknown): Order {
   return Order.fromJson(raw.data);
 }
 
-/** The result's "data" list; absent or null is an empty list, one bad element fails it all. */
-export function reasonsFromResult(raw: unknown): DropdownObj[] {
-  return listUnder(readObject(raw, 'The reasons reply'), 'data').map((element) => DropdownObj.fromJson(element));
+// what names a bad element in the log
+const orderIdKeys = ['order_id', 'awb_number', 'reference_number'];
+const reasonIdKeys = ['id'];
+
+/** The result's "data" list; absent or null is an empty list, each element read on its own. */
+export function reasonsFromResult(raw: unknown): RecordList<DropdownObj> {
+  return readEach(listUnder(readObject(raw, 'The reasons reply'), 'data'), DropdownObj.fromJson, reasonIdKeys);
 }
 
-function scanOrdersFromResult(raw: unknown): Order[] {
-  return listUnder(readObject(raw, 'The scan list'), 'orders').map((item) => Order.fromJson(item));
+/** The orders under `key` of a list result, each read on its own. */
+export function ordersFromResult(raw: unknown, what: string): RecordList<Order> {
+  return readEach(listUnder(readObject(raw, what), 'orders'), Order.fromJson, orderIdKeys);
 }
 
 // An action's result is not used, so whatever it holds cannot make an accepted action fail.
@@ -107,7 +112,7 @@ export const DriverApi = {
   getOrders: (family: OrderFamily, status: string | undefined) =>
     send(
       { path: driverApiPaths.orders[family], query: status !== undefined ? { status } : { '': '' } },
-      (raw) => listUnder(readObject(raw, 'The orders result'), 'orders').map(Order.fromJson),
+      (raw) => ordersFromResult(raw, 'The orders result'),
     ),
 
   getOrderDetails: (family: OrderFamily, orderId: number | undefined) =>
@@ -139,7 +144,7 @@ export const DriverApi = {
     send({ path: driverApiPaths.scanStatistics }, read),
 
   getScanOrdersByFilter: (filter: string) =>
-    send({ path: driverApiPaths.scanOrdersByFilter, query: { filter } }, scanOrdersFromResult),
+    send({ path: driverApiPaths.scanOrdersByFilter, query: { filter } }, (raw) => ordersFromResult(raw, 'The scan list')),
 
   scanAwb: (awb: string) => send(post(driverApiPaths.scanAwb, { awb_number: awb }), (raw) => ScanStatistics.fromJson(raw)),
 

@@ -1,8 +1,9 @@
-import axios, { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, getAdapter, isAxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { describe, devLog, devLogWrapped } from '../core/dev_log';
 import { token } from '../core/registry';
 import { Environment } from './environment';
+import { formRows } from './upload_file';
 
 export const httpClientToken = token<AxiosInstance>('HttpClient');
 
@@ -19,6 +20,7 @@ export function _createNetClient(environment: Environment): AxiosInstance {
   const client = axios.create({
     timeout: defaultTimeoutMs,
     responseType: 'json',
+    adapter: idleTimeoutAdapter,
   });
   for (const [name, value] of Object.entries(environment.headers)) client.defaults.headers.common[name] = value;
   const logger = _createLoggerInterceptor();
@@ -26,6 +28,66 @@ export function _createNetClient(environment: Environment): AxiosInstance {
   client.interceptors.response.use(logger.onResponse, logger.onError);
   return client;
 }
+
+/**
+ * `timeout` is how long a request may go without a byte moving (connecting, sending or receiving),
+ * not a limit on the whole call: on Android the XHR's own time-out becomes OkHttp's call time-out,
+ * which cuts off a large photo on a slow uplink however steadily it flows. So the platform's
+ * transport gets no time-out, and progress in either direction restarts the clock.
+ */
+export const idleTimeoutAdapter: AxiosAdapter = async (config) => {
+  // the platform's transports, in axios' own order of preference
+  const send = getAdapter(axios.defaults.adapter);
+  const limit = config.timeout ?? 0;
+  if (!(limit > 0)) return send(config);
+
+  const controller = new AbortController();
+  const outer = config.signal;
+  const forward = () => controller.abort();
+  let settled = false;
+  let idle = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // a progress report can arrive after the reply (axios throttles them): it arms nothing then
+  const restart = () => {
+    if (settled) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      idle = true;
+      controller.abort();
+    }, limit);
+  };
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener?.('abort', forward);
+  const { onUploadProgress, onDownloadProgress } = config;
+  restart();
+  try {
+    return await send({
+      ...config,
+      timeout: 0,
+      signal: controller.signal,
+      // without a body there is no upload to watch (and a browser needs no upload listener)
+      onUploadProgress:
+        config.data === undefined || config.data === null
+          ? onUploadProgress
+          : (event) => {
+              restart();
+              onUploadProgress?.(event);
+            },
+      onDownloadProgress: (event) => {
+        restart();
+        onDownloadProgress?.(event);
+      },
+    });
+  } catch (error) {
+    if (!idle) throw error;
+    const request: unknown = isAxiosError(error) ? error.request : undefined;
+    throw new AxiosError(`timeout: no byte moved for ${limit} ms`, AxiosError.ETIMEDOUT, config, request);
+  } finally {
+    settled = true;
+    clearTimeout(timer);
+    outer?.removeEventListener?.('abort', forward);
+  }
+};
 
 const developmentBuild = () => typeof __DEV__ !== 'undefined' && __DEV__;
 
@@ -47,11 +109,8 @@ const methodOf = (config: InternalAxiosRequestConfig | undefined) => (config?.me
 const elapsedOf = (config: TimedConfig | undefined) => Date.now() - (config?.startedAt ?? Date.now());
 
 function bodyText(data: unknown): string {
-  if (typeof FormData !== 'undefined' && data instanceof FormData) {
-    const rows: string[] = [];
-    data.forEach((value, key) => rows.push(`${key}: ${typeof value === 'string' ? value : '<file>'}`));
-    return rows.join('\n');
-  }
+  const rows = formRows(data);
+  if (rows) return rows.map(({ name, text }) => `${name}: ${text ?? '<file>'}`).join('\n');
   return describe(data);
 }
 

@@ -32,3 +32,9 @@ export function netErrorKind(error: unknown): NetErrorKind | undefined {
   if (e.code && connectionCodes.has(e.code)) return 'connectionError';
   return 'unknown';
 }
+
+/** The request got no answer at all: no link, the server out of reach, or a time-out. */
+export function isUnanswered(error: unknown): boolean {
+  const kind = netErrorKind(error);
+  return kind === 'connectionError' || kind === 'timeout';
+}

@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 
 import { devLog } from '../core/dev_log';
+import { connectivityToken, hasNetworkLink } from '../core/platform/connectivity';
 import { sl } from '../core/registry';
 import { isJsonObject } from '../models/json';
 import { netErrorKind } from './net_error_kind';
@@ -12,8 +13,26 @@ export const netErrorMessages = {
   server: 'Server error',
   cancelled: 'Request cancelled',
   noInternet: 'No internet connection',
+  /** Shown only where no screens give the translated one. */
+  serverUnreachable: "Can't reach the server. Try again in a moment",
   other: 'An error occurred',
 } as const;
+
+function reporter() {
+  return sl.isRegistered(netErrorReporterToken) ? sl.get(netErrorReporterToken) : undefined;
+}
+
+// Asked when the failure happens, not taken from the monitor: a link lost a moment ago may not have
+// reached it yet. A platform that cannot tell counts as without a link.
+async function phoneHasLink(): Promise<boolean> {
+  if (!sl.isRegistered(connectivityToken)) return false;
+  try {
+    return hasNetworkLink(await sl.get(connectivityToken).checkConnectivity());
+  } catch (error) {
+    devLog('Error checking connectivity: ', error);
+    return false;
+  }
+}
 
 function serverText(body: unknown): string {
   if (!isJsonObject(body)) return netErrorMessages.server;
@@ -38,7 +57,8 @@ function parsedBody(data: unknown): unknown {
  * HTTP 401 the way back to sign-in.
  */
 export const NetErrorPrinter = {
-  messageFor(error: unknown): string {
+  /** A connection error says "No internet connection" only when the phone has no link at all. */
+  messageFor(error: unknown, hasLink = false): string {
     const kind = netErrorKind(error);
     if (kind === undefined || !isAxiosError(error)) return netErrorMessages.other;
     switch (kind) {
@@ -52,19 +72,27 @@ export const NetErrorPrinter = {
       case 'cancelled':
         return netErrorMessages.cancelled;
       case 'connectionError':
-        return netErrorMessages.noInternet;
+        if (!hasLink) return netErrorMessages.noInternet;
+        return reporter()?.unreachableServerText() ?? netErrorMessages.serverUnreachable;
     }
   },
 
   showError(error: unknown): void {
-    const message = NetErrorPrinter.messageFor(error);
-    // without screens (a background start) there is no one to tell; the request's own log stays
-    if (!sl.isRegistered(netErrorReporterToken)) {
-      devLog('No reporter for the failure: ', message);
+    if (netErrorKind(error) === 'connectionError') {
+      void phoneHasLink().then((hasLink) => report(error, NetErrorPrinter.messageFor(error, hasLink)));
       return;
     }
-    const reporter = sl.get(netErrorReporterToken);
-    if (isAxiosError(error) && error.response?.status === 401) reporter.sessionExpired(message);
-    else reporter.showError(message);
+    report(error, NetErrorPrinter.messageFor(error));
   },
 };
+
+function report(error: unknown, message: string): void {
+  const shown = reporter();
+  // without screens (a background start) there is no one to tell; the request's own log stays
+  if (!shown) {
+    devLog('No reporter for the failure: ', message);
+    return;
+  }
+  if (isAxiosError(error) && error.response?.status === 401) shown.sessionExpired(message);
+  else shown.showError(message);
+}

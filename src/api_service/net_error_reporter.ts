@@ -9,6 +9,8 @@ export interface NetErrorReporter {
   showMessage(message: string): void;
   /** HTTP 401: the driver is told, then taken back to sign-in. */
   sessionExpired(message: string): void;
+  /** The text for a backend out of reach while the phone has a link, in the driver's language. */
+  unreachableServerText(): string;
 }
 
 export const netErrorReporterToken = token<NetErrorReporter>('NetErrorReporter');

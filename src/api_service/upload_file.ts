@@ -23,3 +23,41 @@ export function appendFilePart(form: FormData, key: string, file: UploadFile): v
   const part: NativeFilePart = { uri: file.uri, name: file.name, type: file.type };
   form.append(key, part as unknown as Blob);
 }
+
+/** One field of a multipart form: its text, or none for a file. */
+export interface FormRow {
+  name: string;
+  text: string | undefined;
+}
+
+type NativeFormPart = { fieldName?: string; string?: unknown; headers?: Record<string, string> };
+type NativeForm = { getParts(): NativeFormPart[] };
+
+function isNativeForm(data: unknown): data is NativeForm {
+  return typeof (data as Partial<NativeForm> | null)?.getParts === 'function';
+}
+
+function fieldNameOf(part: NativeFormPart): string {
+  if (typeof part.fieldName === 'string') return part.fieldName;
+  return /\bname="([^"]*)"/.exec(part.headers?.['content-disposition'] ?? '')?.[1] ?? '';
+}
+
+/**
+ * The fields of a form, or none when `data` is not a form. React Native's own form cannot be
+ * iterated: its parts are what it sends, so they are read first; browser and Node forms are
+ * iterated.
+ */
+export function formRows(data: unknown): FormRow[] | undefined {
+  if (isNativeForm(data)) {
+    return data.getParts().map((part) => ({
+      name: fieldNameOf(part),
+      text: typeof part.string === 'string' ? part.string : undefined,
+    }));
+  }
+  if (typeof FormData !== 'undefined' && data instanceof FormData && typeof data.forEach === 'function') {
+    const rows: FormRow[] = [];
+    data.forEach((value, name) => rows.push({ name, text: typeof value === 'string' ? value : undefined }));
+    return rows;
+  }
+  return undefined;
+}

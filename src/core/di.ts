@@ -1,6 +1,7 @@
 import { ApiServiceBuilder, apiServiceBuilderToken } from '../api_service/api_service_builder';
 import { Environment, environmentToken, resolveBackendOrigin } from '../api_service/environment';
 import { _createNetClient, httpClientToken, removeBearerToken } from '../api_service/net_client';
+import { clockToken, systemClock } from './clock';
 import { pageOrigin } from './config/page_origin';
 import { settingsToken } from './config/settings';
 import { LocalRepo, localRepoKeyList, localRepoToken } from './local_repo';
@@ -17,6 +18,7 @@ export async function init(): Promise<void> {
 }
 
 async function _initCore(): Promise<void> {
+  sl.registerLazySingleton(clockToken, () => systemClock);
   sl.registerLazySingleton(navigationServiceToken, () => new NavigationService());
   const store = await sl.get(preferencesStoreOpenerToken)(localRepoKeyList);
   sl.registerLazySingleton(preferencesStoreToken, () => store);

@@ -1,10 +1,11 @@
 import { FakePreferencesStore } from './platform/preferences_store.fake';
 import { LocalRepo, localRepoKeyList } from './local_repo';
+import { onSessionEnd } from './state/session_scope';
 import { UserInfo } from '../models/user_info';
 
-function repoOver(store: FakePreferencesStore, popUntilAndPush = jest.fn(), clearAuthorization = jest.fn()) {
-  const navigation = { popUntilAndPush } as never;
-  return { repo: new LocalRepo(store.openNow(localRepoKeyList), () => navigation, clearAuthorization), popUntilAndPush, clearAuthorization };
+function repoOver(store: FakePreferencesStore, resetTo = jest.fn(), clearAuthorization = jest.fn()) {
+  const navigation = { resetTo } as never;
+  return { repo: new LocalRepo(store.openNow(localRepoKeyList), () => navigation, clearAuthorization), resetTo, clearAuthorization };
 }
 
 test('a fresh installation holds nothing', async () => {
@@ -43,12 +44,16 @@ test.each([
   expect(() => repo.getUserObject()).toThrow();
 });
 
-test('logout forgets only the driver, drops the bearer header and returns to sign-in', async () => {
+test('logout forgets only the driver, drops the bearer header, ends the session and leaves sign-in alone', async () => {
   const store = new FakePreferencesStore({ userToken: '{"id":1}', fcmToken: 'push', language: 'ar' });
-  const { repo, popUntilAndPush, clearAuthorization } = repoOver(store);
+  const { repo, resetTo, clearAuthorization } = repoOver(store);
+  const sessionEnded = jest.fn();
+  const unregister = onSessionEnd(sessionEnded);
   await repo.logout();
+  unregister();
   expect(repo.getUserObject()).toBeUndefined();
   expect([...store.persisted.keys()].sort()).toEqual(['fcmToken', 'language']);
   expect(clearAuthorization).toHaveBeenCalled();
-  expect(popUntilAndPush).toHaveBeenCalled();
+  expect(resetTo).toHaveBeenCalledWith('loginScreen');
+  expect(sessionEnded).toHaveBeenCalledTimes(1);
 });

@@ -2,6 +2,8 @@ import { UserInfo } from '../models/user_info';
 import { PreferencesStore } from './platform/preferences_store';
 import { token } from './registry';
 import { NavigationService } from './routing/navigation_service';
+import { routeNames } from './routing/routes';
+import { endSession } from './state/session_scope';
 
 export const localRepoKeys = { userToken: 'userToken', fcmToken: 'fcmToken', language: 'language' } as const;
 export const localRepoKeyList = Object.values(localRepoKeys);
@@ -50,10 +52,16 @@ export class LocalRepo {
     void this.store.remove(localRepoKeys.userToken).catch(() => {});
   }
 
+  /**
+   * Ends the driver's session, for a sign-out and for a token the backend refused: the stored
+   * driver and the bearer header go, every per-driver state is cleared, and the sign-in page is
+   * left alone on the stack (Back there leaves the app instead of showing the last driver's page).
+   */
   async logout(): Promise<void> {
     this.removeUserObject();
     this.clearAuthorization();
-    this.navigation().popUntilAndPush();
+    endSession();
+    void this.navigation().resetTo(routeNames.loginScreen);
   }
 }
 

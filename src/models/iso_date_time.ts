@@ -1,60 +1,251 @@
-// A date, optionally a time (hours and minutes, then optional seconds and a fraction after "."
-// or ","), optionally a zone: "Z" (either case) or an offset ±hh, ±hhmm or ±hh:mm, a blank allowed
-// before it. The time may follow a "T" or a space.
-const isoPattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?( ?[zZ]| ?([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+// ISO 8601 date-times as the standard writes them, in its extended or basic format: a complete
+// date (calendar "2024-01-15" / "20240115", ordinal "2024-015" / "2024015" or week "2024-W03-1" /
+// "2024W031"), optionally a time after "T" or a blank ("10", "10:30", "10:30:15", "1030",
+// "103015"; a fraction after "." or "," on its last part), optionally a zone after it: "Z"
+// (either case) or an offset ±hh, ±hhmm or ±hh:mm, a blank allowed before it. A time needs no
+// seconds or minutes; a zone needs a time.
 
-const daysInMonth = (year: number, month: number): number =>
-  month === 2 ? (year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
-
-// A Date keeps no zone: the ones read with "Z" or an offset are remembered here, so they are
-// shown with their UTC fields, as they were written.
-const readAsUtc = new WeakSet<Date>();
-
-export function isUtcDateTime(date: Date): boolean {
-  return readAsUtc.has(date);
+/** The fields of a date-time as written (as UTC when it came with a zone, `utc`). */
+interface WrittenFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  microsecond: number;
+  utc: boolean;
 }
 
-/** A Date whose local fields are the fields of `date` as read (its UTC fields when read as UTC). */
-export function wallClock(date: Date): Date {
-  if (!readAsUtc.has(date)) return date;
-  const local = new Date(0);
-  local.setFullYear(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
-  local.setHours(date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds(), date.getUTCMilliseconds());
-  return local;
+// A Date holds an instant in milliseconds and no zone. What the text said is kept beside it: the
+// fields read as UTC, the microseconds, and a local time the phone's zone skips (a daylight-saving
+// gap), which a Date cannot hold as written.
+const written = new WeakMap<Date, WrittenFields>();
+
+export function isUtcDateTime(date: Date): boolean {
+  return written.get(date)?.utc === true;
+}
+
+/** The microseconds after the milliseconds (0–999) that the text gave. */
+export function microsecondOf(date: Date): number {
+  return written.get(date)?.microsecond ?? 0;
+}
+
+const constructDateFrom = Symbol.for('constructDateFrom');
+
+/**
+ * A Date whose local fields are given fields, whatever the phone's zone: its getters read the
+ * UTC fields it is made of. date-fns formats it field by field and copies it as the same class.
+ */
+class FieldsDate extends Date {
+  [constructDateFrom](value: Date | number | string): FieldsDate {
+    return new FieldsDate(value instanceof Date ? value.getTime() : value);
+  }
+
+  override getFullYear(): number {
+    return this.getUTCFullYear();
+  }
+  override getMonth(): number {
+    return this.getUTCMonth();
+  }
+  override getDate(): number {
+    return this.getUTCDate();
+  }
+  override getDay(): number {
+    return this.getUTCDay();
+  }
+  override getHours(): number {
+    return this.getUTCHours();
+  }
+  override getMinutes(): number {
+    return this.getUTCMinutes();
+  }
+  override getSeconds(): number {
+    return this.getUTCSeconds();
+  }
+  override getMilliseconds(): number {
+    return this.getUTCMilliseconds();
+  }
+  override getTimezoneOffset(): number {
+    return 0;
+  }
+  override setFullYear(year: number, month?: number, date?: number): number {
+    return this.setUTCFullYear(year, month ?? this.getUTCMonth(), date ?? this.getUTCDate());
+  }
+  override setMonth(month: number, date?: number): number {
+    return this.setUTCMonth(month, date ?? this.getUTCDate());
+  }
+  override setDate(date: number): number {
+    return this.setUTCDate(date);
+  }
+  override setHours(hours: number, minutes?: number, seconds?: number, ms?: number): number {
+    return this.setUTCHours(hours, minutes ?? this.getUTCMinutes(), seconds ?? this.getUTCSeconds(), ms ?? this.getUTCMilliseconds());
+  }
+  override setMinutes(minutes: number, seconds?: number, ms?: number): number {
+    return this.setUTCMinutes(minutes, seconds ?? this.getUTCSeconds(), ms ?? this.getUTCMilliseconds());
+  }
+  override setSeconds(seconds: number, ms?: number): number {
+    return this.setUTCSeconds(seconds, ms ?? this.getUTCMilliseconds());
+  }
+  override setMilliseconds(ms: number): number {
+    return this.setUTCMilliseconds(ms);
+  }
 }
 
 /**
- * Reads an ISO 8601 date-time; none when the text is not one. Without a zone the fields are read
- * as local time, as written; with one the value is the corresponding UTC time.
+ * A Date whose local fields are the fields of `date` as written: its UTC fields when it was read
+ * with a zone, the written ones for a local time in a daylight-saving gap, else its own.
  */
-export function parseIsoDateTime(text: string): Date | undefined {
-  const m = isoPattern.exec(text);
-  if (m === null) return undefined;
+export function wallClock(date: Date): Date {
+  const fields = written.get(date);
+  const value = new FieldsDate(0);
+  if (fields) {
+    value.setUTCFullYear(fields.year, fields.month - 1, fields.day);
+    value.setUTCHours(fields.hour, fields.minute, fields.second, fields.millisecond);
+  } else {
+    value.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+    value.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  }
+  return value;
+}
+
+const isLeapYear = (year: number) => year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+
+const daysInMonth = (year: number, month: number): number =>
+  month === 2 ? (isLeapYear(year) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+
+type CalendarDate = { year: number; month: number; day: number };
+
+// The calendar date of a day of the year (1 = the first of January), or none past the year's end.
+function fromOrdinal(year: number, dayOfYear: number): CalendarDate | undefined {
+  if (dayOfYear < 1 || dayOfYear > (isLeapYear(year) ? 366 : 365)) return undefined;
+  const date = new Date(Date.UTC(2000, 0, dayOfYear));
+  date.setUTCFullYear(year, 0, dayOfYear);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
+// ISO week dates: week 1 holds the year's first Thursday, days run Monday (1) to Sunday (7).
+function fromWeek(year: number, week: number, weekday: number): CalendarDate | undefined {
+  if (weekday < 1 || weekday > 7 || week < 1 || week > isoWeeksIn(year)) return undefined;
+  const fourth = new Date(0);
+  fourth.setUTCFullYear(year, 0, 4);
+  const mondayOfWeek1 = 4 - ((fourth.getUTCDay() + 6) % 7);
+  const date = new Date(0);
+  date.setUTCFullYear(year, 0, mondayOfWeek1 + (week - 1) * 7 + (weekday - 1));
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
+function isoWeeksIn(year: number): number {
+  const first = new Date(0);
+  first.setUTCFullYear(year, 0, 1);
+  const weekday = first.getUTCDay();
+  // a year has 53 weeks when it starts on a Thursday, or on a Wednesday in a leap year
+  return weekday === 4 || (weekday === 3 && isLeapYear(year)) ? 53 : 52;
+}
+
+const datePatterns: [RegExp, (m: RegExpExecArray) => CalendarDate | undefined][] = [
+  [/^(\d{4})-(\d{2})-(\d{2})$/, calendar],
+  [/^(\d{4})(\d{2})(\d{2})$/, calendar],
+  [/^(\d{4})-W(\d{2})-(\d)$/, (m) => fromWeek(Number(m[1]), Number(m[2]), Number(m[3]))],
+  [/^(\d{4})W(\d{2})(\d)$/, (m) => fromWeek(Number(m[1]), Number(m[2]), Number(m[3]))],
+  [/^(\d{4})-(\d{3})$/, (m) => fromOrdinal(Number(m[1]), Number(m[2]))],
+  [/^(\d{4})(\d{3})$/, (m) => fromOrdinal(Number(m[1]), Number(m[2]))],
+];
+
+function calendar(m: RegExpExecArray): CalendarDate | undefined {
   const year = Number(m[1]);
   const month = Number(m[2]);
   const day = Number(m[3]);
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  // sub-millisecond digits are dropped; slicing avoids the float error of 0.29 * 1000
-  const millis = m[7] === undefined ? 0 : Number((m[7] + '00').slice(0, 3));
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  return { year, month, day };
+}
 
-  if (m[8] === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, millis);
-    // the Date constructor maps years 0..99 onto 1900..1999
-    if (year < 100) local.setFullYear(year, month - 1, day);
-    return local;
+function readDate(text: string): CalendarDate | undefined {
+  for (const [pattern, read] of datePatterns) {
+    const m = pattern.exec(text);
+    if (m) return read(m);
   }
-  const offsetHours = m[10] === undefined ? 0 : Number(m[10]);
-  const offsetMinutes = m[11] === undefined ? 0 : Number(m[11]);
-  if (offsetHours > 23 || offsetMinutes > 59) return undefined;
-  const offset = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
-  const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis));
-  if (year < 100) utc.setUTCFullYear(year, month - 1, day);
-  const value = new Date(utc.getTime() - offset * 60_000);
-  readAsUtc.add(value);
+  return undefined;
+}
+
+// hh, hh:mm, hh:mm:ss or hhmm, hhmmss; the fraction belongs to the last part given
+const extendedTime = /^(\d{2})(?::(\d{2})(?::(\d{2}))?)?(?:[.,](\d+))?$/;
+const basicTime = /^(\d{2})(?:(\d{2})(\d{2})?)?(?:[.,](\d+))?$/;
+const zonePattern = / ?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)$/;
+
+const microsPerSecond = 1_000_000;
+
+/** The time of day in microseconds, or none. */
+function readTime(text: string): number | undefined {
+  const m = extendedTime.exec(text) ?? basicTime.exec(text);
+  if (m === null) return undefined;
+  const hour = Number(m[1]);
+  const minute = m[2] === undefined ? 0 : Number(m[2]);
+  const second = m[3] === undefined ? 0 : Number(m[3]);
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  let micros = ((hour * 60 + minute) * 60 + second) * microsPerSecond;
+  const fraction = m[4];
+  if (fraction !== undefined) {
+    if (m[3] !== undefined) {
+      // digits past the microseconds are dropped; slicing avoids the float error of 0.29 * 1e6
+      micros += Number((fraction + '00000').slice(0, 6));
+    } else {
+      const unit = (m[2] !== undefined ? 60 : 3600) * microsPerSecond;
+      micros += Math.floor(Number(`0.${fraction}`) * unit + 1e-6);
+    }
+  }
+  return micros;
+}
+
+/**
+ * Reads an ISO 8601 date-time; none when the text is not one. Without a zone the fields are
+ * local time, as written; with one the value is the corresponding UTC time.
+ */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const split = /[T ]/.exec(text);
+  const date = readDate(split ? text.slice(0, split.index) : text);
+  if (date === undefined) return undefined;
+  let rest = split ? text.slice(split.index + 1) : undefined;
+  let offsetMinutes: number | undefined;
+  if (rest !== undefined) {
+    const zone = zonePattern.exec(rest);
+    if (zone) {
+      const hours = zone[3] === undefined ? 0 : Number(zone[3]);
+      const minutes = zone[4] === undefined ? 0 : Number(zone[4]);
+      if (hours > 23 || minutes > 59) return undefined;
+      offsetMinutes = (zone[2] === '-' ? -1 : 1) * (hours * 60 + minutes);
+      rest = rest.slice(0, zone.index);
+    }
+  }
+  const micros = rest === undefined ? 0 : readTime(rest);
+  if (micros === undefined) return undefined;
+
+  // the day itself, then the time added as milliseconds: a fraction of an hour may carry over;
+  // with a zone, the UTC time it stands for
+  const day = new Date(0);
+  day.setUTCFullYear(date.year, date.month - 1, date.day);
+  const asUtc = new Date(day.getTime() + Math.floor(micros / 1000) - (offsetMinutes ?? 0) * 60_000);
+  const fields: WrittenFields = {
+    year: asUtc.getUTCFullYear(),
+    month: asUtc.getUTCMonth() + 1,
+    day: asUtc.getUTCDate(),
+    hour: asUtc.getUTCHours(),
+    minute: asUtc.getUTCMinutes(),
+    second: asUtc.getUTCSeconds(),
+    millisecond: asUtc.getUTCMilliseconds(),
+    microsecond: micros % 1000,
+    utc: offsetMinutes !== undefined,
+  };
+
+  let value = asUtc;
+  if (offsetMinutes === undefined) {
+    // the phone's zone decides the instant; in a daylight-saving gap it moves the hour, while the
+    // written fields stay beside it
+    value = new Date(0);
+    value.setFullYear(fields.year, fields.month - 1, fields.day);
+    value.setHours(fields.hour, fields.minute, fields.second, fields.millisecond);
+  }
+  written.set(value, fields);
   return value;
 }

@@ -86,3 +86,43 @@ export function asBool(value: unknown, key: string, what: string): boolean | und
   if (value === undefined || value === null) return undefined;
   return typeof value === 'boolean' ? value : wrongType(what, 'boolean', key);
 }
+
+/** One element of a list that could not be read: its id, when it shows one, and why. */
+export interface UnreadableRecord {
+  id: string | undefined;
+  error: unknown;
+}
+
+/** A list read element by element: the elements that read, and those that did not. */
+export class RecordList<T> {
+  constructor(
+    readonly items: T[],
+    readonly unreadable: UnreadableRecord[] = [],
+  ) {}
+}
+
+/**
+ * Reads every element of `list` on its own, so one bad record costs one entry, not the list;
+ * `idKeys` name the fields that identify a bad one, first found first.
+ */
+export function readEach<T>(list: readonly unknown[], read: (json: unknown) => T, idKeys: readonly string[]): RecordList<T> {
+  const items: T[] = [];
+  const unreadable: UnreadableRecord[] = [];
+  for (const element of list) {
+    try {
+      items.push(read(element));
+    } catch (error) {
+      unreadable.push({ id: idOf(element, idKeys), error });
+    }
+  }
+  return new RecordList(items, unreadable);
+}
+
+function idOf(element: unknown, keys: readonly string[]): string | undefined {
+  if (!isJsonObject(element)) return undefined;
+  for (const key of keys) {
+    const value = element[key];
+    if (typeof value === 'string' || typeof value === 'number') return `${key} ${value}`;
+  }
+  return undefined;
+}

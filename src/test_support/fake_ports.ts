@@ -1,8 +1,12 @@
 import { settingsToken, type Settings } from '../core/config/settings';
+import { barcodeScannerToken } from '../core/platform/barcode_scanner';
+import { FakeBarcodeScanner } from '../core/platform/barcode_scanner.fake';
 import { clipboardToken } from '../core/platform/clipboard';
 import { FakeClipboard } from '../core/platform/clipboard.fake';
 import { connectivityToken } from '../core/platform/connectivity';
 import { FakeConnectivity } from '../core/platform/connectivity.fake';
+import { datePickerToken } from '../core/platform/date_picker';
+import { FakeDatePicker } from '../core/platform/date_picker.fake';
 import { hapticsToken } from '../core/platform/haptics';
 import { FakeHaptics } from '../core/platform/haptics.fake';
 import { launchSplashToken } from '../core/platform/launch_splash';
@@ -13,6 +17,8 @@ import { localNotificationsToken } from '../core/platform/local_notifications';
 import { FakeLocalNotifications } from '../core/platform/local_notifications.fake';
 import { deviceLocationToken } from '../core/platform/location';
 import { FakeDeviceLocation } from '../core/platform/location.fake';
+import { mapViewToken } from '../core/platform/map_view';
+import { FakeMapView } from '../core/platform/map_view.fake';
 import { photoCaptureToken } from '../core/platform/photo_capture';
 import { FakePhotoCapture } from '../core/platform/photo_capture.fake';
 import { platformLocaleToken } from '../core/platform/platform_locale';
@@ -37,6 +43,9 @@ export interface FakePorts {
   messaging: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
   launchSplash: FakeLaunchSplash;
+  map: FakeMapView;
+  scanner: FakeBarcodeScanner;
+  datePicker: FakeDatePicker;
   locale: { name: string };
   settings: Settings;
 }
@@ -63,6 +72,9 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
     messaging: options.messaging ?? new FakePushMessaging(),
     localNotifications: options.localNotifications ?? new FakeLocalNotifications(),
     launchSplash: options.launchSplash ?? new FakeLaunchSplash(),
+    map: options.map ?? new FakeMapView(),
+    scanner: options.scanner ?? new FakeBarcodeScanner(),
+    datePicker: options.datePicker ?? new FakeDatePicker(),
     locale: options.locale ?? { name: 'en_US' },
     settings: options.settings ?? testSettings(),
   };
@@ -78,6 +90,9 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
   sl.registerLazySingleton(systemUiToken, () => ports.systemUi);
   sl.registerLazySingleton(pushMessagingToken, () => ports.messaging);
   sl.registerLazySingleton(localNotificationsToken, () => ports.localNotifications);
+  sl.registerLazySingleton(mapViewToken, () => ports.map);
+  sl.registerLazySingleton(barcodeScannerToken, () => ports.scanner);
+  sl.registerLazySingleton(datePickerToken, () => ports.datePicker);
   sl.registerLazySingleton(platformLocaleToken, () => () => ports.locale.name);
   sl.registerLazySingleton(settingsToken, () => ports.settings);
   return ports;

@@ -1,4 +1,9 @@
+// first: its clean-up must run before the testing library's
+import './unmount_after_each';
+
+import { Ionicons, MaterialIcons } from '../core/widgets/icons/app_icons';
 import { configure } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 
 import { setDevLogSink } from '../core/dev_log';
 
@@ -8,11 +13,10 @@ setDevLogSink(() => {});
 // The safe-area provider waits for native insets, which the test renderer never reports.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
+// An icon whose font is not loaded yet draws nothing, loads the font and draws itself again when
+// it arrives: in a test that redraw lands after the test's act() is over. The fonts are loaded
+// first, so every icon is drawn from its first frame.
+beforeAll(() => Font.loadAsync({ ...MaterialIcons.font, ...Ionicons.font }));
+
 // CI machines are shared: give the screen tests' waits room before they call a failure.
 configure({ asyncUtilTimeout: 5000 });
-
-// The phone map needs its native module, which the test renderer lacks: screens get the stand-in
-// that writes markers and lines as text.
-jest.mock('../core/widgets/map/app_map_view', () =>
-  jest.requireActual('../core/widgets/map/app_map_view.fake'),
-);

@@ -14,7 +14,17 @@ export interface ParsedForm {
   has(name: string): boolean;
 }
 
-export type Reply = { status?: number; json?: unknown; text?: string; contentType?: string; delayMs?: number };
+/** `drip` sends the headers at once, then the body in `pieces` slices, one every `everyMs`. */
+export type Reply = {
+  status?: number;
+  json?: unknown;
+  text?: string;
+  contentType?: string;
+  delayMs?: number;
+  drip?: { pieces: number; everyMs: number };
+  /** The connection is reset without an answer. */
+  destroy?: boolean;
+};
 
 /** A real HTTP server on 127.0.0.1 with a port of its own; each test scripts the replies. */
 export class TestServer {
@@ -83,17 +93,29 @@ export class TestServer {
       const reply = (this.replies.shift() ?? this.fallback)(request);
       const send = () => {
         if (res.destroyed) return;
-        res.statusCode = reply.status ?? 200;
-        if (reply.text !== undefined) {
-          res.setHeader('content-type', reply.contentType ?? 'text/html');
-          res.end(reply.text);
-        } else {
-          res.setHeader('content-type', 'application/json');
-          res.end(JSON.stringify(reply.json ?? null));
+        if (reply.destroy) {
+          req.socket.destroy();
+          return;
         }
+        res.statusCode = reply.status ?? 200;
+        const text = reply.text ?? JSON.stringify(reply.json ?? null);
+        res.setHeader('content-type', reply.text !== undefined ? (reply.contentType ?? 'text/html') : 'application/json');
+        if (reply.drip) void drip(res, text, reply.drip);
+        else res.end(text);
       };
       if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();
     });
   }
+}
+
+async function drip(res: http.ServerResponse, text: string, { pieces, everyMs }: { pieces: number; everyMs: number }) {
+  res.flushHeaders();
+  const size = Math.ceil(text.length / pieces);
+  for (let start = 0; start < text.length; start += size) {
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+    if (res.destroyed) return;
+    res.write(text.slice(start, start + size));
+  }
+  res.end();
 }

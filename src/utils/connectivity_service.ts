@@ -1,10 +1,8 @@
 import { devLog } from '../core/dev_log';
-import { connectivityToken, type LinkKind } from '../core/platform/connectivity';
+import { connectivityToken, hasNetworkLink, type LinkKind } from '../core/platform/connectivity';
 import { sl } from '../core/registry';
 import { ChangeNotifier } from '../core/state/change_notifier';
 import { keepAliveProvider } from '../core/state/provider';
-
-const connectedKinds = new Set<LinkKind>(['mobile', 'wifi', 'ethernet']);
 
 /** Whether the device has a mobile, Wi-Fi or Ethernet link; it does not probe the backend. */
 export class ConnectivityService extends ChangeNotifier {
@@ -46,7 +44,7 @@ export class ConnectivityService extends ChangeNotifier {
 
   _updateConnectivityStatus(links: readonly LinkKind[]): void {
     if (this.closed) return;
-    const connected = links.some((kind) => connectedKinds.has(kind));
+    const connected = hasNetworkLink(links);
     if (connected === this.isConnected) return;
     this.isConnected = connected;
     for (const listener of [...this.changeListeners]) listener(connected);

@@ -1,20 +1,32 @@
 import type { ReactNode } from 'react';
-import { Keyboard, TextInput, TouchableWithoutFeedback, View } from 'react-native';
+import { Keyboard, TextInput, TouchableWithoutFeedback, View, type GestureResponderEvent } from 'react-native';
 
 import { devLog } from '../core/dev_log';
 
 type InputState = { currentlyFocusedInput?: () => unknown; currentlyFocusedField?: () => unknown };
 
-// react-native-web names the query currentlyFocusedField; React Native, currentlyFocusedInput
+// react-native-web names the query currentlyFocusedField; React Native, currentlyFocusedInput. The
+// web one reads its state through `this`, so both are called on the object, never detached.
 function focusedInput(): unknown {
   const state = TextInput.State as InputState;
-  return (state.currentlyFocusedInput ?? state.currentlyFocusedField)?.() ?? null;
+  if (state.currentlyFocusedInput) return state.currentlyFocusedInput() ?? null;
+  return state.currentlyFocusedField?.() ?? null;
+}
+
+const editable = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+
+// On the phone a field takes its own touches. In a browser the click that has just put the focus
+// into a field also reaches the tap area around it: that tap must leave the focus where it is.
+function landedOnField(event: GestureResponderEvent | undefined): boolean {
+  const target: unknown = (event as { target?: unknown } | undefined)?.target;
+  if (typeof Element === 'undefined' || !(target instanceof Element)) return false;
+  return target.closest(editable) !== null;
 }
 
 /** Drops the keyboard on a tap that no control beneath takes; controls still get their taps. */
 export function hideKeyboardWhileTapOnScreen(child: ReactNode) {
-  const onPress = () => {
-    if (!focusedInput()) return;
+  const onPress = (event?: GestureResponderEvent) => {
+    if (landedOnField(event) || !focusedInput()) return;
     dismissKeyboard();
     devLog('Call keyboard listner  call');
   };
@@ -31,8 +43,11 @@ export function dismissKeyboard(): void {
 }
 
 export function HideKeyboardOnTap({ children }: { children: ReactNode }) {
+  const onPress = (event?: GestureResponderEvent) => {
+    if (!landedOnField(event)) dismissKeyboard();
+  };
   return (
-    <TouchableWithoutFeedback accessible={false} onPress={dismissKeyboard}>
+    <TouchableWithoutFeedback accessible={false} onPress={onPress}>
       <View style={{ flex: 1 }}>{children}</View>
     </TouchableWithoutFeedback>
   );

@@ -8,4 +8,11 @@ export interface Connectivity {
   onConnectivityChanged(onLinks: (links: LinkKind[]) => void, onError: (error: unknown) => void): () => void;
 }
 
+const connectedKinds = new Set<LinkKind>(['mobile', 'wifi', 'ethernet']);
+
+/** A mobile, Wi-Fi or Ethernet link counts; a VPN or Bluetooth link alone does not. */
+export function hasNetworkLink(links: readonly LinkKind[]): boolean {
+  return links.some((kind) => connectedKinds.has(kind));
+}
+
 export const connectivityToken = token<Connectivity>('Connectivity');

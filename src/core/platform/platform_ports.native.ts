@@ -1,8 +1,12 @@
 import { sl } from '../registry';
+import { barcodeScannerToken } from './barcode_scanner';
+import { nativeBarcodeScanner } from './barcode_scanner_native';
 import { clipboardToken } from './clipboard';
 import { nativeClipboard } from './clipboard_native';
 import { connectivityToken } from './connectivity';
 import { nativeConnectivity } from './connectivity_native';
+import { datePickerToken } from './date_picker';
+import { nativeDatePicker } from './date_picker_native';
 import { hapticsToken } from './haptics';
 import { nativeHaptics } from './haptics_native';
 import { launchSplashToken } from './launch_splash';
@@ -15,6 +19,8 @@ import { photoCaptureToken } from './photo_capture';
 import { nativePhotoCapture } from './photo_capture_native';
 import { deviceLocationToken } from './location';
 import { nativeDeviceLocation } from './location_native';
+import { mapViewToken } from './map_view';
+import { nativeMapView } from './map_view_native';
 import { platformLocaleToken } from './platform_locale';
 import { nativePlatformLocale } from './platform_locale_native';
 import { preferencesStoreOpenerToken } from './preferences_store';
@@ -40,4 +46,7 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(localNotificationsToken, () => nativeLocalNotifications);
   sl.registerLazySingleton(launchSplashToken, () => nativeLaunchSplash);
   sl.registerLazySingleton(photoCaptureToken, () => nativePhotoCapture);
+  sl.registerLazySingleton(mapViewToken, () => nativeMapView);
+  sl.registerLazySingleton(barcodeScannerToken, () => nativeBarcodeScanner);
+  sl.registerLazySingleton(datePickerToken, () => nativeDatePicker);
 }

@@ -1,8 +1,12 @@
 import { sl } from '../registry';
+import { barcodeScannerToken } from './barcode_scanner';
+import { webBarcodeScanner } from './barcode_scanner_web';
 import { clipboardToken } from './clipboard';
 import { webClipboard } from './clipboard_web';
 import { connectivityToken } from './connectivity';
 import { webConnectivity } from './connectivity_web';
+import { datePickerToken } from './date_picker';
+import { webDatePicker } from './date_picker_web';
 import { hapticsToken } from './haptics';
 import { webHaptics } from './haptics_web';
 import { launchSplashToken } from './launch_splash';
@@ -15,6 +19,8 @@ import { photoCaptureToken } from './photo_capture';
 import { webPhotoCapture } from './photo_capture_web';
 import { deviceLocationToken } from './location';
 import { webDeviceLocation } from './location_web';
+import { mapViewToken } from './map_view';
+import { webMapView } from './map_view_web';
 import { platformLocaleToken } from './platform_locale';
 import { webPlatformLocale } from './platform_locale_web';
 import { preferencesStoreOpenerToken } from './preferences_store';
@@ -40,4 +46,7 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(localNotificationsToken, () => webLocalNotifications);
   sl.registerLazySingleton(launchSplashToken, () => webLaunchSplash);
   sl.registerLazySingleton(photoCaptureToken, () => webPhotoCapture);
+  sl.registerLazySingleton(mapViewToken, () => webMapView);
+  sl.registerLazySingleton(barcodeScannerToken, () => webBarcodeScanner);
+  sl.registerLazySingleton(datePickerToken, () => webDatePicker);
 }

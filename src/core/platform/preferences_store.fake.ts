@@ -1,10 +1,12 @@
 import { MirroredStore, PreferencesStore, PreferencesStoreOpener } from './preferences_store';
 
-/** An in-memory store whose persisted side can be inspected, and whose writes can be held back. */
+/** An in-memory store whose persisted side can be inspected, and whose writes can be held back or fail. */
 export class FakePreferencesStore {
   readonly persisted = new Map<string, string>();
   private held: (() => void)[] = [];
   holdWrites = false;
+  /** Set, every write fails with it and reaches nothing (a full or locked store). */
+  failWrites: Error | undefined = undefined;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.persisted.set(key, value);
@@ -32,6 +34,7 @@ export class FakePreferencesStore {
   }
 
   private write(apply: () => void): Promise<void> {
+    if (this.failWrites) return Promise.reject(this.failWrites);
     if (!this.holdWrites) {
       apply();
       return Promise.resolve();

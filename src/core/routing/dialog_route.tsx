@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sl } from '../registry';
@@ -9,6 +10,7 @@ import type { RootStackParamList } from './routes';
 export function DialogRoute({ route }: NativeStackScreenProps<RootStackParamList, 'dialog'>) {
   const navigation = sl.get(navigationServiceToken);
   const entry = navigation.dialogs.get(route.params.id);
+  useClosedWithoutEntry(entry === undefined, route.key);
   if (!entry) return null;
   const close = (result?: unknown) => navigation.closeRoute(route.key, result);
   const sheet = entry.options.kind === 'sheet';
@@ -29,7 +31,16 @@ export function DialogRoute({ route }: NativeStackScreenProps<RootStackParamList
 
 export function PageRoute({ route }: NativeStackScreenProps<RootStackParamList, 'page'>) {
   const entry = sl.get(navigationServiceToken).pages.get(route.params.id);
+  useClosedWithoutEntry(entry === undefined, route.key);
   return entry ? <>{entry.render()}</> : null;
+}
+
+// A dialog or page that closed long ago can come back as a route (the browser's Forward restores the
+// stack it was on): with nothing left to show it closes again at once.
+function useClosedWithoutEntry(missing: boolean, key: string): void {
+  useEffect(() => {
+    if (missing) sl.get(navigationServiceToken).closeRoute(key);
+  }, [missing, key]);
 }
 
 const styles = StyleSheet.create({

@@ -16,11 +16,17 @@ const keys = () => navigation().routes().map((route) => route.key);
 beforeEach(async () => {
   // the splash's start-up check would replace whatever page is on top after 2 s
   jest.spyOn(PreAppViewModel.prototype, 'initializeApp').mockResolvedValue();
+  // fake clocks: the pages stacked here render lists that fill themselves in on timers, which run
+  // only when a test lets time pass
+  jest.useFakeTimers();
   await setUpTestApp();
   await renderApp();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function stackOf(...names: string[]) {
   await act(async () => {
@@ -78,6 +84,21 @@ test('an open dialog on top stops the popping; sign-in is pushed above it', asyn
   expect(routeNamesOnStack()).toEqual(['homeScreen']);
   // clearing the stack closes the dialog with no result
   expect(closed).toBeUndefined();
+});
+
+test('resetTo closes the dialogs on top, answering their callers with nothing, and leaves the page alone', async () => {
+  await stackOf('homeScreen', 'orderDetailsScreen');
+  const closed: unknown[] = [];
+  await act(async () => {
+    for (const text of ['Sure?', 'Really?']) void navigation().showDialog(() => <Text>{text}</Text>).then((result) => closed.push(result));
+  });
+  expect(routeNamesOnStack()).toEqual(['homeScreen', 'orderDetailsScreen', 'dialog', 'dialog']);
+  await act(async () => {
+    void navigation().resetTo('loginScreen');
+  });
+  expect(routeNamesOnStack()).toEqual(['loginScreen']);
+  expect(navigation().navigatorKey.canGoBack()).toBe(false);
+  await waitFor(() => expect(closed).toEqual([undefined, undefined]));
 });
 
 test('a dialog completes with what it closed with, and a pushed page when popped', async () => {

@@ -87,6 +87,19 @@ export class NavigationService {
     return done;
   }
 
+  /**
+   * Leaves the named page alone on the stack, as sign-out wants it: the dialogs on top close first
+   * (their callers get no result), then the stack is replaced, so nothing is left to go back to.
+   */
+  resetTo(name: string): Promise<unknown> {
+    const navigator = this._navigator;
+    const routes = this.routes();
+    let dialogs = 0;
+    while (dialogs < routes.length - 1 && routes[routes.length - 1 - dialogs].name === 'dialog') dialogs++;
+    if (dialogs > 0) navigator.dispatch(StackActions.pop(dialogs));
+    return this.pushNamedAndRemoveUntil(name);
+  }
+
   /** Closes the top route; a dialog on top completes with `result`. */
   pop(result?: unknown): void {
     const navigator = this._navigator;

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
+import { onSessionEnd } from './session_scope';
 
 /**
  * A holder of one notifier. Keep-alive holders create it on first use and keep it for the
@@ -45,8 +46,18 @@ export class Holder<T extends ChangeNotifier> {
 
 const allHolders = new Set<Holder<ChangeNotifier>>();
 
-export function keepAliveProvider<T extends ChangeNotifier>(factory: () => T): Holder<T> {
-  return new Holder(factory, false);
+export interface KeepAliveOptions {
+  /**
+   * The notifier holds the signed-in driver's data: it is released when the session ends, and the
+   * next use makes a fresh one. A reply still on its way then lands in the released notifier.
+   */
+  perDriver?: boolean;
+}
+
+export function keepAliveProvider<T extends ChangeNotifier>(factory: () => T, { perDriver = false }: KeepAliveOptions = {}): Holder<T> {
+  const holder = new Holder(factory, false);
+  if (perDriver) onSessionEnd(() => holder.release());
+  return holder;
 }
 
 export function autoDisposeProvider<T extends ChangeNotifier>(factory: () => T): Holder<T> {

@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
 import { httpClientToken } from '@/api_service/net_client';
+import type { FakeDatePicker } from '@/core/platform/date_picker.fake';
 import { sl } from '@/core/registry';
 import { read } from '@/core/state/provider';
 import { DropdownObj } from '@/models/drop_down_obj';
@@ -11,13 +11,12 @@ import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { TestServer, type Reply } from '@/test_support/test_server';
 import { measureViewsAsField } from '@/test_support/widgets_support';
+import { setDevLogSink } from '@/core/dev_log';
+import { AppTranslations } from '@/utils/app_translations/app_translations';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
+import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { CancelDeliveryDialog, returnDateKey } from './cancel_delivery_dialog';
 import { cancelDeliveryViewModelProvider } from './cancel_delivery_view_model';
-
-jest.mock('@react-native-community/datetimepicker', () => ({
-  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
-}));
 
 const server = new TestServer();
 beforeAll(() => server.start());
@@ -28,11 +27,12 @@ const reasons = [
   { id: 4, name: 'Customer asked for another day', name_ar: 'يوم آخر', is_future_delivery: 1 },
   { id: 5, name: null, name_ar: 'الطرد تالف', is_future_delivery: null },
 ];
+let datePicker: FakeDatePicker;
 const ok = (result: unknown): Reply => ({ json: { status: { success: true }, message: null, result } });
 
 beforeEach(async () => {
   server.reset();
-  await setUpTestApp({ settings: testSettings(server.url) });
+  ({ datePicker } = await setUpTestApp({ settings: testSettings(server.url) }));
   // no navigator is rendered here: the builder gets a context of its own
   sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
   measureViewsAsField();
@@ -56,7 +56,11 @@ test.each<[string, Reply, string[] | 'kept']>([
   ['a result without "data" gives an empty list', ok({}), []],
   ['a refusal keeps them', { json: { status: { success: false }, result: { data: reasons } } }, 'kept'],
   ['a success without result keeps them', ok(null), 'kept'],
-  ['one undecodable element keeps them', ok({ data: [...reasons, { id: 'x' }] }), 'kept'],
+  ['one undecodable element costs only itself', ok({ data: [reasons[0], { id: 'x' }, ...reasons.slice(1)] }), [
+    'Customer not answering',
+    'Customer asked for another day',
+    'الطرد تالف',
+  ]],
 ])('fetching: %s', async (_case, reply, names) => {
   const model = read(cancelDeliveryViewModelProvider);
   model.reasons = [DropdownObj.fromJson({ id: 9, name: 'earlier' })];
@@ -70,10 +74,32 @@ test.each<[string, Reply, string[] | 'kept']>([
   expect(LoadingAlertDialog.slot.entry).toBeUndefined();
 });
 
+test('bad reasons are logged with their ids and counted once in a bar, not again on the next fetch', async () => {
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
+  const logs: string[] = [];
+  const previousSink = setDevLogSink((line) => logs.push(line));
+  try {
+    const bad = [{ id: 7, name: 3 }, { id: 8, is_future_delivery: 'yes' }];
+    server.always(ok({ data: [...bad, ...reasons] }));
+    const model = read(cancelDeliveryViewModelProvider);
+    await model.getCancelReasons({ mounted: true });
+    await model.getCancelReasons({ mounted: true });
+    expect(model.reasons).toHaveLength(3);
+    // one bar, the second fetch's same two bad records are not announced again
+    expect(snackBarQueue.current?.message).toBe('2 reasons could not be shown');
+    snackBarQueue.dismissCurrent();
+    expect(snackBarQueue.current).toBeUndefined();
+    expect(logs.filter((line) => /^The reason id [78] could not be read/.test(line))).toHaveLength(4);
+  } finally {
+    setDevLogSink(previousSink);
+    AppTranslations.current = undefined;
+  }
+});
+
 test('confirm waits for a reason; a rescheduling reason asks for a date, which stays with it', async () => {
   server.always(ok({ data: reasons }));
   const day = new Date(2031, 0, 15);
-  jest.mocked(DateTimePickerAndroid.open).mockImplementation((args) => args.onValueChange?.({} as never, day));
+  datePicker.answers.push(day);
   const { close, user } = await openDialog();
   expect(screen.getByRole('button', { name: 'confirm' })).toBeDisabled();
 

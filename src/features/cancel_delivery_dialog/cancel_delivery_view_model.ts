@@ -6,17 +6,20 @@ import { keepAliveProvider } from '@/core/state/provider';
 import type { DropdownObj } from '@/models/drop_down_obj';
 import { localized } from '@/utils/app_translations/app_translations';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
+import { UnreadableRecordsNotice } from '@/utils/common_widgets/unreadable_records_notice';
 
 export class CancelDeliveryViewModel extends ChangeNotifier {
   selectedReason: DropdownObj | undefined = undefined;
   reasons: DropdownObj[] = [];
+  private readonly _unreadableReasons = new UnreadableRecordsNotice('reason', 'reasons_not_shown');
 
   async getCancelReasons(context: BuildContext | undefined): Promise<boolean> {
     try {
       LoadingAlertDialog.show(context, localized('getCancelReasons'));
       const response = await DriverApi.getReturnOrderReasons();
       if (!response.isSuccess || response.result === undefined) return false;
-      this.reasons = response.result;
+      this.reasons = response.result.items;
+      this._unreadableReasons.report(response.result.unreadable);
       this.notifyListeners();
       return true;
     } catch (error) {
@@ -44,4 +47,4 @@ export class CancelDeliveryViewModel extends ChangeNotifier {
   }
 }
 
-export const cancelDeliveryViewModelProvider = keepAliveProvider(() => new CancelDeliveryViewModel());
+export const cancelDeliveryViewModelProvider = keepAliveProvider(() => new CancelDeliveryViewModel(), { perDriver: true });

@@ -1,7 +1,10 @@
 import type { MapCoordinate, MapMarker, MapPolyline } from '@/core/widgets/map/map_types';
 
 export interface FullScreenMapFields {
+  /** Set-up is running: the page shows only a progress indicator. */
   isLoading: boolean;
+  /** A route is being asked for: the map stays, the route card shows a progress mark. */
+  isRouteLoading: boolean;
   errorMessage: string | undefined;
   markers: readonly MapMarker[];
   polylines: readonly MapPolyline[];
@@ -9,12 +12,14 @@ export interface FullScreenMapFields {
   isRouteVisible: boolean;
   travelTime: string;
   distance: string;
+  /** The camera follows the driver's position; a pan by hand pauses it. */
   showingCurrentLocation: boolean;
 }
 
 /** The map page's state; every change makes a new record. */
 export class FullScreenMapState implements FullScreenMapFields {
   readonly isLoading: boolean;
+  readonly isRouteLoading: boolean;
   readonly errorMessage: string | undefined;
   readonly markers: readonly MapMarker[];
   readonly polylines: readonly MapPolyline[];
@@ -26,6 +31,7 @@ export class FullScreenMapState implements FullScreenMapFields {
 
   constructor(fields: Partial<FullScreenMapFields> = {}) {
     this.isLoading = fields.isLoading ?? true;
+    this.isRouteLoading = fields.isRouteLoading ?? false;
     this.errorMessage = fields.errorMessage;
     this.markers = fields.markers ?? [];
     this.polylines = fields.polylines ?? [];
@@ -44,6 +50,7 @@ export class FullScreenMapState implements FullScreenMapFields {
     const given = (key: keyof FullScreenMapFields) => Object.prototype.hasOwnProperty.call(changes, key);
     return new FullScreenMapState({
       isLoading: changes.isLoading ?? this.isLoading,
+      isRouteLoading: changes.isRouteLoading ?? this.isRouteLoading,
       errorMessage: given('errorMessage') ? changes.errorMessage : this.errorMessage,
       markers: changes.markers ?? this.markers,
       polylines: changes.polylines ?? this.polylines,

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { clockToken } from '@/core/clock';
+import { ManualClock } from '@/core/clock.fake';
 import { deviceLocationToken } from '@/core/platform/location';
 import { FakeDeviceLocation } from '@/core/platform/location.fake';
 import { sl } from '@/core/registry';
@@ -10,9 +12,7 @@ import { setUpTestApp } from '@/test_support/set_up';
 import type { FakePorts } from '@/test_support/fake_ports';
 import { FullScreenMapView } from './full_screen_map_view';
 import { mapTexts } from './full_screen_map_view_model';
-import { fakeMap } from '@/core/widgets/map/app_map_view.fake';
 import { RouteResult, routeServiceProvider } from './services/route_service';
-
 
 let ports: FakePorts;
 let location: FakeDeviceLocation;
@@ -21,6 +21,7 @@ beforeEach(async () => {
   ports = await setUpTestApp();
   location = new FakeDeviceLocation();
   sl.registerLazySingleton(deviceLocationToken, () => location);
+  sl.registerLazySingleton(clockToken, () => new ManualClock());
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -66,7 +67,7 @@ test('a refused permission: the banner, the delivery marker, no current-location
   expect(await screen.findByText(mapTexts.noCurrentLocation)).toBeTruthy();
 });
 
-test('the route on shows the progress, then the line and its card; off removes both without a request', async () => {
+test('the route on keeps the map and marks the card while it is computed, then shows the line; off removes both without a request', async () => {
   let answer: (result: RouteResult) => void = () => {};
   const getRoute = jest
     .spyOn(read(routeServiceProvider), 'getRoute')
@@ -74,16 +75,20 @@ test('the route on shows the progress, then the line and its card; off removes b
   await withPosition();
 
   fireEvent.press(screen.getByTestId('route'));
-  expect(screen.getByLabelText('progress')).toBeTruthy();
+  expect(screen.getByLabelText(localized('computing_route'))).toBeTruthy();
+  expect(screen.queryByLabelText('progress')).toBeNull();
+  expect(screen.getByTestId('full-screen-map')).toBeTruthy();
   await act(async () => answer(route()));
   expect(screen.getByText('ETA: 2 min')).toBeTruthy();
   expect(screen.getByText('Distance: 1.0 km')).toBeTruthy();
   expect(screen.getByText('line route')).toBeTruthy();
+  expect(screen.queryByLabelText(localized('computing_route'))).toBeNull();
 
   fireEvent.press(screen.getByLabelText(localized('hide_route')));
   expect(screen.queryByText('ETA: 2 min')).toBeNull();
   expect(screen.queryByText('line route')).toBeNull();
   expect(getRoute).toHaveBeenCalledTimes(1);
+  expect(ports.map.mountsOf('full-screen-map')).toHaveLength(1);
 });
 
 test('no route shows the banner', async () => {
@@ -99,7 +104,23 @@ test('the current-location button shows once the position is known and moves the
   expect(screen.queryByLabelText(localized('my_location'))).toBeNull();
   act(() => location.emit(24.7, 46.6));
   fireEvent.press(screen.getByLabelText(localized('my_location')));
-  expect(fakeMap.controller.animateToPoint).toHaveBeenLastCalledWith({ latitude: 24.7, longitude: 46.6 }, 15);
+  expect(ports.map.last?.cameraMoves.at(-1)).toEqual({ to: 'point', coordinate: { latitude: 24.7, longitude: 46.6 }, zoom: 15 });
+});
+
+test('a pan by hand pauses following, and the same button resumes it', async () => {
+  await withPosition();
+  const button = () => screen.getByLabelText(localized('my_location'));
+  fireEvent.press(button());
+  expect(button()).toBeSelected();
+  const map = ports.map.last!;
+  act(() => map.pan());
+  expect(button()).not.toBeSelected();
+  act(() => location.emit(24.71, 46.6));
+  expect(map.cameraMoves).toHaveLength(1);
+  fireEvent.press(button());
+  act(() => location.emit(24.72, 46.6));
+  expect(button()).toBeSelected();
+  expect(map.cameraMoves.map((move) => move.to === 'point' && move.coordinate.latitude)).toEqual([24.7, 24.71, 24.72]);
 });
 
 test('open in maps hands over the directions link from the known position', async () => {

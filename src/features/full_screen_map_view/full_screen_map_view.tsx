@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@/core/widgets/icons/app_icons';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
@@ -26,6 +26,8 @@ const errorRed = AppColors.red;
 export function FullScreenMapView({ latitude, longitude, address }: FullScreenMapViewProps) {
   const viewModel = useWatch(fullScreenMapViewModelProvider);
   const state = viewModel.state;
+  // the header takes the top inset itself
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
     // after the first build, which shows the progress indicator; neither call is waited for
@@ -42,7 +44,7 @@ export function FullScreenMapView({ latitude, longitude, address }: FullScreenMa
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+    <View style={[styles.page, { paddingBottom: bottom }]}>
       <CustomAppBar title={localized('delivery_location')} showBackButton />
       {state.isLoading ? (
         <View style={styles.loading}>{appCircularProgress()}</View>
@@ -68,12 +70,10 @@ export function FullScreenMapView({ latitude, longitude, address }: FullScreenMa
               onMapCreated={(controller) => {
                 read(fullScreenMapViewModelProvider).mapController = controller;
               }}
+              onUserPan={() => viewModel.pauseFollowing()}
             />
-            {state.isRouteVisible && state.travelTime !== '' && state.distance !== '' ? (
-              <View style={styles.routeCard}>
-                <Text style={styles.eta}>{`ETA: ${state.travelTime}`}</Text>
-                <Text style={styles.distance}>{`Distance: ${state.distance}`}</Text>
-              </View>
+            {state.isRouteVisible && (state.isRouteLoading || (state.travelTime !== '' && state.distance !== '')) ? (
+              <RouteCard travelTime={state.travelTime} distance={state.distance} isRouteLoading={state.isRouteLoading} />
             ) : null}
             <View style={styles.mapButtons}>
               <MapButton
@@ -116,7 +116,30 @@ export function FullScreenMapView({ latitude, longitude, address }: FullScreenMa
           <Text style={styles.bannerText}>{state.errorMessage}</Text>
         </View>
       ) : null}
-    </SafeAreaView>
+    </View>
+  );
+}
+
+/** Time and distance of the route; a small progress mark while a route is being asked for. */
+function RouteCard({ travelTime, distance, isRouteLoading }: { travelTime: string; distance: string; isRouteLoading: boolean }) {
+  const known = travelTime !== '' && distance !== '';
+  return (
+    <View style={styles.routeCard} testID="route-card">
+      {known ? (
+        <View>
+          <Text style={styles.eta}>{`ETA: ${travelTime}`}</Text>
+          <Text style={styles.distance}>{`Distance: ${distance}`}</Text>
+        </View>
+      ) : null}
+      {isRouteLoading ? (
+        <ActivityIndicator
+          size="small"
+          color={AppColors.primary}
+          accessibilityRole="progressbar"
+          accessibilityLabel={localized('computing_route')}
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -132,7 +155,8 @@ function MapButton(props: {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={{ selected: props.active }}
+      // the phone reads it as the selected state; the browser writes it out, which accessibilityState it does not
+      aria-selected={props.active}
       onPress={props.onPress}
       style={[styles.mapButton, { backgroundColor: props.active ? AppColors.primary : AppColors.white }]}
     >
@@ -150,6 +174,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 16,
     left: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 40,
     backgroundColor: AppColors.white,
     borderRadius: 8,
     paddingHorizontal: 12,

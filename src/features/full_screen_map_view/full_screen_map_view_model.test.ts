@@ -1,31 +1,47 @@
 /** @jest-environment node */
 import polyline from '@mapbox/polyline';
 
+import { clockToken } from '@/core/clock';
+import { ManualClock } from '@/core/clock.fake';
+import { setDevLogSink } from '@/core/dev_log';
 import { deviceLocationToken } from '@/core/platform/location';
 import { FakeDeviceLocation } from '@/core/platform/location.fake';
 import { sl } from '@/core/registry';
 import { read } from '@/core/state/provider';
 import { testSettings, type FakePorts } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
-import { TestServer } from '@/test_support/test_server';
+import { eastOf, northOf } from '@/test_support/route_drive';
+import { TestServer, type RecordedRequest } from '@/test_support/test_server';
 import { FullScreenMapState } from './full_screen_map_state';
 import { fullScreenMapViewModelProvider, mapTexts, type FullScreenMapViewModel } from './full_screen_map_view_model';
-import type { MapController } from '@/core/widgets/map/map_types';
-import { routeServiceProvider } from './services/route_service';
+import type { MapController, MapCoordinate, MapPolyline } from '@/core/widgets/map/map_types';
+import { RouteResult, routeServiceProvider, type RouteService } from './services/route_service';
 
 const server = new TestServer();
 const delivery = { latitude: 24.7136, longitude: 46.6753 };
-const route = (status = 'OK') => ({
-  json: {
-    status,
-    routes: [{ overview_polyline: { points: polyline.encode([[24.7, 46.6], [24.7136, 46.6753]]) } }],
-  },
-});
 
 let ports: FakePorts;
 let location: FakeDeviceLocation;
 let viewModel: FullScreenMapViewModel;
 let states: FullScreenMapState[];
+let clock: ManualClock;
+let log: string[];
+let restoreLog: (line: string) => void;
+
+const routeLine: MapPolyline = {
+  id: 'route',
+  points: [],
+  color: '#2196F3',
+  width: 5,
+  startCap: 'butt',
+  endCap: 'butt',
+  jointType: 'miter',
+  geodesic: false,
+  visible: true,
+  zIndex: 0,
+  patterns: [],
+  consumeTapEvents: false,
+};
 
 function fakeController(): MapController & { [K in keyof MapController]: jest.Mock } {
   return { animateToPoint: jest.fn(), animateToBounds: jest.fn(), dispose: jest.fn() };
@@ -41,9 +57,17 @@ beforeEach(async () => {
   ports = await setUpTestApp({ settings: testSettings(server.url) });
   location = new FakeDeviceLocation();
   sl.registerLazySingleton(deviceLocationToken, () => location);
+  clock = new ManualClock();
+  sl.registerLazySingleton(clockToken, () => clock);
+  log = [];
+  restoreLog = setDevLogSink((line) => log.push(line));
   viewModel = read(fullScreenMapViewModelProvider);
   states = [];
   viewModel.addListener(() => states.push(viewModel.state));
+});
+afterEach(() => {
+  setDevLogSink(restoreLog);
+  jest.restoreAllMocks();
 });
 
 async function started() {
@@ -118,75 +142,294 @@ test('with a known position both markers, and the camera on both', async () => {
   expect(controller.animateToPoint).not.toHaveBeenCalled();
 });
 
-test('a route asked for before the first position asks to wait', async () => {
-  await viewModel.initialize();
-  await viewModel.updateRoute(delivery.latitude, delivery.longitude);
-  expect(viewModel.state.errorMessage).toBe(mapTexts.noCurrentLocation);
-  expect(server.requests).toHaveLength(0);
+describe('the route', () => {
+  // a straight line north from the driver's start to the door, 1 km long
+  const start = { latitude: 24.7, longitude: 46.6 };
+  const door = northOf(start, 1000);
+  const straightLine = (request: RecordedRequest) => {
+    const query = new URL(request.url, server.url).searchParams;
+    const [origin, destination] = ['origin', 'destination'].map((name) => query.get(name)!.split(',').map(Number) as [number, number]);
+    return { json: { status: 'OK', routes: [{ overview_polyline: { points: polyline.encode([origin, destination]) } }] } };
+  };
+  let getRoute: jest.SpiedFunction<RouteService['getRoute']>;
+
+  beforeEach(() => {
+    server.always(straightLine);
+    getRoute = jest.spyOn(read(routeServiceProvider), 'getRoute');
+  });
+
+  /** Until every answer asked for so far has been taken in. */
+  async function answered() {
+    await Promise.allSettled(getRoute.mock.results.map((result) => result.value));
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  const origins = () => getRoute.mock.calls.map(([origin]) => origin);
+
+  /** The driver at the start with the route on, its first answer in. */
+  async function routeShown() {
+    await viewModel.initialize();
+    location.emit(start.latitude, start.longitude);
+    await viewModel.addDeliveryLocation('Olaya St', door.latitude, door.longitude);
+    viewModel.toggleRoute();
+    await viewModel.updateRoute(door.latitude, door.longitude);
+    await answered();
+  }
+
+  async function driveTo(position: MapCoordinate, afterMs: number) {
+    clock.advance(afterMs);
+    location.emit(position.latitude, position.longitude);
+    await answered();
+  }
+
+  test('switched on: one request, then the line, time and distance; the map is never replaced by the loading page', async () => {
+    await viewModel.initialize();
+    location.emit(start.latitude, start.longitude);
+    await viewModel.addDeliveryLocation('', door.latitude, door.longitude);
+    states = [];
+    viewModel.toggleRoute();
+    await viewModel.updateRoute(door.latitude, door.longitude);
+    expect(states.map((s) => [s.isRouteVisible, s.isRouteLoading, s.polylines.length])).toEqual([
+      [true, false, 0],
+      [true, true, 0],
+      [true, false, 1],
+    ]);
+    expect(states.every((s) => !s.isLoading)).toBe(true);
+    expect(viewModel.state).toMatchObject({ distance: '1.0 km', travelTime: '2 min', errorMessage: undefined });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('a route asked for before the first position asks to wait, and follows with the first position', async () => {
+    await viewModel.initialize();
+    await viewModel.addDeliveryLocation('', door.latitude, door.longitude);
+    viewModel.toggleRoute();
+    await viewModel.updateRoute(door.latitude, door.longitude);
+    expect(viewModel.state.errorMessage).toBe(mapTexts.noCurrentLocation);
+    expect(getRoute).not.toHaveBeenCalled();
+    location.emit(start.latitude, start.longitude);
+    await answered();
+    expect(viewModel.state).toMatchObject({ errorMessage: undefined, distance: '1.0 km' });
+  });
+
+  test('no route gives its banner and keeps asking at the pace of the rule; a later route clears it', async () => {
+    server.reply({ json: { status: 'ZERO_RESULTS', routes: [] } });
+    await routeShown();
+    expect(viewModel.state).toMatchObject({ isRouteLoading: false, errorMessage: mapTexts.noRoute, polylines: [] });
+    await driveTo(northOf(start, 10), 1200);
+    // too soon after the last request: it waits, with the progress mark
+    expect(getRoute).toHaveBeenCalledTimes(1);
+    expect(viewModel.state.isRouteLoading).toBe(true);
+    clock.advance(15_000 - 1200);
+    await answered();
+    expect(getRoute).toHaveBeenCalledTimes(2);
+    expect(origins()[1]).toEqual(northOf(start, 10));
+    expect(viewModel.state).toMatchObject({ isRouteLoading: false, errorMessage: undefined, distance: '1.0 km' });
+  });
+
+  test('a failing route computation shows its banner', async () => {
+    getRoute.mockRejectedValue(new Error('decoder broke'));
+    await routeShown();
+    expect(viewModel.state).toMatchObject({ isRouteLoading: false, errorMessage: `${mapTexts.routeFailed}decoder broke` });
+  });
+
+  test.each<[string, number, string, MapCoordinate, number]>([
+    ['on the line, 30 s later', 1, '0.7 km', northOf(start, 300), 30_000],
+    ['40 m beside the line', 1, '0.7 km', eastOf(northOf(start, 300), 40), 30_000],
+    ['60 m beside the line', 2, '0.7 km', eastOf(northOf(start, 300), 60), 30_000],
+    ['on the line, 2 min later', 1, '0.7 km', northOf(start, 300), 120_000],
+    ['on the line, 2 min 1 s later', 2, '0.7 km', northOf(start, 300), 121_000],
+    ['at the door', 1, '0.0 km', door, 60_000],
+  ])('a position %s: %i request(s) in all, distance %s', async (_, requests, distance, position, afterMs) => {
+    await routeShown();
+    await driveTo(position, afterMs);
+    expect(getRoute).toHaveBeenCalledTimes(requests);
+    if (requests > 1) expect(origins().at(-1)).toEqual(position);
+    expect(viewModel.state.distance).toBe(distance);
+    expect(viewModel.state.travelTime).toBe(read(routeServiceProvider)._calculateTime(distance));
+  });
+
+  test('between requests the card follows the driver along the line ahead', async () => {
+    await routeShown();
+    const seen: string[] = [];
+    for (let metres = 100; metres <= 900; metres += 100) {
+      await driveTo(northOf(start, metres), 12_000);
+      seen.push(`${viewModel.state.distance} ${viewModel.state.travelTime}`);
+    }
+    expect(seen).toEqual([
+      '0.9 km 2 min',
+      '0.8 km 2 min',
+      '0.7 km 1 min',
+      '0.6 km 1 min',
+      '0.5 km 1 min',
+      '0.4 km 1 min',
+      '0.3 km 1 min',
+      '0.2 km 0 min',
+      '0.1 km 0 min',
+    ]);
+    expect(getRoute).toHaveBeenCalledTimes(1);
+  });
+
+  test('off the line within 15 s of the last request: asked once the gap is over, from the position then', async () => {
+    await routeShown();
+    await driveTo(eastOf(northOf(start, 50), 60), 5_000);
+    await driveTo(eastOf(northOf(start, 60), 60), 5_000);
+    expect(getRoute).toHaveBeenCalledTimes(1);
+    expect(viewModel.state).toMatchObject({ isRouteLoading: true, polylines: [expect.objectContaining({ id: 'route' })] });
+    await driveTo(eastOf(northOf(start, 70), 60), 4_999);
+    expect(getRoute).toHaveBeenCalledTimes(1);
+    clock.advance(1);
+    await answered();
+    expect(getRoute).toHaveBeenCalledTimes(2);
+    expect(origins()[1]).toEqual(eastOf(northOf(start, 70), 60));
+    expect(viewModel.state.isRouteLoading).toBe(false);
+  });
+
+  test('a recomputation never moves the camera', async () => {
+    const controller = fakeController();
+    viewModel.mapController = controller;
+    await routeShown();
+    controller.animateToBounds.mockClear();
+    await driveTo(eastOf(northOf(start, 300), 80), 30_000);
+    await driveTo(northOf(start, 400), 150_000);
+    expect(getRoute).toHaveBeenCalledTimes(3);
+    expect(controller.animateToPoint).not.toHaveBeenCalled();
+    expect(controller.animateToBounds).not.toHaveBeenCalled();
+  });
+
+  describe('replies', () => {
+    let answers: ((result: RouteResult | undefined) => void)[];
+    let signals: (AbortSignal | undefined)[];
+    // some answers never come: only the loop's turn is waited for
+    const tick = () => new Promise((resolve) => setImmediate(resolve));
+    const routeTo = (distance: string) =>
+      new RouteResult({ ...routeLine, points: [start, door] }, read(routeServiceProvider)._calculateTime(distance), distance);
+
+    beforeEach(() => {
+      answers = [];
+      signals = [];
+      // replies that come whenever the test says, whether or not the request was cancelled
+      getRoute.mockImplementation((_origin, _destination, signal) => {
+        signals.push(signal);
+        return new Promise((resolve) => answers.push(resolve));
+      });
+    });
+
+    test('switching the route off cancels the pending request; its late reply is dropped and never drawn', async () => {
+      await viewModel.initialize();
+      location.emit(start.latitude, start.longitude);
+      await viewModel.addDeliveryLocation('', door.latitude, door.longitude);
+      viewModel.toggleRoute();
+      void viewModel.updateRoute(door.latitude, door.longitude);
+      expect(viewModel.state.isRouteLoading).toBe(true);
+      viewModel.toggleRoute();
+      expect(signals[0]?.aborted).toBe(true);
+      expect(viewModel.state).toMatchObject({ isRouteVisible: false, isRouteLoading: false });
+      states = [];
+      answers[0](routeTo('1.0 km'));
+      await tick();
+      expect(states).toEqual([]);
+      expect(viewModel.state.polylines).toEqual([]);
+      expect(log).toContain('Route reply dropped (request 1): the route is hidden');
+    });
+
+    test('only the answer to the latest request is drawn', async () => {
+      await viewModel.initialize();
+      location.emit(start.latitude, start.longitude);
+      await viewModel.addDeliveryLocation('', door.latitude, door.longitude);
+      viewModel.toggleRoute();
+      void viewModel.updateRoute(door.latitude, door.longitude);
+      viewModel.toggleRoute();
+      viewModel.toggleRoute();
+      void viewModel.updateRoute(door.latitude, door.longitude);
+      clock.advance(15_000);
+      expect(getRoute).toHaveBeenCalledTimes(2);
+      answers[1](routeTo('1.0 km'));
+      await tick();
+      answers[0](routeTo('9.9 km'));
+      await tick();
+      expect(viewModel.state).toMatchObject({ distance: '1.0 km', isRouteLoading: false });
+      expect(log).toContain('Route reply dropped (request 1): it answers an earlier request');
+    });
+
+    test('a reply after the page closed is dropped', async () => {
+      await viewModel.initialize();
+      location.emit(start.latitude, start.longitude);
+      await viewModel.addDeliveryLocation('', door.latitude, door.longitude);
+      viewModel.toggleRoute();
+      void viewModel.updateRoute(door.latitude, door.longitude);
+      viewModel.dispose();
+      expect(signals[0]?.aborted).toBe(true);
+      answers[0](routeTo('1.0 km'));
+      await tick();
+      expect(viewModel.state.polylines).toEqual([]);
+      expect(log).toContain('Route reply dropped (request 1): the page is closed');
+      expect(clock.pending).toBe(0);
+    });
+  });
+
+  test('switched off and on again on the line within 2 min: the kept line is drawn again without a request', async () => {
+    await routeShown();
+    viewModel.toggleRoute();
+    await driveTo(northOf(start, 200), 20_000);
+    viewModel.toggleRoute();
+    await viewModel.updateRoute(door.latitude, door.longitude);
+    expect(getRoute).toHaveBeenCalledTimes(1);
+    expect(viewModel.state).toMatchObject({ distance: '0.8 km', polylines: [expect.objectContaining({ id: 'route' })] });
+  });
+
+  test('switched off and on again away from the line: a new request, and the old line is not drawn meanwhile', async () => {
+    await routeShown();
+    viewModel.toggleRoute();
+    await driveTo(eastOf(northOf(start, 200), 300), 5_000);
+    viewModel.toggleRoute();
+    await viewModel.updateRoute(door.latitude, door.longitude);
+    expect(viewModel.state).toMatchObject({ polylines: [], isRouteLoading: true });
+    clock.advance(10_000);
+    await answered();
+    expect(getRoute).toHaveBeenCalledTimes(2);
+    expect(viewModel.state.polylines).toHaveLength(1);
+  });
+
+  test('switched off while waiting for the gap: nothing is asked later', async () => {
+    await routeShown();
+    await driveTo(eastOf(northOf(start, 50), 60), 1_000);
+    expect(clock.pending).toBe(1);
+    viewModel.toggleRoute();
+    expect(clock.pending).toBe(0);
+    clock.advance(60_000);
+    await answered();
+    expect(getRoute).toHaveBeenCalledTimes(1);
+  });
 });
 
-test('no route gives its banner; a later route clears it and fills line, time and distance', async () => {
-  await started();
-  server.reply({ json: { status: 'ZERO_RESULTS', routes: [] } }, route());
-  await viewModel.updateRoute(delivery.latitude, delivery.longitude);
-  expect(viewModel.state).toMatchObject({ isLoading: false, errorMessage: mapTexts.noRoute, polylines: [] });
+describe('following', () => {
+  test('once on, the camera follows each position; a pan pauses it; the button resumes it', async () => {
+    const controller = fakeController();
+    viewModel.mapController = controller;
+    viewModel.showCurrentLocation();
+    expect(viewModel.state.showingCurrentLocation).toBe(false);
+    await started();
+    viewModel.showCurrentLocation();
+    location.emit(24.75, 46.7);
+    expect(viewModel.state.showingCurrentLocation).toBe(true);
+    viewModel.pauseFollowing();
+    expect(viewModel.state.showingCurrentLocation).toBe(false);
+    location.emit(24.76, 46.7);
+    viewModel.showCurrentLocation();
+    location.emit(24.77, 46.7);
+    expect(controller.animateToPoint.mock.calls).toEqual([
+      [{ latitude: 24.7, longitude: 46.6 }, 15],
+      [{ latitude: 24.75, longitude: 46.7 }, 15],
+      [{ latitude: 24.76, longitude: 46.7 }, 15],
+      [{ latitude: 24.77, longitude: 46.7 }, 15],
+    ]);
+  });
 
-  states = [];
-  await viewModel.updateRoute(delivery.latitude, delivery.longitude);
-  expect(states.map((s) => s.isLoading)).toEqual([true, false]);
-  expect(viewModel.state).toMatchObject({ errorMessage: undefined, distance: '7.8 km', travelTime: '16 min' });
-  expect(viewModel.state.polylines.map((line) => line.id)).toEqual(['route']);
-});
-
-test('a failing route computation shows its banner', async () => {
-  await started();
-  jest.spyOn(read(routeServiceProvider), 'getRoute').mockRejectedValue(new Error('decoder broke'));
-  await viewModel.updateRoute(delivery.latitude, delivery.longitude);
-  expect(viewModel.state).toMatchObject({ isLoading: false, errorMessage: `${mapTexts.routeFailed}decoder broke` });
-});
-
-test('switching the route on keeps the line; off clears it without a request', async () => {
-  await started();
-  server.always(route());
-  await viewModel.addDeliveryLocation('', delivery.latitude, delivery.longitude);
-  viewModel.toggleRoute();
-  await viewModel.updateRoute(delivery.latitude, delivery.longitude);
-  states = [];
-  viewModel.toggleRoute();
-  viewModel.toggleRoute();
-  expect(states.map((s) => [s.isRouteVisible, s.polylines.length])).toEqual([
-    [false, 0],
-    [true, 0],
-  ]);
-  expect(server.requests).toHaveLength(1);
-  expect(viewModel.state).toMatchObject({ distance: '7.8 km', travelTime: '16 min' });
-});
-
-test('while the route is on, each position update recomputes it to the delivery marker', async () => {
-  await started();
-  server.always(route());
-  await viewModel.addDeliveryLocation('', delivery.latitude, delivery.longitude);
-  viewModel.toggleRoute();
-  location.emit(24.71, 46.65);
-  await settle();
-  expect(new URL(server.last().url, server.url).searchParams.get('origin')).toBe('24.71,46.65');
-  expect(new URL(server.last().url, server.url).searchParams.get('destination')).toBe('24.7136,46.6753');
-  expect(viewModel.state.polylines).toHaveLength(1);
-});
-
-test('the current-location button makes the camera follow every later position', async () => {
-  const controller = fakeController();
-  viewModel.mapController = controller;
-  viewModel.showCurrentLocation();
-  expect(viewModel.state.showingCurrentLocation).toBe(false);
-  await started();
-  viewModel.showCurrentLocation();
-  location.emit(24.75, 46.7);
-  expect(viewModel.state.showingCurrentLocation).toBe(true);
-  expect(controller.animateToPoint.mock.calls).toEqual([
-    [{ latitude: 24.7, longitude: 46.6 }, 15],
-    [{ latitude: 24.75, longitude: 46.7 }, 15],
-  ]);
+  test('a pan while not following changes nothing', () => {
+    states = [];
+    viewModel.pauseFollowing();
+    expect(states).toEqual([]);
+  });
 });
 
 test.each([

@@ -13,11 +13,13 @@ import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_ser
 import { httpClientToken, setBearerToken } from '@/api_service/net_client';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
 import { sl } from '@/core/registry';
+import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { read } from '@/core/state/provider';
 import { homeOrdersScan } from '@/core/widgets/custom_navigation_bar';
 import { testSettings } from '@/test_support/fake_ports';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { AppTranslations } from '@/utils/app_translations/app_translations';
+import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
 import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
 import { ScanScreen } from '../scan/scan_screen';
@@ -68,9 +70,12 @@ async function showHome(email: string, ...faults: object[]) {
 async function openApp(email: string, store = new FakePreferencesStore()) {
   store.persisted.set('userToken', JSON.stringify({ id: 3, token: await tokenOf(email), email }));
   await setUpTestApp({ settings: testSettings(backend.url), store });
+  const startUp = jest.spyOn(read(homeViewModelProvider), 'startUp');
   await renderApp();
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']), { timeout: 4000 });
   await waitFor(() => expect(screen.getAllByText(/^7000/).length).toBeGreaterThan(0));
+  // the rest of home's first load (the scan badge) is shown before the test goes on
+  await act(() => startUp.mock.results[0].value);
   return store;
 }
 
@@ -84,13 +89,20 @@ const chip = (name: string) => {
 const loaded = () => waitFor(() => expect(read(homeViewModelProvider).orders.every((order) => order.orderId !== undefined)).toBe(true));
 
 test.each([
-  ['fulfillment@example.com', true, false],
-  ['lastmile@example.com', false, false],
-  ['both@example.com', true, true],
-])('%s: orders list %p, tab bar %p', async (email, list, tabs) => {
+  ['fulfillment@example.com', true, false, 0],
+  ['lastmile@example.com', false, false, 4],
+  ['both@example.com', true, true, 3],
+])('%s: orders list %p, tab bar %p', async (email, list, tabs, badge) => {
   await showHome(email);
   if (list) await waitFor(() => expect(screen.getAllByText(/^7000/).length).toBeGreaterThan(0));
-  else await waitFor(() => expect(screen.UNSAFE_queryByType(ScanScreen)).not.toBeNull());
+  else {
+    await waitFor(() => expect(screen.UNSAFE_queryByType(ScanScreen)).not.toBeNull());
+    // the scan screen's own first load: its counters and its list
+    await screen.findByRole('button', { name: 'Remaining 4' });
+    await screen.findByText('7000002101');
+  }
+  // the first load ends with the count of AWBs left to scan
+  await waitFor(() => expect(read(homeViewModelProvider).scanBadgeCount).toBe(badge));
   expect(screen.queryByTestId(ordersListTestId) !== null).toBe(list);
   expect(screen.queryByText('Order tracking') !== null).toBe(list);
   expect(screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(tabs ? ['Home', 'Scan'] : []);
@@ -143,6 +155,7 @@ test('with five statuses on a 400-point-wide screen each chip is at least 68 poi
     });
     await waitFor(() => expect(read(homeViewModelProvider).orderStatuses).toHaveLength(5));
     await waitFor(() => expect(screen.getAllByTestId('status-chip')).toHaveLength(5));
+    await loaded();
     for (const chip of screen.getAllByTestId('status-chip')) expect(StyleSheet.flatten(chip.props.style).minWidth).toBe(68);
   } finally {
     act(() => Dimensions.set({ window, screen: window }));
@@ -162,20 +175,55 @@ test.each([
 
 test('tapping a card hands the order and the tab index to the details and opens them', async () => {
   await openApp('fulfillment@example.com');
+  const details = read(orderDetailsViewModelProvider);
+  const fetches = jest.spyOn(details, 'getOrder');
   fireEvent.press(screen.getByText('7000001002'));
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen', 'orderDetailsScreen']));
-  const details = read(orderDetailsViewModelProvider);
   expect([details.order?.orderId, details.navigationIndex]).toEqual([1002, 0]);
+  // the details fetch the order as they open: the test ends with that reply shown
+  await waitFor(() => expect(fetches).toHaveBeenCalledTimes(1));
+  await act(() => fetches.mock.results[0].value);
 });
 
-test('signing out from the header removes the stored driver and opens sign-in', async () => {
+test('signing out from the header: the driver and the bearer go, and sign-in stands alone with nothing behind it', async () => {
   const store = await openApp('both@example.com');
+  const before = read(homeViewModelProvider);
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-  await act(async () => {
-    fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
-  });
-  // the confirmation is an unnamed route: sign-in goes on top of it
-  await waitFor(() => expect(routeNamesOnStack().at(-1)).toBe('loginScreen'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']));
+  // the phone's Back on a lone page leaves the app
+  expect(sl.get(navigationServiceToken).navigatorKey.canGoBack()).toBe(false);
   expect(store.persisted.has('userToken')).toBe(false);
   expect(sl.get(httpClientToken).defaults.headers.common.Authorization).toBeUndefined();
+  expect(read(homeViewModelProvider)).not.toBe(before);
+});
+
+// the three ways a driver closes a dialog
+const closings: [string, () => void][] = [
+  ['"OK"', () => fireEvent.press(screen.getByRole('button', { name: 'OK' }))],
+  ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+  ['Back', () => sl.get(navigationServiceToken).navigatorKey.goBack()],
+];
+
+test.each(closings)('a refused token: the dialog closed by %s ends the session at a lone sign-in page', async (_, close) => {
+  const store = await openApp('both@example.com');
+  const before = read(homeViewModelProvider);
+  await axios.post(`${backend.url}/__test/faults`, { path: '/api/driver-app/orders/getOrders', status: 401, count: 5 });
+  fireEvent.press(chip('Delivered'));
+  expect(await screen.findByText('Unauthenticated.')).toBeOnTheScreen();
+  await act(async () => close());
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']));
+  expect(screen.queryByText('Unauthenticated.')).toBeNull();
+  expect(store.persisted.has('userToken')).toBe(false);
+  expect(sl.get(httpClientToken).defaults.headers.common.Authorization).toBeUndefined();
+  expect(read(homeViewModelProvider)).not.toBe(before);
+});
+
+test('requests refused together show one dialog', async () => {
+  await openApp('both@example.com');
+  await axios.post(`${backend.url}/__test/faults`, { status: 401, count: 5 });
+  fireEvent.press(screen.getByRole('tab', { name: 'Scan' }));
+  await screen.findByText('Unauthenticated.');
+  await waitFor(() => expect(LoadingAlertDialog.slot.entry).toBeUndefined());
+  expect(routeNamesOnStack().filter((name) => name === 'dialog')).toHaveLength(1);
 });

@@ -10,12 +10,16 @@ import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_ser
 import { httpClientToken, setBearerToken } from '@/api_service/net_client';
 import { DriverType } from '@/core/constants/driver_type';
 import { setDevLogSink } from '@/core/dev_log';
+import { connectivityToken } from '@/core/platform/connectivity';
+import type { FakeConnectivity } from '@/core/platform/connectivity.fake';
 import { sl } from '@/core/registry';
 import { read } from '@/core/state/provider';
 import { OrderStatus } from '@/models/order_status';
 import { testSettings } from '@/test_support/fake_ports';
+import { AppTranslations } from '@/utils/app_translations/app_translations';
 import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { setUpTestApp } from '@/test_support/set_up';
+import { TestServer } from '@/test_support/test_server';
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
 import { OrderStatusModel } from './order_status';
 
@@ -35,6 +39,8 @@ afterAll(async () => {
   await backend.close();
   await rm(dataDir, { recursive: true, force: true });
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 // the test's own calls go past the app's client, so they are neither recorded nor logged
 async function post(route: string, body?: unknown): Promise<unknown> {
@@ -146,6 +152,64 @@ test('a status filter sends its key and selects its chip alone; "all" sends the 
   expect(viewModel.orders).toHaveLength(316);
 });
 
+test.each([
+  ['keeps a filter the new list has: its chip is selected and its status sent', undefined, 'delivered', 'GET /api/driver-app/orders/getOrders?status=delivered'],
+  [
+    'drops a filter the new list lacks: "all" is selected and nothing sent',
+    [{ text: 'مرتجع', key: 'returned', isSelected: false }],
+    'all',
+    'GET /api/driver-app/orders/getOrders?=',
+  ],
+])('the home page made anew after a language switch %s', async (_, statuses, selected, ordersRequest) => {
+  const viewModel = await signedIn('fulfillment@example.com');
+  await viewModel.startUp();
+  viewModel.didSelectFilter(
+    viewModel.orderStatuses.findIndex((status) => status.key === 'delivered'),
+    'delivered',
+  );
+  await settled(viewModel);
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'ar' });
+  if (statuses) {
+    await fault({ path: '/api/driver-app/orders/getDriverOrderStatuses', status: 200, json: { status: { success: true }, result: { data: statuses } } });
+  }
+  sent.length = 0;
+
+  await viewModel.startUp();
+
+  expect(sent).toContain(ordersRequest);
+  expect(viewModel.orderStatuses.filter((status) => status.isSelected).map((status) => status.key)).toEqual([selected]);
+  expect(viewModel.selectedStatus?.key ?? 'all').toBe(selected);
+  expect(viewModel.orderStatuses[0]?.text).toBe('الكل');
+  AppTranslations.current = undefined;
+});
+
+test('one unreadable order among good ones costs its card alone: logged with its id, one bar for the driver', async () => {
+  const viewModel = await signedIn('fulfillment@example.com');
+  const shown: string[] = [];
+  jest.spyOn(snackBarQueue, 'enqueue').mockImplementation((entry) => void shown.push(entry.message));
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
+  const good = (id: number) => ({ order_id: id, awb_number: `70000${id}`, status: 'delivered', created_at: '2024-01-15T10' });
+  await fault({
+    path: '/api/driver-app/orders/getOrders',
+    status: 200,
+    count: 2,
+    json: { status: { success: true }, result: { orders: [good(1), { order_id: 2, pieces: 1.5 }, good(3), { order_id: 4, created_at: 'tomorrow' }, 'x'] } },
+  });
+  await viewModel.loadOrders();
+  await viewModel.loadOrders();
+  expect(viewModel.orders.map((order) => order.orderId)).toEqual([1, 3]);
+  const lines = logs.filter((line) => line.startsWith('The order '));
+  expect(lines.slice(0, 3)).toEqual([
+    expect.stringMatching(/^The order order_id 2 could not be read: FormatException: .*"pieces"/),
+    expect.stringMatching(/^The order order_id 4 could not be read: FormatException: .*"created_at"/),
+    expect.stringMatching(/^The order without an id could not be read: /),
+  ]);
+  expect(lines.slice(3)).toEqual(lines.slice(0, 3));
+  // the second load meets the same bad records: no second bar
+  expect(shown).toEqual(['3 orders could not be shown']);
+  AppTranslations.current = undefined;
+});
+
 test('a both driver: the scan tab loads nothing and clears the badge; home reloads both lists and drops the filter', async () => {
   const viewModel = await signedIn('both@example.com');
   await viewModel.startUp();
@@ -185,6 +249,65 @@ test.each([
   expect(viewModel.orders).toEqual([]);
   expect(viewModel.isLoading).toBe(false);
   expect(logs).toEqual([expect.stringMatching(line)]);
+});
+
+describe('a reload that gets no answer', () => {
+  /** Orders requests go to a port where nothing listens, as when the backend is down. */
+  async function unreachable(): Promise<() => void> {
+    const closed = await new TestServer().start();
+    await closed.close();
+    const client = sl.get(httpClientToken);
+    const id = client.interceptors.request.use((config) =>
+      config.url?.includes('/getOrders') ? { ...config, url: config.url.replace(backend.url, closed.url) } : config,
+    );
+    return () => client.interceptors.request.eject(id);
+  }
+
+  let shown: string[];
+  beforeEach(() => {
+    shown = [];
+    jest.spyOn(snackBarQueue, 'enqueue').mockImplementation((entry) => void shown.push(entry.message));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a chip tapped offline keeps the list and the chip it belongs to, and the bar says why', async () => {
+    const viewModel = await signedIn('fulfillment@example.com');
+    (sl.get(connectivityToken) as FakeConnectivity).current = ['none'];
+    await viewModel.loadOrderStatus();
+    const delivered = viewModel.orderStatuses.findIndex((status) => status.key === 'delivered');
+    viewModel.didSelectFilter(delivered, 'delivered');
+    await settled(viewModel);
+    const shownBefore = viewModel.orders.map((order) => order.orderId);
+
+    await unreachable();
+    const returned = viewModel.orderStatuses.findIndex((status) => status.key === 'returned');
+    viewModel.didSelectFilter(returned, 'returned');
+    expect(viewModel.orders.every((order) => order.orderId === undefined)).toBe(true);
+    await settled(viewModel);
+
+    expect(viewModel.orders.map((order) => order.orderId)).toEqual(shownBefore);
+    expect(viewModel.selectedStatus?.key).toBe('delivered');
+    expect(viewModel.orderStatuses.filter((status) => status.isSelected).map((status) => status.key)).toEqual(['delivered']);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shown).toEqual(['No internet connection']);
+  });
+
+  test('a pull with the server out of reach keeps the list of "all"', async () => {
+    const viewModel = await signedIn('fulfillment@example.com');
+    await viewModel.startUp();
+    await unreachable();
+    await viewModel.resetAndFetchData();
+    expect(viewModel.orders).toHaveLength(316);
+    expect(viewModel.selectedStatus).toBeUndefined();
+    expect(viewModel.orderStatuses[0]?.isSelected).toBe(true);
+  });
+
+  test('before any list has come there is nothing to keep: the list is empty', async () => {
+    const viewModel = await signedIn('fulfillment@example.com');
+    await unreachable();
+    await viewModel.loadOrders();
+    expect(viewModel.orders).toEqual([]);
+  });
 });
 
 test('a reply without "orders" is an empty list and no log line', async () => {

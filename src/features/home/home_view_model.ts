@@ -1,4 +1,5 @@
 import { DriverApi, familyOfTab, type OrderFamily } from '@/api_service/driver_api';
+import { isUnanswered } from '@/api_service/net_error_kind';
 import { DriverType } from '@/core/constants/driver_type';
 import { devLog } from '@/core/dev_log';
 import { type LocalRepo, localRepoToken } from '@/core/local_repo';
@@ -9,6 +10,7 @@ import { FormatException, readObject } from '@/models/json';
 import { Order } from '@/models/order';
 import { localized } from '@/utils/app_translations/app_translations';
 import { AutoScrollController } from '@/utils/app_widgets/auto_scroll_controller';
+import { UnreadableRecordsNotice } from '@/utils/common_widgets/unreadable_records_notice';
 import { OrderStatusModel } from './order_status';
 
 export const allStatusKey = 'all';
@@ -28,6 +30,9 @@ export class HomeViewModel extends ChangeNotifier {
   currentIndex = 0;
   scanBadgeCount = 0;
   driverType: DriverType = DriverType.both;
+  // the list of the last reply and the filter it was asked for: a reload that gets no answer shows it again
+  private _answered: { orders: Order[]; selectedStatus: OrderStatusModel | undefined } | undefined;
+  private readonly _unreadableOrders = new UnreadableRecordsNotice('order', 'orders_not_shown');
 
   // looked up when used, so a test that never signs out needs no local repository
   get localRepo(): LocalRepo {
@@ -39,18 +44,20 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   /**
-   * The home screen's first load, every request sent at once: the statuses and orders depend on
+   * The home screen's first load, the requests sent together: the statuses and orders depend on
    * the tab, not on the driver type, and the badge on nothing; until the backend names the type
-   * the driver is `both`, who is shown all of them.
+   * the driver is `both`, who is shown all of them. Only a filter kept from before (the page made
+   * anew after a language switch) makes the orders wait for the statuses, which may drop it.
    */
   async startUp(): Promise<void> {
     this._startUpOrdersPending = true;
     const driverType = this.getDriverType();
     const statuses = this.loadOrderStatus();
-    const orders = this.loadOrders().finally(() => {
+    const orders = (this.selectedStatus === undefined ? this.loadOrders() : statuses.then(() => this.loadOrders())).finally(() => {
       this._startUpOrdersPending = false;
     });
-    await Promise.all([driverType, statuses, orders, this.getBadgeCount()]);
+    const badge = this.getBadgeCount();
+    await Promise.all([driverType, statuses, orders, badge]);
   }
 
   // while the first orders are on their way the cards keep shimmering, whichever reply comes first
@@ -80,7 +87,7 @@ export class HomeViewModel extends ChangeNotifier {
       if (!response.isSuccess || !response.result) {
         devLog('Error: ', response.message);
       } else {
-        this.orderStatuses = [new OrderStatusModel(localized(allStatusKey), allStatusKey, true), ...response.result];
+        this._showStatuses(response.result);
         this.notifyListeners();
       }
     } catch (error) {
@@ -88,6 +95,24 @@ export class HomeViewModel extends ChangeNotifier {
     } finally {
       this.notifyListeners();
     }
+  }
+
+  // A reload of the chips (the home page made anew after a language switch) keeps the chosen
+  // filter selected, so the chip shown and the status the orders request sends agree; a filter
+  // the new list lacks is dropped for "all".
+  private _showStatuses(statuses: OrderStatusModel[]): void {
+    const chosen = this.selectedStatus?.key;
+    const index = chosen === undefined ? -1 : statuses.findIndex((status) => status.key === chosen);
+    if (index < 0) {
+      this.selectedStatus = undefined;
+      this.orderStatuses = [new OrderStatusModel(localized(allStatusKey), allStatusKey, true), ...statuses];
+      return;
+    }
+    this.orderStatuses = [
+      new OrderStatusModel(localized(allStatusKey), allStatusKey, false),
+      ...statuses.map((status) => status.copyWith({ isSelected: status.key === chosen })),
+    ];
+    this.selectedStatus = this.orderStatuses[index + 1];
   }
 
   async loadOrders(): Promise<void> {
@@ -100,16 +125,29 @@ export class HomeViewModel extends ChangeNotifier {
         this.orders = [];
         devLog('Error: ', response.message);
       } else {
-        this.orders = response.result;
+        this.orders = response.result.items;
+        this._unreadableOrders.report(response.result.unreadable);
       }
+      this._answered = { orders: this.orders, selectedStatus: this.selectedStatus };
       this.notifyListeners();
     } catch (error) {
-      this.orders = [];
+      // offline or out of reach the orders have not changed; only "no orders" would be untrue
+      if (isUnanswered(error) && this._answered) this._showAnswered(this._answered);
+      else this.orders = [];
       devLog('errorMessage : ', error);
     } finally {
       this.isLoading = false;
       this.notifyListeners();
     }
+  }
+
+  private _showAnswered(answered: NonNullable<HomeViewModel['_answered']>): void {
+    this.orders = answered.orders;
+    this.selectedStatus = answered.selectedStatus;
+    const key = answered.selectedStatus?.key ?? allStatusKey;
+    this.orderStatuses = this.orderStatuses.map((status) => status.copyWith({ isSelected: status.key === key }));
+    const index = this.orderStatuses.findIndex((status) => status.isSelected);
+    if (index >= 0) void this.statusScrollController.scrollToIndex(index);
   }
 
   async resetAndFetchData(): Promise<void> {
@@ -191,4 +229,4 @@ export class HomeViewModel extends ChangeNotifier {
   }
 }
 
-export const homeViewModelProvider = keepAliveProvider(() => new HomeViewModel());
+export const homeViewModelProvider = keepAliveProvider(() => new HomeViewModel(), { perDriver: true });

@@ -38,7 +38,7 @@ test('absent values: "0" with the currency, empty texts elsewhere; the start dat
 });
 
 test('a status text that is a translation key is shown translated; the card hands its order on a tap', () => {
-  const order = new Order({ awbNumber: '7000001004', statusText: 'delivered', codAmount: '12.50' });
+  const order = new Order({ orderId: 1004, awbNumber: '7000001004', statusText: 'delivered', codAmount: '12.50' });
   const onPress = jest.fn();
   render(<OrderCard order={order} isLoading={false} onPress={onPress} />);
   expect(screen.getByTestId('status-indicator')).toHaveTextContent('Delivered');
@@ -51,4 +51,16 @@ test('while loading every piece of data shimmers', () => {
   render(<OrderCard order={new Order()} isLoading onPress={() => {}} />);
   // the icon, the order number, the status and the seven information rows
   expect(screen.getAllByTestId('shimmer', { includeHiddenElements: true })).toHaveLength(10);
+});
+
+test.each([
+  ['a placeholder', new Order(), false],
+  ['a placeholder while loading', new Order(), true],
+  ['an order while its list reloads', new Order({ orderId: 1004, awbNumber: '7000001004' }), true],
+])('%s cannot be tapped', (_, order, isLoading) => {
+  const onPress = jest.fn();
+  render(<OrderCard order={order} isLoading={isLoading} onPress={onPress} />);
+  fireEvent.press(screen.getByTestId('order-card'));
+  expect(onPress).not.toHaveBeenCalled();
+  expect(screen.getByTestId('order-card')).toBeDisabled();
 });

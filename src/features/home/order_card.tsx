@@ -64,8 +64,17 @@ export const orderCardEstimatedHeight = 428;
 export const OrderCard = memo(function OrderCard({ order, isLoading, onPress }: OrderCardProps) {
   const look = statusLookOf(order.status);
   const time = order.startDeliveryDate ? DateTimeExtensions.toStringFormat(order.startDeliveryDate, timePattern) : '';
+  // a shimmering card shows nothing to open, and a placeholder has no order behind it
+  const disabled = isLoading || order.orderId === undefined;
   return (
-    <Pressable testID="order-card" accessibilityRole="button" style={styles.card} onPress={() => onPress(order)}>
+    <Pressable
+      testID="order-card"
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      style={styles.card}
+      onPress={() => onPress(order)}
+    >
       <View style={styles.topRow}>
         <ShimmerLoading isLoading={isLoading}>
           <Image testID="status-icon" source={look.picture} style={styles.statusIcon} />

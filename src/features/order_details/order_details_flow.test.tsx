@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { addDays, format, startOfDay } from 'date-fns';
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import type { FakeDatePicker } from '@/core/platform/date_picker.fake';
 import { fakePhoto } from '@/core/platform/photo_capture.fake';
 import { OrderStatus } from '@/models/order_status';
 import { testSettings } from '@/test_support/fake_ports';
@@ -10,12 +10,9 @@ import { setUpTestApp } from '@/test_support/set_up';
 import { measureViewsAsField } from '@/test_support/widgets_support';
 import { openDetails, orderWithId, recordSnackBars, startTestBackend, type TestBackend } from './order_details_test_kit';
 
-jest.mock('@react-native-community/datetimepicker', () => ({
-  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
-}));
-
 let backend: TestBackend;
 let token: string;
+let datePicker: FakeDatePicker;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -25,7 +22,7 @@ afterAll(() => backend.close());
 
 beforeEach(async () => {
   await backend.json('POST', '/__test/reset');
-  await setUpTestApp({ settings: testSettings(backend.url) });
+  ({ datePicker } = await setUpTestApp({ settings: testSettings(backend.url) }));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -96,7 +93,7 @@ test.each([
 ])('cancelling with %s', async (_case, reason, daysAhead, expected) => {
   measureViewsAsField();
   const day = daysAhead === undefined ? undefined : addDays(startOfDay(new Date()), daysAhead);
-  jest.mocked(DateTimePickerAndroid.open).mockImplementation((args) => args.onValueChange?.({} as never, day!));
+  if (day) datePicker.answers.push(day);
   const { viewModel, loadOrders } = await openDetails(orderWithId(3002), 0, token);
   const user = userEvent.setup();
 

@@ -31,6 +31,10 @@ const answer = (reply: Reply) => (request: RecordedRequest) =>
 const actions = () => server.requests.filter((request) => !isFetch(request));
 const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+async function until(done: () => boolean, timeoutMs = 10_000): Promise<void> {
+  for (const start = Date.now(); !done() && Date.now() - start < timeoutMs; ) await flush();
+}
+
 let viewModel: OrderDetailsViewModel;
 let loadOrders: jest.SpyInstance;
 let logged: string[];
@@ -91,7 +95,9 @@ test.each<[string, (model: OrderDetailsViewModel) => Promise<boolean>, string, b
   server.always(answer(envelope({ success: true }, 42)));
 
   await expect(run(viewModel)).resolves.toBe(true);
-  await flush();
+  // the reload is started, not awaited: wait for its reply rather than a fixed time
+  if (reloads) await until(() => viewModel.order?.status === 'delivered');
+  else await flush();
 
   const fetched = '/api/driver-app/orders/getOrderDetails/77';
   expect(server.requests.map((request) => request.url)).toEqual(reloads ? [path, fetched] : [path]);

@@ -188,6 +188,8 @@ export class OrderDetailsViewModel extends ChangeNotifier {
 
   // Started, not awaited: the action's overlay is still up, so the fetch runs without one of its own.
   private _reloadAfterSuccess(): void {
+    // after sign-out the next driver's list is not this order's to reload
+    if (this.disposed) return;
     void this.getOrder();
     read(homeViewModelProvider)
       .loadOrders()
@@ -195,4 +197,4 @@ export class OrderDetailsViewModel extends ChangeNotifier {
   }
 }
 
-export const orderDetailsViewModelProvider = keepAliveProvider(() => new OrderDetailsViewModel());
+export const orderDetailsViewModelProvider = keepAliveProvider(() => new OrderDetailsViewModel(), { perDriver: true });

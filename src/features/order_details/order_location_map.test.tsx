@@ -7,7 +7,6 @@ import { localized } from '@/utils/app_translations/app_translations';
 import type { FakePorts } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { FullScreenMapView } from '../full_screen_map_view/full_screen_map_view';
-import { fakeMap } from '@/core/widgets/map/app_map_view.fake';
 import { poiLabelsOffStyle } from '@/core/widgets/map/map_types';
 import { OrderLocationMap, type OrderLocation } from './order_location_map';
 
@@ -23,7 +22,7 @@ const riyadh: OrderLocation = { latitude: 24.7136, longitude: 46.6753, shippingA
 test('a small fixed map with the delivery marker, the address and no controls', () => {
   render(<OrderLocationMap order={riyadh} />);
   expect(screen.getByText(localized('delivery_location'))).toBeTruthy();
-  expect(fakeMap.props?.markers).toEqual([
+  expect(ports.map.last?.props?.markers).toEqual([
     {
       id: 'delivery_location',
       position: { latitude: 24.7136, longitude: 46.6753 },
@@ -33,7 +32,7 @@ test('a small fixed map with the delivery marker, the address and no controls', 
     },
   ]);
   expect(screen.getByText('Olaya St 5')).toBeTruthy();
-  expect(fakeMap.props).toMatchObject({
+  expect(ports.map.last?.props).toMatchObject({
     initialCamera: { target: { latitude: 24.7136, longitude: 46.6753 }, zoom: 15, tilt: 0, bearing: 0 },
     mapStyle: poiLabelsOffStyle,
     myLocationEnabled: false,
@@ -60,7 +59,7 @@ test.each<[string, OrderLocation, string]>([
 
 test('without an address the info window has no second line', () => {
   render(<OrderLocationMap order={{ latitude: 24.7136, longitude: 46.6753 }} />);
-  expect(fakeMap.props?.markers[0].snippet).toBeUndefined();
+  expect(ports.map.last?.props?.markers[0].snippet).toBeUndefined();
 });
 
 test.each([

@@ -5,13 +5,18 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized, localizedText } from '@/utils/app_translations/app_translations';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
-import { isUtcDateTime } from '@/models/iso_date_time';
+import { isUtcDateTime, microsecondOf } from '@/models/iso_date_time';
 import { statusLookOf } from '@/core/theme/status_look';
 import type { OrderDetailsViewModel } from './order_details_view_model';
 
 export function standardDateTimeText(value: Date): string {
-  // the fields as read; "Z" only for a value read as UTC
-  return DateTimeExtensions.toStringFormat(value, 'yyyy-MM-dd HH:mm:ss.SSS') + (isUtcDateTime(value) ? 'Z' : '');
+  // the fields as read, the microseconds only when there are some; "Z" only for a value read as UTC
+  const micros = microsecondOf(value);
+  return (
+    DateTimeExtensions.toStringFormat(value, 'yyyy-MM-dd HH:mm:ss.SSS') +
+    (micros === 0 ? '' : String(micros).padStart(3, '0')) +
+    (isUtcDateTime(value) ? 'Z' : '')
+  );
 }
 
 export function OrderStatusCard({ viewModel }: { viewModel: OrderDetailsViewModel }) {

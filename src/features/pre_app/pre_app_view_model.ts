@@ -5,6 +5,7 @@ import { launchSplashToken } from '@/core/platform/launch_splash';
 import { sl } from '@/core/registry';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { routeNames } from '@/core/routing/routes';
+import { startAddressToken } from '@/core/routing/start_address';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
 
@@ -46,6 +47,8 @@ export class PreAppViewModel extends ChangeNotifier {
   private async _checkAuthStatus(): Promise<void> {
     const loggedIn = await this._checkIfUserIsLoggedIn();
     void this.navigation.pushReplacementNamed(loggedIn ? routeNames.homeScreen : routeNames.loginScreen);
+    // in a browser, the page of the address the app was opened at follows over home
+    if (sl.isRegistered(startAddressToken)) void sl.get(startAddressToken).afterSplash(loggedIn);
   }
 
   private async _checkIfUserIsLoggedIn(): Promise<boolean> {

@@ -12,16 +12,6 @@ import { FilterType } from './filter_type';
 import { ScanScreen } from './scan_screen';
 import { scanViewModelProvider, type ScanViewModel } from './scan_view_model';
 
-jest.mock('expo-camera', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const permission = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
-  return {
-    CameraView: () => createElement(View, { testID: 'camera-view' }),
-    useCameraPermissions: () => [permission, async () => permission],
-  };
-});
-
 let viewModel: ScanViewModel;
 
 const press = (element: Parameters<ReturnType<typeof userEvent.setup>['press']>[0]) =>
@@ -89,19 +79,24 @@ test('each tile asks for its list, the selected one again too', async () => {
   expect(load.mock.calls).toEqual([[FilterType.remainingAwbs], [FilterType.totalAwbs]]);
 });
 
-test('the done key sends the text as typed and keeps it; the button trims it and empties the field', async () => {
+test('the done key and the button each send the trimmed text and empty the field; an empty field is said', async () => {
   await openScanScreen();
   const scan = jest.spyOn(viewModel, 'scanAwb').mockResolvedValue();
   const field = screen.getByPlaceholderText('Scan or enter the AWB number');
 
   fireEvent.changeText(field, ' 7000002103 ');
   fireEvent(field, 'submitEditing');
-  expect(scan).toHaveBeenLastCalledWith(' 7000002103 ');
-  expect(field).toHaveDisplayValue(' 7000002103 ');
-
-  await press(screen.getByRole('button', { name: 'Scan typed AWB' }));
   expect(scan).toHaveBeenLastCalledWith('7000002103');
   expect(field).toHaveDisplayValue('');
+
+  fireEvent.changeText(field, '7000002104 ');
+  await press(screen.getByRole('button', { name: 'Scan typed AWB' }));
+  expect(scan).toHaveBeenLastCalledWith('7000002104');
+  expect(field).toHaveDisplayValue('');
+
+  fireEvent(field, 'submitEditing');
+  expect(await screen.findByText('Enter an AWB number')).toBeOnTheScreen();
+  expect(scan).toHaveBeenCalledTimes(2);
 });
 
 test('the camera button opens the scanner over the screen until it is cancelled', async () => {

@@ -9,11 +9,13 @@ import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/se
 import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
 import { httpClientToken, setBearerToken } from '@/api_service/net_client';
 import { setDevLogSink } from '@/core/dev_log';
+import { appDialogsToken } from '@/core/feedback/app_dialogs';
 import { sl } from '@/core/registry';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { read } from '@/core/state/provider';
 import { testSettings, type FakePorts } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
+import { AppTranslations } from '@/utils/app_translations/app_translations';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
 import { ScannerDialog } from '@/utils/common_widgets/scanner_dialog';
 import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
@@ -82,6 +84,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  AppTranslations.current = undefined;
   setDevLogSink(() => {});
 });
 
@@ -139,17 +142,38 @@ test.each<[string, string, unknown]>([
   expect(snackBars).toEqual([shown]);
 });
 
-test.each([
-  ['blanks around a number', '  7000002103  ', ['7000002103'], ''],
-  ['only blanks', '   ', [], '   '],
-  ['nothing', '', [], ''],
-])('the typed-scan button with %s', async (_, typed, sent, fieldAfter) => {
+const enterAwb = 'Enter an AWB number';
+
+// the button and the keyboard's Enter (a ring scanner ends each code with it) do the same; only
+// the button closes the keyboard, so the scanner's next code still lands in the field
+test.each<[string, string, 'button' | 'Enter', string[], string, string[]]>([
+  ['blanks around a number', '  7000002103  ', 'button', ['7000002103'], '', []],
+  ['blanks around a number', ' 7000002103 ', 'Enter', ['7000002103'], '', []],
+  ['a tab and a line end around it', '\t7000002103\n', 'Enter', ['7000002103'], '', []],
+  ['only blanks', '   ', 'button', [], '   ', [enterAwb]],
+  ['only blanks', '   ', 'Enter', [], '   ', [enterAwb]],
+  ['nothing', '', 'button', [], '', [enterAwb]],
+  ['nothing', '', 'Enter', [], '', [enterAwb]],
+])('%p and the %s', async (_, typed, way, sent, fieldAfter, told) => {
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
+  const dismiss = jest.spyOn(sl.get(appDialogsToken), 'dismissKeyboard');
   viewModel.awbController.text = typed;
-  viewModel.scanCurrentInput();
+  viewModel.scanCurrentInput({ fromKeyboard: way === 'Enter' });
   // cleared before the reply arrives
   expect(viewModel.awbController.text).toBe(fieldAfter);
   await settled();
   expect(sentAwbs).toEqual(sent);
+  expect(snackBars.filter((text) => text === enterAwb)).toEqual(told);
+  expect(dismiss).toHaveBeenCalledTimes(way === 'button' ? 1 : 0);
+});
+
+test('two codes from a ring scanner in a row are sent one by one, each alone', async () => {
+  for (const code of [awb(2103), awb(2104)]) {
+    viewModel.awbController.text = `${viewModel.awbController.text}${code}`;
+    viewModel.scanCurrentInput({ fromKeyboard: true });
+  }
+  await settled();
+  expect(sentAwbs).toEqual([awb(2103), awb(2104)]);
 });
 
 type Step = string[] | 'settle' | 'reopen';
@@ -207,6 +231,22 @@ test('replies without "remaining_awbs" or "orders" leave the badge and give an e
   await viewModel.getScanOrdersByFilter(FilterType.totalAwbsScanned);
   expect(read(homeViewModelProvider).scanBadgeCount).toBe(4);
   expect(viewModel.orders).toEqual([]);
+});
+
+test('one unreadable order in the scan list costs its card alone: logged with its AWB, one bar', async () => {
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
+  const order = (awbNumber: string, extra: object = {}) => ({ awb_number: awbNumber, status: 'dispatched', ...extra });
+  await post('/__test/faults', {
+    path: '/api/orders/V2/getScanOrdersByFilter',
+    status: 200,
+    json: { status: { success: true }, result: { orders: [order('A1'), order('A2', { created_at: '20240115T103000Z' }), order('A3', { cod_amount: 5, pieces: 1.5 })] } },
+  });
+  await viewModel.getScanOrdersByFilter(FilterType.totalAwbs);
+  expect(viewModel.orders.map((scanned) => scanned.awbNumber)).toEqual(['A1', 'A2']);
+  expect(viewModel.orders[1]?.createdAt?.getTime()).toBe(Date.UTC(2024, 0, 15, 10, 30));
+  expect(log.filter((line) => line.startsWith('The order '))).toEqual([expect.stringMatching(/^The order awb_number A3 could not be read: .*"pieces"/)]);
+  expect(snackBars).toEqual(['1 order could not be shown']);
+  AppTranslations.current = undefined;
 });
 
 test('a failed or unreadable reply keeps the fields, except the filter, and logs the error', async () => {

@@ -13,7 +13,8 @@ import type { ScanStatistics } from '@/models/scan_statistics';
 import { localized } from '@/utils/app_translations/app_translations';
 import { TextEditingController } from '@/utils/app_widgets/form_key';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
-import { showErrorSnackBar, showSuccessSnackBar } from '@/utils/common_widgets/show_snack_bar';
+import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '@/utils/common_widgets/show_snack_bar';
+import { UnreadableRecordsNotice } from '@/utils/common_widgets/unreadable_records_notice';
 import { homeViewModelProvider } from '../home/home_view_model';
 import { FilterType } from './filter_type';
 
@@ -30,6 +31,7 @@ export class ScanViewModel extends ChangeNotifier {
   /** At most one entry: the last code the camera submitted since the scanner opened. */
   readonly processedCodes = new Set<string>();
   selectedFilter: FilterType = FilterType.totalAwbs;
+  private readonly _unreadableOrders = new UnreadableRecordsNotice('order', 'orders_not_shown');
 
   /** Starts both loads side by side; the single overlay stays up until the first one ends. */
   async initializeScreen(): Promise<void> {
@@ -59,7 +61,8 @@ export class ScanViewModel extends ChangeNotifier {
       LoadingAlertDialog.show(this.context, localized('getScanOrdersByFilter'));
       this.selectedFilter = filter;
       const response = await DriverApi.getScanOrdersByFilter(filter.value);
-      this.orders = response.result ?? [];
+      this.orders = response.result?.items ?? [];
+      this._unreadableOrders.report(response.result?.unreadable ?? []);
       this.notifyListeners();
     } catch (error) {
       devLog('Error: ', error);
@@ -96,11 +99,18 @@ export class ScanViewModel extends ChangeNotifier {
     }
   }
 
-  /** The typed-scan button: the trimmed number is sent and the field is emptied at once. */
-  scanCurrentInput(): void {
+  /**
+   * The typed-scan button and the keyboard's Enter/done key: the trimmed number is sent and the field
+   * emptied at once, so a ring scanner's next code starts in an empty field. An empty field is said.
+   */
+  scanCurrentInput({ fromKeyboard = false }: { fromKeyboard?: boolean } = {}): void {
     const awb = this.awbController.text.trim();
-    sl.get(appDialogsToken).dismissKeyboard();
-    if (awb === '') return;
+    // Enter leaves the focus in the field, where a ring scanner types its next code
+    if (!fromKeyboard) sl.get(appDialogsToken).dismissKeyboard();
+    if (awb === '') {
+      showSnackBar(localized('enter_awb_number'));
+      return;
+    }
     void this.scanAwb(awb);
     this.awbController.clear();
     this.notifyListeners();
@@ -142,6 +152,8 @@ export class ScanViewModel extends ChangeNotifier {
   }
 
   updateBadgeCount(count: number): void {
+    // a reply that arrives after sign-out belongs to the driver who left
+    if (this.disposed) return;
     contextRead(this.context, homeViewModelProvider).updateScanBadgeCount(count);
   }
 
@@ -170,4 +182,4 @@ async function feel(play: () => Promise<void>): Promise<void> {
   }
 }
 
-export const scanViewModelProvider = keepAliveProvider(() => new ScanViewModel());
+export const scanViewModelProvider = keepAliveProvider(() => new ScanViewModel(), { perDriver: true });

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
@@ -50,12 +50,18 @@ async function showStatistics(...faults: object[]) {
   sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
   setBearerToken(sl.get(httpClientToken), login.data.result.token);
   AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
+  fetches = jest.spyOn(read(statisticsViewModelProvider), 'getDailyStatistics');
   render(<StatisticsScreen />);
 }
 
-const amounts = async (cash: string, online: string) => {
-  await waitFor(() => expect(read(statisticsViewModelProvider).isLoading).toBe(false));
-  await waitFor(() => expect(screen.getByTestId('cash-amount')).toHaveTextContent(cash, { exact: true }));
+let fetches: jest.SpiedFunction<() => Promise<void>>;
+
+/** The amounts shown once the screen's `count`-th fetch (on opening, then each pull) has been answered. */
+const amounts = async (cash: string, online: string, count = 1) => {
+  await waitFor(() => expect(fetches).toHaveBeenCalledTimes(count));
+  await act(() => fetches.mock.results[count - 1].value);
+  expect(read(statisticsViewModelProvider).isLoading).toBe(false);
+  expect(screen.getByTestId('cash-amount')).toHaveTextContent(cash, { exact: true });
   expect(screen.getByTestId('online-amount')).toHaveTextContent(online, { exact: true });
 };
 
@@ -78,5 +84,5 @@ test.each([
   await axios.post(`${backend.url}/__test/faults`, fault);
   fireEvent(screen.getByTestId(statisticsScrollTestId), 'refresh');
   await waitFor(() => expect(read(statisticsViewModelProvider).isLoading).toBe(true));
-  await amounts('1250', '430');
+  await amounts('1250', '430', 2);
 });

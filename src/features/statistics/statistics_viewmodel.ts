@@ -30,4 +30,4 @@ export class StatisticsViewModel extends ChangeNotifier {
   }
 }
 
-export const statisticsViewModelProvider = keepAliveProvider(() => new StatisticsViewModel());
+export const statisticsViewModelProvider = keepAliveProvider(() => new StatisticsViewModel(), { perDriver: true });

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { isJsonObject } from '@/models/json';
-import type { TranslationKey } from './translation_keys';
+import type { CountedKey, PluralForm, TranslationKey } from './translation_keys';
 
 export interface Locale {
   languageCode: string;
@@ -98,6 +98,23 @@ export class AppTranslationsDelegate {
   shouldReload(): boolean {
     return true;
   }
+}
+
+// CLDR's plural rules of the two languages, for whole counts
+function pluralFormOf(languageCode: string, count: number): PluralForm {
+  if (languageCode !== 'ar') return count === 1 ? 'one' : 'other';
+  const lastTwo = count % 100;
+  if (count === 1) return 'one';
+  if (count === 2) return 'two';
+  if (lastTwo >= 3 && lastTwo <= 10) return 'few';
+  if (lastTwo >= 11 && lastTwo <= 99) return 'many';
+  return 'other';
+}
+
+/** A counted text in the current language ("1 order could not be shown", "3 orders …"). */
+export function localizedCount(key: CountedKey, count: number): string {
+  const languageCode = AppTranslations.of()?.locale.languageCode ?? 'en';
+  return localizedText(`${key}_${pluralFormOf(languageCode, count)}`).replace('{count}', String(count));
 }
 
 /** The translation of `key` in the current language, or the key itself. */

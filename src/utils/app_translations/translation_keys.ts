@@ -107,16 +107,30 @@ const accessibilityKeys = [
   'back',
   'close',
   'refresh',
+  'computing_route',
   'show_route',
   'hide_route',
   'my_location',
+  'map_tiles_not_set_up',
   'copy',
+  'cant_reach_server',
+  'enter_awb_number',
   'camera_permission_denied',
+  'sign_in_failed',
+  'sign_in_not_saved',
 ] as const;
 
-// Order status wire values (the status text from the backend goes through the same lookup) and the
-// accessibility keys.
-export const extraTranslationKeys: readonly string[] = [...OrderStatus.values, ...accessibilityKeys];
+// Texts with a count, one key per plural form ("orders_not_shown_one", "…_two", …): Arabic has
+// five forms for the counts the app shows, English two (its other three repeat "other").
+export const pluralForms = ['one', 'two', 'few', 'many', 'other'] as const;
+export type PluralForm = (typeof pluralForms)[number];
+const countedKeys = ['orders_not_shown', 'reasons_not_shown'] as const;
+export type CountedKey = (typeof countedKeys)[number];
+const countedKeyForms = countedKeys.flatMap((key) => pluralForms.map((form) => `${key}_${form}`));
+
+// Order status wire values (the status text from the backend goes through the same lookup), the
+// accessibility keys and the forms of the counted texts.
+export const extraTranslationKeys: readonly string[] = [...OrderStatus.values, ...accessibilityKeys, ...countedKeyForms];
 
 /** A key the app itself looks up; a misspelt one is a type error. */
 export type TranslationKey = (typeof translationKeys)[number] | (typeof accessibilityKeys)[number];

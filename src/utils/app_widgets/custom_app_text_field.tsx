@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/core/widgets/icons/app_icons';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore, type Ref } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
@@ -30,6 +30,19 @@ function writeText(controller: TextEditingController, text: string): void {
   controller.text = text;
 }
 
+// react-native-web turns both keyboardType and inputMode "email" into type=email; the attribute
+// alone gives the keyboard without the browser's sanitising
+function askForEmailKeyboard(input: TextInput | null): void {
+  (input as unknown as { setAttribute?: (name: string, value: string) => void } | null)?.setAttribute?.('inputmode', 'email');
+}
+
+// the caller's ref and, for an e-mail field on web, the keyboard attribute
+function attachInput(input: TextInput | null, ref: Ref<TextInput> | undefined, webEmail: boolean): void {
+  if (webEmail) askForEmailKeyboard(input);
+  if (typeof ref === 'function') ref(input);
+  else if (ref) (ref as { current: TextInput | null }).current = input;
+}
+
 export interface CustomAppTextFieldProps {
   controller: TextEditingController;
   hintText: TranslationKey;
@@ -37,6 +50,11 @@ export interface CustomAppTextFieldProps {
   obscureText?: boolean;
   keyboardType?: KeyboardTypeOptions;
   testID?: string;
+  /** The keyboard's Enter key: its label, what it does, and whether the focus stays in the field. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  keepFocusOnSubmit?: boolean;
+  inputRef?: Ref<TextInput>;
 }
 
 /** The state of one field: its current error message, kept across re-renders of the screen. */
@@ -73,6 +91,10 @@ export function CustomAppTextField({
   obscureText = false,
   keyboardType,
   testID,
+  returnKeyType,
+  onSubmitEditing,
+  keepFocusOnSubmit = false,
+  inputRef,
 }: CustomAppTextFieldProps) {
   const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
   const text = useSyncExternalStore(subscribe, () => controller.text);
@@ -80,6 +102,9 @@ export function CustomAppTextField({
   const label = localized(labelText);
   // Android ORs the visible-password variation into a secure field and shows the text
   const shownKeyboard = obscureText && keyboardType === 'visible-password' ? 'default' : keyboardType;
+  // A browser's type=email field trims what was typed (the phone's field keeps a trailing blank):
+  // on web the field is plain text and only asks for the e-mail keyboard
+  const webEmail = Platform.OS === 'web' && shownKeyboard === 'email-address';
 
   return (
     <View style={styles.field}>
@@ -105,9 +130,15 @@ export function CustomAppTextField({
           cursorColor={AppColors.black}
           selectionColor={AppColors.black}
           secureTextEntry={obscureText}
-          keyboardType={shownKeyboard}
+          keyboardType={webEmail ? 'default' : shownKeyboard}
+          ref={(input: TextInput | null) => attachInput(input, inputRef, webEmail)}
           autoCapitalize="none"
           autoCorrect={false}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+          // the phone reads submitBehavior, the browser blurOnSubmit
+          submitBehavior={keepFocusOnSubmit ? 'submit' : undefined}
+          blurOnSubmit={keepFocusOnSubmit ? false : undefined}
         />
         {errorMessage ? (
           <MaterialIcons name="error" size={24} color={AppColors.error} style={styles.errorIcon} importantForAccessibility="no" />

@@ -1,25 +1,18 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
+import type { FakeDatePicker } from '@/core/platform/date_picker.fake';
 import { renderInForm } from '@/test_support/widgets_support';
 import { setUpTestApp } from '@/test_support/test_app';
 import { CustomDatePickerField } from './custom_date_picker_field';
 
-jest.mock('@react-native-community/datetimepicker', () => ({
-  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
-}));
-
-type PickerArgs = Parameters<typeof DateTimePickerAndroid.open>[0];
-const open = jest.mocked(DateTimePickerAndroid.open);
-const lastPicker = (): PickerArgs => open.mock.lastCall![0];
+let picker: FakeDatePicker;
 
 const hint = 'return\u0640date';
 const firstDate = new Date(2030, 2, 5, 14, 30);
 
 beforeEach(async () => {
-  open.mockClear();
   jest.useFakeTimers({ now: new Date(2030, 2, 5, 14, 31), doNotFake: ['nextTick', 'setImmediate'] });
-  await setUpTestApp();
+  ({ datePicker: picker } = await setUpTestApp());
 });
 
 afterEach(() => {
@@ -38,16 +31,14 @@ async function renderDateField() {
 
 test('the picker opens on today, from the first date to 1 January 2040', async () => {
   await renderDateField();
-  const picker = lastPicker();
-  expect(picker.mode).toBe('date');
-  expect(picker.value).toEqual(new Date(2030, 2, 5));
-  expect(picker.minimumDate).toEqual(new Date(2030, 2, 5));
-  expect(picker.maximumDate).toEqual(new Date(2040, 0, 1));
+  expect(picker.openings).toEqual([
+    { initialDate: new Date(2030, 2, 5), firstDate: new Date(2030, 2, 5), lastDate: new Date(2040, 0, 1) },
+  ]);
 });
 
 test('picking a day shows it as yyyy-MM-dd and hands it to the caller', async () => {
   const { onDateSelected, formKey } = await renderDateField();
-  act(() => lastPicker().onValueChange!({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2030, 2, 9, 14, 31)));
+  act(() => picker.pick(new Date(2030, 2, 9, 14, 31)));
 
   expect(screen.getByText('2030-03-09')).toBeOnTheScreen();
   expect(onDateSelected).toHaveBeenCalledWith(new Date(2030, 2, 9));
@@ -66,26 +57,26 @@ test('an empty field fails the form with "This field is required"; a pick clears
   expect(screen.getByText('This field is required')).toBeOnTheScreen();
 
   await user.press(screen.getByRole('button', { name: hint }));
-  act(() => lastPicker().onValueChange!({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2031, 0, 2)));
+  act(() => picker.pick(new Date(2031, 0, 2)));
   expect(screen.queryByText('This field is required')).toBeNull();
   expect(screen.getByText('2031-01-02')).toBeOnTheScreen();
 });
 
 test('cancelling the picker leaves the text and the error as they were', async () => {
   const { formKey, onDateSelected, user } = await renderDateField();
-  act(() => lastPicker().onDismiss!());
+  act(() => picker.dismiss());
   act(() => {
     formKey.validate();
   });
   await user.press(screen.getByRole('button', { name: hint }));
-  act(() => lastPicker().onDismiss!());
+  act(() => picker.dismiss());
   expect(screen.getByText('This field is required')).toBeOnTheScreen();
   expect(screen.getByText(hint)).toBeOnTheScreen();
 
   await user.press(screen.getByRole('button', { name: hint }));
-  act(() => lastPicker().onValueChange!({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2030, 2, 9)));
+  act(() => picker.pick(new Date(2030, 2, 9)));
   await user.press(screen.getByRole('button', { name: hint }));
-  act(() => lastPicker().onDismiss!());
+  act(() => picker.dismiss());
   expect(screen.getByText('2030-03-09')).toBeOnTheScreen();
   expect(onDateSelected).toHaveBeenCalledTimes(1);
 });

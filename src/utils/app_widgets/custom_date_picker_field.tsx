@@ -4,11 +4,12 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { datePickerToken } from '@/core/platform/date_picker';
+import { sl } from '@/core/registry';
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '../app_translations/app_translations';
 import type { TranslationKey } from '../app_translations/translation_keys';
-import { DatePickerTapTarget } from './date_picker_dialog';
 import { useFormKey } from './form_scope';
 import { inputBorder } from './input_decoration';
 
@@ -56,10 +57,11 @@ export function CustomDatePickerField({ hintText, firstDate, onDateSelected, tes
   // the picker refuses an initial day outside its range
   const initialDate = today < first ? first : today > lastSelectableDate ? lastSelectableDate : today;
   const hint = localized(hintText);
+  const { TapTarget } = sl.get(datePickerToken);
 
   return (
     <View style={styles.field}>
-      <DatePickerTapTarget
+      <TapTarget
         initialDate={initialDate}
         firstDate={first}
         lastDate={lastSelectableDate}
@@ -77,7 +79,7 @@ export function CustomDatePickerField({ hintText, firstDate, onDateSelected, tes
           </Text>
           <MaterialIcons name="calendar-today" size={22} color={AppColors.grey} style={styles.icon} />
         </View>
-      </DatePickerTapTarget>
+      </TapTarget>
       {errorMessage ? (
         <Text style={styles.error} accessibilityLiveRegion="polite">
           {errorMessage}

@@ -13,11 +13,12 @@ export interface ErrorDialogOptions {
 export function showErrorDialog(message: string, { title = 'Error', onOkTap }: ErrorDialogOptions = {}): Promise<unknown> {
   const navigation = sl.get(navigationServiceToken);
   return navigation.showDialog(
-    () => (
+    (close) => (
       <AlertDialogView
         title={localized(title)}
         message={message}
-        actions={[{ label: localized('ok'), onPress: () => (onOkTap ? onOkTap() : navigation.pop()) }]}
+        // "ok" closes this dialog, even when another route has opened above it meanwhile
+        actions={[{ label: localized('ok'), onPress: () => (onOkTap ? onOkTap() : close()) }]}
       />
     ),
     { barrierDismissible: true },

@@ -1,31 +1,14 @@
 import { MaterialIcons } from '@/core/widgets/icons/app_icons';
-import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { devLog } from '@/core/dev_log';
+import { barcodeScannerToken, type BarcodeCameraProps, type CameraPermission } from '@/core/platform/barcode_scanner';
 import { sl } from '@/core/registry';
 import { navigationServiceToken, type BuildContext } from '@/core/routing/navigation_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized, localizedText } from '../app_translations/app_translations';
-import { prepareBarcodeReader } from './barcode_reader_setup';
-
-export const allBarcodeTypes: BarcodeType[] = [
-  'aztec',
-  'ean13',
-  'ean8',
-  'qr',
-  'pdf417',
-  'upc_e',
-  'datamatrix',
-  'code39',
-  'code93',
-  'itf14',
-  'codabar',
-  'code128',
-  'upc_a',
-];
 
 export interface ScannerDialogProps {
   title: string;
@@ -54,19 +37,20 @@ export const ScannerDialog = {
 type CameraState = 'waiting' | 'ready' | 'refused' | 'failed';
 
 export function ScannerDialogView({ title, subtitle, onScan, onClose }: ScannerDialogProps) {
-  const [permission, requestPermission] = useCameraPermissions();
-  const [readerReady, setReaderReady] = useState(false);
+  const [permission, setPermission] = useState<CameraPermission | undefined>(undefined);
+  const [CameraView, setCameraView] = useState<ComponentType<BarcodeCameraProps> | undefined>(undefined);
   const [mountFailed, setMountFailed] = useState(false);
-
-  // asked every time the scanner opens; an answer already given comes back without a prompt
-  useEffect(() => {
-    requestPermission().catch((error: unknown) => devLog('Camera permission request failed: ', error));
-  }, [requestPermission]);
 
   useEffect(() => {
     let current = true;
-    prepareBarcodeReader().then(
-      () => current && setReaderReady(true),
+    const scanner = sl.get(barcodeScannerToken);
+    scanner.requestPermission().then(
+      (answer) => current && setPermission(answer),
+      (error: unknown) => devLog('Camera permission request failed: ', error),
+    );
+    scanner.loadCameraView().then(
+      // a component kept in state is set through a function, or React would call it
+      (view) => current && setCameraView(() => view),
       (error: unknown) => {
         devLog('The barcode reader could not be prepared: ', error);
         if (current) setMountFailed(true);
@@ -79,15 +63,11 @@ export function ScannerDialogView({ title, subtitle, onScan, onClose }: ScannerD
 
   const state: CameraState = mountFailed
     ? 'failed'
-    : permission?.granted && readerReady
+    : permission === 'granted' && CameraView
       ? 'ready'
-      : permission?.status === 'denied'
+      : permission === 'denied'
         ? 'refused'
         : 'waiting';
-
-  const onBarcodeScanned = (result: BarcodeScanningResult) => {
-    if (typeof result.data === 'string' && result.data.length > 0) onScan(result.data);
-  };
 
   return (
     <View style={styles.dialog} accessibilityViewIsModal>
@@ -96,15 +76,11 @@ export function ScannerDialogView({ title, subtitle, onScan, onClose }: ScannerD
       </Text>
       <Text style={styles.subtitle}>{localizedText(subtitle)}</Text>
       <View style={styles.cameraArea} testID="scanner-camera-area">
-        {state === 'ready' ? (
+        {state === 'ready' && CameraView ? (
           <CameraView
-            style={StyleSheet.absoluteFill}
-            facing="back"
-            enableTorch={false}
-            barcodeScannerSettings={{ barcodeTypes: allBarcodeTypes }}
-            onBarcodeScanned={onBarcodeScanned}
-            onMountError={(event) => {
-              devLog('The camera could not start: ', event.message);
+            onCode={onScan}
+            onMountError={(message) => {
+              devLog('The camera could not start: ', message);
               setMountFailed(true);
             }}
           />

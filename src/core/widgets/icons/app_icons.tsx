@@ -13,3 +13,11 @@ export const Ionicons = createIconSet(ioniconGlyphs, 'app-ionicons', require('..
 
 export type MaterialIconName = keyof typeof materialGlyphs;
 export type IoniconName = keyof typeof ioniconGlyphs;
+
+/**
+ * Loads both icon fonts (a few KB), though nothing waits for them: an icon otherwise fetches its
+ * font when first drawn, which in a browser without a connection never arrives.
+ */
+export function loadIconFonts(): Promise<unknown> {
+  return Promise.all([MaterialIcons.loadFont(), Ionicons.loadFont()]);
+}

@@ -87,6 +87,8 @@ export interface AppMapViewProps {
   rotateGesturesEnabled?: boolean;
   tiltGesturesEnabled?: boolean;
   onMapCreated?: (controller: MapController) => void;
+  /** The driver starts moving the map by hand; camera moves made through the controller do not count. */
+  onUserPan?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -37,6 +37,13 @@ const sent = (path: string) => server.requests.filter((request) => request.url.s
 const loginPath = '/api/driver-app/auth/login';
 const addDevicePath = '/api/driver-app/notifications/addDevice';
 
+/** Sign-in opens home, which loads its lists at once: the test ends once they are shown, not while they load. */
+async function homeShown() {
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
+  // the test server answers home's requests with empty results
+  await screen.findByText('No orders to show');
+}
+
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
 
@@ -54,7 +61,7 @@ test('a good sign-in stores the driver, installs the bearer, registers no token 
   type('Email', 'both@example.com ');
   type('Password', ' driver123');
   press();
-  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
+  await homeShown();
   expect(sent(loginPath)).toHaveLength(1);
   expect(sent(addDevicePath)).toHaveLength(0);
   // sent exactly as typed
@@ -70,7 +77,7 @@ test('a stored push token is registered with the backend after sign-in', async (
   type('Email', 'both@example.com');
   type('Password', 'driver123');
   press();
-  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
+  await homeShown();
   expect(sent(addDevicePath).map(TestServer.jsonOf)).toEqual([{ token: 'push-1', platform: 'android' }]);
 });
 
@@ -80,7 +87,7 @@ test('a refused registration of the push token does not stop sign-in', async () 
   type('Email', 'both@example.com');
   type('Password', 'driver123');
   press();
-  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
+  await homeShown();
 });
 
 test.each([
@@ -95,6 +102,7 @@ test.each([
   press();
   await waitFor(() => expect(sent(loginPath)).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  if (opensHome) await homeShown();
   expect(routeNamesOnStack()).toEqual([opensHome ? 'homeScreen' : 'loginScreen']);
   expect(ports.store.persisted.has('userToken')).toBe(opensHome);
   expect(sl.get(httpClientToken).defaults.headers.common.Authorization).toBeUndefined();
@@ -113,6 +121,32 @@ test('offline the button is disabled, and losing the link shows the message', as
   type('Password', 'p');
   press();
   expect(server.requests).toHaveLength(0);
+});
+
+test('Enter in the password field signs in like the button, once however often it is pressed', async () => {
+  await openSignIn();
+  server.reply({ ...signedIn({ id: 3, token: 'tok' }), delayMs: 200 });
+  type('Email', 'both@example.com');
+  type('Password', 'driver123');
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
+  expect(sent(loginPath).map(TestServer.jsonOf)).toEqual([{ email: 'both@example.com', password: 'driver123' }]);
+});
+
+test('Enter follows the same rules as the button: blank fields and no link send nothing', async () => {
+  const connectivity = new FakeConnectivity(['wifi']);
+  await openSignIn({ connectivity });
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  expect(await screen.findAllByText('This field is required')).toHaveLength(2);
+  type('Email', 'x@example.com');
+  type('Password', 'p');
+  await act(async () => connectivity.emit(['none']));
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  // the e-mail field's Enter only moves on to the password
+  fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(sent(loginPath)).toHaveLength(0);
 });
 
 test('the language button switches to Arabic, stores it, sends it, and restarts at the splash', async () => {

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { isEnglish } from '@/core/extensions/is_english';
 import { useScreenContext } from '@/core/routing/use_screen_context';
@@ -18,6 +18,20 @@ import { showSnackBar } from '@/utils/common_widgets/show_snack_bar';
 import { loginViewModelProvider } from './login_view_model';
 
 const loginImage = require('../../../../assets/images/ic_login.png');
+
+class OneAtATime {
+  private running = false;
+
+  async run(work: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await work();
+    } finally {
+      this.running = false;
+    }
+  }
+}
 
 export function LoginScreen() {
   const viewModel = useWatch(loginViewModelProvider);
@@ -41,6 +55,14 @@ export function LoginScreen() {
     [],
   );
 
+  const passwordField = useRef<TextInput>(null);
+  const [attempts] = useState(() => new OneAtATime());
+  // the button and the password field's Enter: the same rule (online only) and one attempt at a time,
+  // since keys still reach the field under the loading overlay
+  const signIn = () => {
+    if (read(connectivityServiceProvider).isConnected) void attempts.run(() => read(loginViewModelProvider).login());
+  };
+
   const english = isEnglish();
 
   return (
@@ -58,6 +80,9 @@ export function LoginScreen() {
               labelText="email"
               hintText="enter_your_email"
               keyboardType="email-address"
+              returnKeyType="next"
+              keepFocusOnSubmit
+              onSubmitEditing={() => passwordField.current?.focus()}
             />
             <CustomAppTextField
               controller={viewModel.passwordController}
@@ -65,10 +90,13 @@ export function LoginScreen() {
               hintText="••••••••"
               obscureText
               keyboardType="visible-password"
+              returnKeyType="go"
+              inputRef={passwordField}
+              onSubmitEditing={signIn}
             />
           </Form>
           <View style={styles.buttonGap} />
-          {customButtonApp(() => void viewModel.login(), 'login', { disabled: !connectivity.isConnected })}
+          {customButtonApp(signIn, 'login', { disabled: !connectivity.isConnected })}
           <View style={styles.languageRow}>
             <Pressable
               accessibilityRole="button"

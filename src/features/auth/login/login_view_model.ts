@@ -1,5 +1,6 @@
+import type { BaseResponse } from '@/api_service/base_response';
 import { DriverApi } from '@/api_service/driver_api';
-import { httpClientToken, setBearerToken } from '@/api_service/net_client';
+import { httpClientToken, removeBearerToken, setBearerToken } from '@/api_service/net_client';
 import { devLog } from '@/core/dev_log';
 import { localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
@@ -9,7 +10,9 @@ import { ChangeNotifier } from '@/core/state/change_notifier';
 import { autoDisposeProvider } from '@/core/state/provider';
 import { localized } from '@/utils/app_translations/app_translations';
 import { FormKey, TextEditingController } from '@/utils/app_widgets/form_key';
+import type { UserInfo } from '@/models/user_info';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
+import { showErrorSnackBar } from '@/utils/common_widgets/show_snack_bar';
 
 export class LoginViewModel extends ChangeNotifier {
   private readonly navigation = sl.get(navigationServiceToken);
@@ -27,10 +30,11 @@ export class LoginViewModel extends ChangeNotifier {
       const user = response.result;
       if (!response.isSuccess || !user) {
         devLog('Error: ', response.message);
+        showErrorSnackBar(refusalText(response));
         return;
       }
       if (user.token) setBearerToken(sl.get(httpClientToken), user.token);
-      await this.localRepo.setUserObject(user);
+      if (!(await this._keep(user))) return;
       await this.getPickerDeviceToken();
       void this.navigation.pushReplacementNamed(routeNames.homeScreen);
     } catch (error) {
@@ -38,6 +42,21 @@ export class LoginViewModel extends ChangeNotifier {
     } finally {
       // the overlay sits above every route, so it goes whether or not this page is still shown
       LoadingAlertDialog.dismiss();
+    }
+  }
+
+  // A driver record that could not be stored undoes the sign-in: half signed in, the next start
+  // would find no driver while this run sends the token.
+  private async _keep(user: UserInfo): Promise<boolean> {
+    try {
+      await this.localRepo.setUserObject(user);
+      return true;
+    } catch (error) {
+      removeBearerToken(sl.get(httpClientToken));
+      this.localRepo.removeUserObject();
+      devLog('Error storing the driver: ', error);
+      showErrorSnackBar(localized('sign_in_not_saved'));
+      return false;
     }
   }
 
@@ -58,6 +77,13 @@ export class LoginViewModel extends ChangeNotifier {
     this.passwordController.dispose();
     super.dispose();
   }
+}
+
+// A refusal is said: the envelope's own text when it asks to be shown, else the app's.
+function refusalText(response: BaseResponse<unknown>): string {
+  const status = response.status;
+  if (status?.showMessage === true) return status.otherTxt ?? response.message ?? localized('sign_in_failed');
+  return localized('sign_in_failed');
 }
 
 export const loginViewModelProvider = autoDisposeProvider(() => new LoginViewModel());

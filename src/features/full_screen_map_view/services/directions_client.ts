@@ -41,7 +41,7 @@ export class DirectionsClient {
     private readonly origin: () => string | undefined = pageOrigin,
   ) {}
 
-  async getRouteBetweenCoordinates(request: RouteRequest): Promise<RoutePoint[]> {
+  async getRouteBetweenCoordinates(request: RouteRequest, signal?: AbortSignal): Promise<RoutePoint[]> {
     const { directionsApiKey, directionsHost } = this.settings();
     if (!directionsApiKey) {
       devLog(noDirectionsKeyMessage);
@@ -68,6 +68,7 @@ export class DirectionsClient {
         mode: request.mode,
         key: directionsApiKey,
       },
+      signal,
     });
     const answer = response.data;
     if (response.status !== 200 || typeof answer !== 'object' || answer === null) return [];

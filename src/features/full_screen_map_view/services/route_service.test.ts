@@ -142,6 +142,16 @@ describe('getRoute', () => {
     expect(log.join('\n')).not.toContain(key);
   });
 
+  test('a cancelled request gives no route and says so, without an error line', async () => {
+    server.reply({ ...routeAnswer(twoPoints), delayMs: 2000 });
+    const abort = new AbortController();
+    const result = service().getRoute(riyadh, north(1), abort.signal);
+    setTimeout(() => abort.abort(), 50);
+    expect(await result).toBeUndefined();
+    expect(log.at(-1)).toBe('Route request cancelled');
+    expect(log.some((line) => line.startsWith('Error calculating route'))).toBe(false);
+  });
+
   test.each(['http://127.attacker.example', 'http://127.0.0.1.example.net', 'http://maps.example.com'])(
     'a Directions host %s without https is never sent the key',
     async (host) => {

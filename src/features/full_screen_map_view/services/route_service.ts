@@ -6,9 +6,7 @@ import { keepAliveProvider } from '@/core/state/provider';
 import { shortestDecimal } from '@/core/widgets/map/map_links';
 import { latLng, type MapCoordinate, type MapPolyline } from '@/core/widgets/map/map_types';
 import { DirectionsClient, type RoutePoint } from './directions_client';
-
-const degreesToRadians = 0.017453292519943295;
-const earthRadiusMetres = 6371000;
+import { distanceText, haversineMetres } from './route_geometry';
 
 export const routeLineId = 'route';
 export const routeLineColor = '#2196F3';
@@ -61,7 +59,8 @@ export class RouteService extends ChangeNotifier {
     super();
   }
 
-  async getRoute(origin: RoutePoint, destination: RoutePoint): Promise<RouteResult | undefined> {
+  /** A route, or nothing; `signal` cancels the request (the answer is then nothing too). */
+  async getRoute(origin: RoutePoint, destination: RoutePoint, signal?: AbortSignal): Promise<RouteResult | undefined> {
     try {
       devLog(
         'Calculating route from ',
@@ -73,7 +72,7 @@ export class RouteService extends ChangeNotifier {
         devLog('Invalid coordinates provided');
         return undefined;
       }
-      const points = await this.polylinePoints.getRouteBetweenCoordinates({ origin, destination, mode: 'driving' });
+      const points = await this.polylinePoints.getRouteBetweenCoordinates({ origin, destination, mode: 'driving' }, signal);
       devLog('Route calculation result: ', String(points.length), ' points');
       if (points.length === 0) {
         devLog('No route points returned from API');
@@ -85,7 +84,8 @@ export class RouteService extends ChangeNotifier {
       devLog('Route calculated successfully: ', distance, ', ', time);
       return new RouteResult(routeLine(coordinates), time, distance);
     } catch (error) {
-      devLog('Error calculating route: ', error, stackOf(error));
+      if (signal?.aborted) devLog('Route request cancelled');
+      else devLog('Error calculating route: ', error, stackOf(error));
       return undefined;
     }
   }
@@ -104,17 +104,11 @@ export class RouteService extends ChangeNotifier {
   _calculateDistance(points: readonly MapCoordinate[]): string {
     let metres = 0;
     for (let i = 1; i < points.length; i++) metres += this._calculateDistanceBetweenPoints(points[i - 1], points[i]);
-    // toFixed rounds an exact half up, as the distance text wants
-    return `${(metres / 1000).toFixed(1)} km`;
+    return distanceText(metres);
   }
 
   _calculateDistanceBetweenPoints(from: MapCoordinate, to: MapCoordinate): number {
-    const lat1 = from.latitude * degreesToRadians;
-    const lat2 = to.latitude * degreesToRadians;
-    const dLat = (to.latitude - from.latitude) * degreesToRadians;
-    const dLng = (to.longitude - from.longitude) * degreesToRadians;
-    const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin(dLng / 2) ** 2;
-    return Math.asin(Math.sqrt(a)) * 2 * earthRadiusMetres;
+    return haversineMetres(from, to);
   }
 
   _calculateTime(distance: string): string {

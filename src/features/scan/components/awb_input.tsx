@@ -18,7 +18,7 @@ function writeText(controller: TextEditingController, text: string): void {
   controller.text = text;
 }
 
-/** The AWB field; the keyboard's done key hands over the text exactly as typed. */
+/** The AWB field; the keyboard's done key (a ring scanner's Enter) submits and keeps the focus. */
 export function AwbInput({ controller, onSubmit }: AwbInputProps) {
   const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
   const text = useSyncExternalStore(subscribe, () => controller.text, () => controller.text);
@@ -36,6 +36,9 @@ export function AwbInput({ controller, onSubmit }: AwbInputProps) {
         accessibilityLabel={hint}
         keyboardType="default"
         returnKeyType="done"
+        // the phone reads submitBehavior, the browser blurOnSubmit: the next scanned code needs the focus
+        submitBehavior="submit"
+        blurOnSubmit={false}
         autoCapitalize="none"
         autoCorrect={false}
         onFocus={() => setFocused(true)}

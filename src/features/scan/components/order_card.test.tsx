@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { Order } from '@/models/order';
+import { AppTranslations } from '@/utils/app_translations/app_translations';
 import { _formatDateTime, _formatFlexibleDate, OrderCard } from './order_card';
 
 test.each([
@@ -66,4 +67,19 @@ test('products: name or sku or "-", the quantity, the price with two decimals or
   expect(screen.getByText('SKU-2')).toBeOnTheScreen();
   expect(screen.getAllByText('x-')).toHaveLength(1);
   expect(screen.getAllByText('-')).toHaveLength(3);
+});
+
+test.each([
+  ['en', 'in-delivery', 'Out for delivery'],
+  ['ar', 'delivered', 'تم التوصيل'],
+  ['ar', 'Picked up at the hub', 'Picked up at the hub'],
+])('in %s the status text %p shows as %p, through the translations as on the home card', async (language, statusText, shown) => {
+  const previous = AppTranslations.current;
+  AppTranslations.current = await AppTranslations.load({ languageCode: language });
+  try {
+    card({ status: 'delivered', status_text: statusText });
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  } finally {
+    AppTranslations.current = previous;
+  }
 });

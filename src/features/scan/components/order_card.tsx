@@ -8,6 +8,7 @@ import { parseIsoDateTime } from '@/models/iso_date_time';
 import type { Order } from '@/models/order';
 import { OrderStatus } from '@/models/order_status';
 import type { Product } from '@/models/product';
+import { localizedText } from '@/utils/app_translations/app_translations';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -82,7 +83,7 @@ export function OrderCard({ order }: { order: Order }) {
       <View style={styles.header}>
         <View style={[styles.dot, { backgroundColor: color }]} />
         <Text style={styles.awb}>{order.awbNumber ?? order.referenceNumber ?? notAvailable}</Text>
-        {order.statusText !== undefined ? <Text style={[styles.status, { color }]}>{order.statusText}</Text> : null}
+        {order.statusText !== undefined ? <Text style={[styles.status, { color }]}>{localizedText(order.statusText)}</Text> : null}
       </View>
       {_buildSimpleRow('person', order.customerName ?? notAvailable)}
       {_buildSimpleRow('phone', order.customerPhone ?? order.customerMobile ?? notAvailable)}

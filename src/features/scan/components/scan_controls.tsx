@@ -10,8 +10,7 @@ import { AwbInput } from './awb_input';
 export function ScanControls({ viewModel }: { viewModel: ScanViewModel }) {
   return (
     <View style={styles.column}>
-      {/* the done key sends the text unchanged; only the button trims and clears */}
-      <AwbInput controller={viewModel.awbController} onSubmit={(text) => void viewModel.scanAwb(text)} />
+      <AwbInput controller={viewModel.awbController} onSubmit={() => viewModel.scanCurrentInput({ fromKeyboard: true })} />
       <View style={styles.row}>
         <ControlButton icon="keyboard" label={localized('scan_from_input')} onPress={() => viewModel.scanCurrentInput()} />
         <ControlButton

@@ -1,16 +1,41 @@
 import 'leaflet/dist/leaflet.css';
 
 import * as L from 'leaflet';
-import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { settingsToken } from '@/core/config/settings';
-import { sl } from '@/core/registry';
-import { hueColor, type AppMapViewProps, type MapController, type MapMarker } from './map_types';
+import { settingsToken } from '../config/settings';
+import { sl } from '../registry';
+import { font } from '../theme/app_theme';
+import { localized } from '@/utils/app_translations/app_translations';
+import { hueColor, type AppMapViewProps, type MapController, type MapMarker } from '../widgets/map/map_types';
+import type { MapViewPort } from './map_view';
 
 // The browser's map: Leaflet with the same props as the phone's. Tiles come only from the
-// configured address; without one the map is a plain canvas with markers and lines.
+// configured address; without one the map draws a plain grid under the markers and lines, and says
+// which setting would bring the streets.
 const pinSize: [number, number] = [25, 41];
+const panKeys = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
+
+const gridPaper = '#F4F3EF';
+
+// graph paper that pans and zooms with the map: a line at every tile edge, fainter ones between
+class GridTiles extends L.GridLayer {
+  override createTile(): HTMLElement {
+    const tile = document.createElement('div');
+    const major = '#DEDBD3';
+    const minor = '#EBE9E3';
+    tile.style.backgroundColor = gridPaper;
+    tile.style.backgroundImage = [
+      `linear-gradient(to right, ${major} 1px, transparent 1px)`,
+      `linear-gradient(to bottom, ${major} 1px, transparent 1px)`,
+      `linear-gradient(to right, ${minor} 1px, transparent 1px)`,
+      `linear-gradient(to bottom, ${minor} 1px, transparent 1px)`,
+    ].join(', ');
+    tile.style.backgroundSize = '100% 100%, 100% 100%, 25% 25%, 25% 25%';
+    return tile;
+  }
+}
 
 function pinIcon(hue: number): L.DivIcon {
   const color = hueColor(hue);
@@ -46,7 +71,7 @@ function tileUrl(): string {
   return sl.isRegistered(settingsToken) ? sl.get(settingsToken).mapTileUrl : '';
 }
 
-export function AppMapView(props: AppMapViewProps) {
+function WebMapView(props: AppMapViewProps) {
   const { markers, polylines, myLocationEnabled, myLocation, onMapCreated } = props;
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | undefined>(undefined);
@@ -55,6 +80,12 @@ export function AppMapView(props: AppMapViewProps) {
   const dotLayer = useRef<L.LayerGroup | undefined>(undefined);
   // the map is made once per mount: its camera and gestures are its initial configuration
   const initial = useRef({ props, onMapCreated });
+  // read once: the settings are fixed at build time
+  const [hasTiles] = useState(() => tileUrl() !== '');
+  const onUserPan = useRef(props.onUserPan);
+  useEffect(() => {
+    onUserPan.current = props.onUserPan;
+  });
 
   useEffect(() => {
     const element = container.current;
@@ -73,12 +104,18 @@ export function AppMapView(props: AppMapViewProps) {
       maxZoom: 20,
     });
     if (url !== '') L.tileLayer(url, { maxZoom: 20 }).addTo(map);
+    else new GridTiles({ maxZoom: 20, className: 'app-map-grid' }).addTo(map);
     // where Google Maps has them, clear of the page's own controls at the top
     if (first.zoomControlsEnabled ?? true) L.control.zoom({ position: 'bottomright' }).addTo(map);
     markerLayer.current = L.layerGroup().addTo(map);
     lineLayer.current = L.layerGroup().addTo(map);
     dotLayer.current = L.layerGroup().addTo(map);
     map.setView([first.initialCamera.target.latitude, first.initialCamera.target.longitude], first.initialCamera.zoom);
+    // a drag, or the arrow keys on the focused map; setView and fitBounds move it without either
+    map.on('dragstart', () => onUserPan.current?.());
+    map.on('keydown', (event: L.LeafletKeyboardEvent) => {
+      if (panKeys.has(event.originalEvent.key)) onUserPan.current?.();
+    });
     mapRef.current = map;
 
     let alive = true;
@@ -163,7 +200,32 @@ export function AppMapView(props: AppMapViewProps) {
 
   return (
     <View testID={props.testID} style={[{ overflow: 'hidden' }, props.style]}>
-      <div ref={container} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }} />
+      <div
+        ref={container}
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, ...(hasTiles ? {} : { background: gridPaper }) }}
+      />
+      {hasTiles ? null : (
+        <View pointerEvents="none" style={styles.note}>
+          <Text style={styles.noteText}>{localized('map_tiles_not_set_up')}</Text>
+        </View>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // above Leaflet's panes and controls (z-index up to 1000), clear of the zoom buttons on the right
+  note: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    maxWidth: '70%',
+    zIndex: 1001,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+  },
+  noteText: font(11, 400, '#5F6368'),
+});
+export const webMapView: MapViewPort = { MapView: WebMapView };

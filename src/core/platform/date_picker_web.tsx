@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { createElement, type ChangeEvent, type CSSProperties, type MouseEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DatePickerTapTargetComponent } from './date_picker_dialog';
+import type { DatePicker, DatePickerTapTargetProps } from './date_picker';
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -26,14 +26,15 @@ const inputStyle: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-export const DatePickerTapTarget: DatePickerTapTargetComponent = ({
+// a browser date input laid over the field
+function BrowserDatePickerTapTarget({
   firstDate,
   lastDate,
   onPicked,
   accessibilityLabel,
   testID,
   children,
-}) => {
+}: DatePickerTapTargetProps) {
   const onClick = (event: MouseEvent<HTMLInputElement>) => {
     try {
       event.currentTarget.showPicker?.();
@@ -41,11 +42,12 @@ export const DatePickerTapTarget: DatePickerTapTargetComponent = ({
       // not allowed here (e.g. a cross-origin frame): the browser's own click handling remains
     }
   };
+  const first = new Date(firstDate.getFullYear(), firstDate.getMonth(), firstDate.getDate());
+  // Typed digit by digit, the input passes through whole dates such as year 0002 on the way to
+  // 2026: only a day the picker itself would offer counts, and the typing is left alone.
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const picked = parseDay(event.currentTarget.value);
-    // emptied again so that the next pick, even of the same day, reports a change
-    event.currentTarget.value = '';
-    if (picked) onPicked(picked);
+    if (picked && picked >= first && picked <= lastDate) onPicked(picked);
   };
   return (
     <View style={styles.target}>
@@ -62,6 +64,8 @@ export const DatePickerTapTarget: DatePickerTapTargetComponent = ({
       })}
     </View>
   );
-};
+}
+
+export const webDatePicker: DatePicker = { TapTarget: BrowserDatePickerTapTarget };
 
 const styles = StyleSheet.create({ target: { position: 'relative' } });

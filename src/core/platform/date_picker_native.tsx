@@ -1,10 +1,11 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Pressable } from 'react-native';
 
-import { devLog } from '@/core/dev_log';
-import type { DatePickerTapTargetComponent } from './date_picker_dialog';
+import { devLog } from '../dev_log';
+import type { DatePicker, DatePickerTapTargetProps } from './date_picker';
 
-export const DatePickerTapTarget: DatePickerTapTargetComponent = ({
+// Android's own date dialog; a dismissed dialog answers nothing
+function AndroidDatePickerTapTarget({
   initialDate,
   firstDate,
   lastDate,
@@ -13,7 +14,7 @@ export const DatePickerTapTarget: DatePickerTapTargetComponent = ({
   accessibilityValue,
   testID,
   children,
-}) => {
+}: DatePickerTapTargetProps) {
   const open = () =>
     DateTimePickerAndroid.open({
       mode: 'date',
@@ -35,4 +36,6 @@ export const DatePickerTapTarget: DatePickerTapTargetComponent = ({
       {children}
     </Pressable>
   );
-};
+}
+
+export const nativeDatePicker: DatePicker = { TapTarget: AndroidDatePickerTapTarget };

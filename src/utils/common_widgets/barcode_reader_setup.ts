@@ -1,4 +1,0 @@
-/** The phone's camera reads barcodes natively: nothing to prepare. */
-export function prepareBarcodeReader(): Promise<void> {
-  return Promise.resolve();
-}
