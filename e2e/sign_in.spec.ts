@@ -28,6 +28,26 @@ test('the page draws the splash before its script has arrived; the app\'s splash
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 6000 });
 });
 
+test('the first page fetches only what the splash and sign-in draw; the working pages come with the sign-in, the rest after home', async ({ page, backend }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  const chunks = (pattern: RegExp) => fetched.filter((path) => pattern.test(path));
+  const later = /\/(work_pages|map_view_web|cancel_delivery_dialog|expo_barcode_camera|localization_ar)-[0-9a-f]+\.js$/;
+
+  await openFresh(page, backend);
+  expect(chunks(later)).toEqual([]);
+  expect(chunks(/Cairo_300Light|leaflet[^/]*\.js/)).toEqual([]);
+
+  await typeInto(page.getByLabel('Email'), drivers.both);
+  await typeInto(page.getByLabel('Password'), demoPassword);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByTestId('order-card').first()).toContainText(/7000\d{6}/, { timeout: 15_000 });
+  expect(chunks(/\/work_pages-/)).toHaveLength(1);
+  // fetched behind home, for a driver who opens them later without a connection
+  await expect.poll(() => chunks(/\/(map_view_web|cancel_delivery_dialog|localization_ar)-/).length, { timeout: 10_000 }).toBe(3);
+  expect(chunks(/\/expo_barcode_camera-/)).toEqual([]);
+});
+
 test('empty or blank fields are refused and nothing is sent', async ({ page, backend }) => {
   const logins: string[] = [];
   page.on('request', (request) => request.url().includes(loginPath) && logins.push(request.url()));

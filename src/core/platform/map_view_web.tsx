@@ -228,4 +228,4 @@ const styles = StyleSheet.create({
   },
   noteText: font(11, 400, '#5F6368'),
 });
-export const webMapView: MapViewPort = { MapView: WebMapView };
+export const webMapView: MapViewPort = { MapView: WebMapView, preload: () => {} };

@@ -20,7 +20,7 @@ import { webPhotoCapture } from './photo_capture_web';
 import { deviceLocationToken } from './location';
 import { webDeviceLocation } from './location_web';
 import { mapViewToken } from './map_view';
-import { webMapView } from './map_view_web';
+import { lazyWebMapView } from './map_view_web_lazy';
 import { platformLocaleToken } from './platform_locale';
 import { webPlatformLocale } from './platform_locale_web';
 import { preferencesStoreOpenerToken } from './preferences_store';
@@ -46,7 +46,7 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(localNotificationsToken, () => webLocalNotifications);
   sl.registerLazySingleton(launchSplashToken, () => webLaunchSplash);
   sl.registerLazySingleton(photoCaptureToken, () => webPhotoCapture);
-  sl.registerLazySingleton(mapViewToken, () => webMapView);
+  sl.registerLazySingleton(mapViewToken, () => lazyWebMapView);
   sl.registerLazySingleton(barcodeScannerToken, () => webBarcodeScanner);
   sl.registerLazySingleton(datePickerToken, () => webDatePicker);
 }

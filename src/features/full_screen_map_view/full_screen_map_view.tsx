@@ -11,7 +11,7 @@ import { CustomAppBar } from '@/core/widgets/custom_app_bar';
 import { localized } from '@/utils/app_translations/app_translations';
 import { appCircularProgress } from '@/utils/common_widgets/app_circular_progress';
 import { cameraZoom, fullScreenMapViewModelProvider } from './full_screen_map_view_model';
-import { LazyAppMapView } from '@/core/widgets/map/lazy_app_map_view';
+import { AppMapView } from '@/core/widgets/map/app_map_view';
 import { latLng } from '@/core/widgets/map/map_types';
 
 export interface FullScreenMapViewProps {
@@ -51,7 +51,7 @@ export function FullScreenMapView({ latitude, longitude, address }: FullScreenMa
       ) : (
         <View style={styles.body}>
           <View style={styles.mapArea}>
-            <LazyAppMapView
+            <AppMapView
               testID="full-screen-map"
               style={StyleSheet.absoluteFill}
               initialCamera={{ target: latLng(latitude, longitude), zoom: cameraZoom, tilt: 0, bearing: 0 }}

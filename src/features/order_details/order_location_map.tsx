@@ -10,7 +10,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '@/utils/app_translations/app_translations';
 import { googleMapsSearchLink } from '@/core/widgets/map/map_links';
-import { LazyAppMapView } from '@/core/widgets/map/lazy_app_map_view';
+import { AppMapView } from '@/core/widgets/map/app_map_view';
 import { latLng, poiLabelsOffStyle, type MapMarker } from '@/core/widgets/map/map_types';
 
 /** What the card reads of the order. */
@@ -82,7 +82,7 @@ export function OrderLocationMap({ order }: { order: OrderLocation | undefined }
       <View style={styles.map}>
         {/* a picture under the tap layer: assistive technology meets only the tap layer */}
         <View style={StyleSheet.absoluteFill} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <LazyAppMapView
+          <AppMapView
             style={StyleSheet.absoluteFill}
             initialCamera={{ target: latLng(latitude, longitude), zoom: 15, tilt: 0, bearing: 0 }}
             markers={markers}

@@ -3,6 +3,7 @@ import { describe, devLog } from '@/core/dev_log';
 import { localRepoToken } from '@/core/local_repo';
 import { launchSplashToken } from '@/core/platform/launch_splash';
 import { sl } from '@/core/registry';
+import { preloadWorkPages } from '@/core/routing/app_pages';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { routeNames } from '@/core/routing/routes';
 import { startAddressToken } from '@/core/routing/start_address';
@@ -29,6 +30,7 @@ export class PreAppViewModel extends ChangeNotifier {
     this._setLoading(true);
     this.errorMessage = undefined;
     try {
+      this._preloadHomeOfStoredDriver();
       await this._initializeAppSettings();
       await this._checkAuthStatus();
       this.notifyListeners();
@@ -37,6 +39,15 @@ export class PreAppViewModel extends ChangeNotifier {
       devLog('Error initializing app: ', error);
     } finally {
       this._setLoading(false);
+    }
+  }
+
+  // a stored driver goes home after the wait: the pages' code is fetched meanwhile
+  private _preloadHomeOfStoredDriver(): void {
+    try {
+      if (this.localRepo.getUserObject() !== undefined) preloadWorkPages();
+    } catch {
+      // an unreadable record is reported by the check after the wait
     }
   }
 

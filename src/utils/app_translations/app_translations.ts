@@ -47,6 +47,11 @@ let sources: Record<string, TranslationSource> = {
   ar: () => import('../../../assets/locale/localization_ar.json').then((module) => module.default),
 };
 
+/** Fetches every table ahead of a language switch, so that one made offline still finds its table. */
+export function prefetchTranslationTables(): void {
+  for (const source of Object.values(sources)) Promise.resolve(source()).catch(() => {});
+}
+
 export function setTranslationSources(next: Record<string, TranslationSource>): Record<string, TranslationSource> {
   const previous = sources;
   sources = next;

@@ -4,6 +4,7 @@ import { httpClientToken, removeBearerToken, setBearerToken } from '@/api_servic
 import { devLog } from '@/core/dev_log';
 import { localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
+import { preloadWorkPages } from '@/core/routing/app_pages';
 import { navigationServiceToken, type BuildContext } from '@/core/routing/navigation_service';
 import { routeNames } from '@/core/routing/routes';
 import { ChangeNotifier } from '@/core/state/change_notifier';
@@ -24,6 +25,7 @@ export class LoginViewModel extends ChangeNotifier {
 
   async login(): Promise<void> {
     if (!this.formKey.validate()) return;
+    preloadWorkPages();
     try {
       LoadingAlertDialog.show(this.context, localized('login'));
       const response = await DriverApi.login(this.emailController.text, this.passwordController.text);
