@@ -2,16 +2,7 @@ import type { Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
 
 import { drivers, expect, signIn, test, typeDate } from './fixtures';
-
-// a valid 1×1 PNG: the backend checks the bytes as well as the declared type
-const doorPhoto = {
-  name: 'door.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
+import { takePhoto } from './support/door_photo';
 
 async function openOrder(page: Page, awbNumber: string) {
   await page.getByTestId('order-card').filter({ hasText: awbNumber }).click();
@@ -20,14 +11,6 @@ async function openOrder(page: Page, awbNumber: string) {
 }
 
 const statusCard = (page: Page) => page.getByTestId('order-status-card');
-
-async function takePhoto(page: Page) {
-  // the page's file input opens the chooser; its files are set as the browser would
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Take photo' }).click();
-  await (await chooser).setFiles(doorPhoto);
-  await page.getByRole('button', { name: 'Use photo' }).click();
-}
 
 test('a driver carries a dispatched order to delivered with a photo, and the list shows it', async ({ page, backend }) => {
   await signIn(page, backend, drivers.both);

@@ -39,6 +39,10 @@ export class ApiServiceBuilder {
   headers: Record<string, string> = {};
   queryParameters: Record<string, unknown> = {};
   pathParameters: Record<string, unknown> = {};
+  /** Headers of this request alone; unlike `headers` they do not stay on the client. */
+  requestHeaders: Record<string, string> = {};
+  /** Failures the caller reports itself: the central report stays silent for them. */
+  reportsOwnFailure: ((error: unknown) => boolean) | undefined = undefined;
 
   constructor(
     readonly client: AxiosInstance,
@@ -57,6 +61,8 @@ export class ApiServiceBuilder {
 
   async execute<T>(converter: (raw: unknown) => T): Promise<BaseResponse<T>> {
     if (this.endpoint === undefined) throw new Error(endpointRequiredMessage);
+    // read now: the fields are reset before the reply arrives
+    const reportsOwnFailure = this.reportsOwnFailure;
     try {
       for (const [name, value] of Object.entries(this.headers)) this.client.defaults.headers.common[name] = value;
       this.client.defaults.timeout = ApiServiceBuilder.requestTimeoutMs;
@@ -64,7 +70,7 @@ export class ApiServiceBuilder {
       if (!isJsonObject(reply.data)) throw new TypeError('The reply is not a JSON object');
       return BaseResponse.fromJson(reply.data, converter);
     } catch (error) {
-      NetErrorPrinter.showError(error);
+      if (!reportsOwnFailure?.(error)) NetErrorPrinter.showError(error);
       this._resetData();
       throw error;
     }
@@ -82,7 +88,9 @@ export class ApiServiceBuilder {
         : typeof FormData !== 'undefined' && this.body instanceof FormData
           ? this.body
           : this._formatBody();
-    const request = { method: this.method, url, params: { ...this.queryParameters }, ...wireBody(data) };
+    const wire = wireBody(data);
+    const headers = { ...this.requestHeaders, ...wire.headers };
+    const request = { method: this.method, url, params: { ...this.queryParameters }, data: wire.data, headers };
     // everything is read: the next caller starts from the defaults, even while this request is out
     this._resetData();
     return this.client.request(request);
@@ -108,6 +116,8 @@ export class ApiServiceBuilder {
     this.headers = {};
     this.queryParameters = {};
     this.pathParameters = {};
+    this.requestHeaders = {};
+    this.reportsOwnFailure = undefined;
   }
 }
 

@@ -74,14 +74,27 @@ type Request = {
   query?: Record<string, unknown>;
 };
 
+/** How one delivery action's request is sent. */
+export interface ActionRequestOptions {
+  /** The backend applies a request at most once per key and answers a repeat with the first answer. */
+  idempotencyKey?: string;
+  /** "Bearer …" of the driver the action belongs to, instead of the client's common header. */
+  authorization?: string;
+  /** Failures the caller reports itself (see `ApiServiceBuilder.reportsOwnFailure`). */
+  reportsOwnFailure?: (error: unknown) => boolean;
+}
+
 /** Fills the shared builder in one step and sends; nothing is awaited before `execute` reads it. */
-function send<T>(request: Request, converter: (raw: unknown) => T): Promise<BaseResponse<T>> {
+function send<T>(request: Request, converter: (raw: unknown) => T, options: ActionRequestOptions = {}): Promise<BaseResponse<T>> {
   const api = sl.get(apiServiceBuilderToken);
   api.endpoint = sl.get(environmentToken).origin + request.path;
   api.method = request.method ?? ApiMethod.get;
   api.setBodyType(BodyType.json);
   if (request.body !== undefined) api.body = request.body;
   for (const [key, value] of Object.entries(request.query ?? {})) api.setQueryParameter(key, value);
+  if (options.idempotencyKey !== undefined) api.requestHeaders['Idempotency-Key'] = options.idempotencyKey;
+  if (options.authorization !== undefined) api.requestHeaders.Authorization = options.authorization;
+  api.reportsOwnFailure = options.reportsOwnFailure;
   return api.execute(converter);
 }
 
@@ -115,28 +128,37 @@ export const DriverApi = {
       (raw) => ordersFromResult(raw, 'The orders result'),
     ),
 
-  getOrderDetails: (family: OrderFamily, orderId: number | undefined) =>
-    send({ path: withId(driverApiPaths.orderDetails[family], orderId) }, orderFromResult),
+  getOrderDetails: (family: OrderFamily, orderId: number | undefined, options?: ActionRequestOptions) =>
+    send({ path: withId(driverApiPaths.orderDetails[family], orderId) }, orderFromResult, options),
 
   /** The fulfillment family names the AWB in the body. */
-  startDelivery: (family: OrderFamily, orderId: number | undefined, body: Record<string, unknown>) =>
-    send(post(withId(driverApiPaths.startDelivery[family], orderId), body), ignoreResult),
+  startDelivery: (family: OrderFamily, orderId: number | undefined, body: Record<string, unknown>, options?: ActionRequestOptions) =>
+    send(post(withId(driverApiPaths.startDelivery[family], orderId), body), ignoreResult, options),
 
-  uploadConsigneeDoorPhoto: (orderId: number | undefined, photo: UploadFile) =>
-    send(post(withId(driverApiPaths.consigneeDoor, orderId), formWith(photo)), ignoreResult),
+  uploadConsigneeDoorPhoto: (orderId: number | undefined, photo: UploadFile, options?: ActionRequestOptions) =>
+    send(post(withId(driverApiPaths.consigneeDoor, orderId), formWith(photo)), ignoreResult, options),
 
   /** A multipart body; the photo goes along only where the family takes it here. */
-  completeDelivery: (family: OrderFamily, orderId: number | undefined, photo?: UploadFile) =>
-    send(post(withId(driverApiPaths.completeDelivery[family], orderId), formWith(photo)), ignoreResult),
+  completeDelivery: (family: OrderFamily, orderId: number | undefined, photo?: UploadFile, options?: ActionRequestOptions) =>
+    send(post(withId(driverApiPaths.completeDelivery[family], orderId), formWith(photo)), ignoreResult, options),
 
   getReturnOrderReasons: () => send({ path: driverApiPaths.returnOrderReasons }, reasonsFromResult),
 
-  returnOrder: (orderId: number | undefined, reasonId: number | undefined, rescheduledDeliveryDate?: Date) => {
+  /** The new date, when given, is a day: a Date (its local day) or the text "yyyy-MM-dd" itself. */
+  returnOrder: (
+    orderId: number | undefined,
+    reasonId: number | undefined,
+    rescheduledDeliveryDate?: Date | string,
+    options?: ActionRequestOptions,
+  ) => {
     const body: Record<string, unknown> = { reason_id: reasonId ?? null };
-    if (rescheduledDeliveryDate) {
-      body.rescheduled_delivery_date = DateTimeExtensions.toStringFormat(rescheduledDeliveryDate, 'yyyy-MM-dd');
+    if (rescheduledDeliveryDate !== undefined) {
+      body.rescheduled_delivery_date =
+        typeof rescheduledDeliveryDate === 'string'
+          ? rescheduledDeliveryDate
+          : DateTimeExtensions.toStringFormat(rescheduledDeliveryDate, 'yyyy-MM-dd');
     }
-    return send(post(withId(driverApiPaths.returnOrder, orderId), body), ignoreResult);
+    return send(post(withId(driverApiPaths.returnOrder, orderId), body), ignoreResult, options);
   },
 
   /** The counters; the home badge reads only "remaining_awbs" and passes its own reader. */

@@ -38,3 +38,8 @@ export function isUnanswered(error: unknown): boolean {
   const kind = netErrorKind(error);
   return kind === 'connectionError' || kind === 'timeout';
 }
+
+/** The HTTP status of a reply outside 200–299, or none. */
+export function httpStatusOf(error: unknown): number | undefined {
+  return isAxiosError(error) ? error.response?.status : undefined;
+}

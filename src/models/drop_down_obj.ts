@@ -10,9 +10,13 @@ export class DropdownObj {
     readonly name?: string,
     readonly image?: string,
     readonly isFutureDelivery?: number,
-    // set by the dialog's date field, so it stays with this reason
-    public rescheduledDeliveryDate?: Date,
+    readonly rescheduledDeliveryDate?: Date,
   ) {}
+
+  /** The same reason with another new delivery date (none: without one). */
+  withRescheduledDeliveryDate(date: Date | undefined): DropdownObj {
+    return new DropdownObj(this.id, this.name, this.image, this.isFutureDelivery, date);
+  }
 
   static fromJson(json: unknown): DropdownObj {
     const v = readObject(json, what);

@@ -19,6 +19,8 @@ import { deviceLocationToken } from '../core/platform/location';
 import { FakeDeviceLocation } from '../core/platform/location.fake';
 import { mapViewToken } from '../core/platform/map_view';
 import { FakeMapView } from '../core/platform/map_view.fake';
+import { outboxStorageToken } from '../core/platform/outbox_storage';
+import { FakeOutboxStorage } from '../core/platform/outbox_storage.fake';
 import { photoCaptureToken } from '../core/platform/photo_capture';
 import { FakePhotoCapture } from '../core/platform/photo_capture.fake';
 import { platformLocaleToken } from '../core/platform/platform_locale';
@@ -46,6 +48,7 @@ export interface FakePorts {
   map: FakeMapView;
   scanner: FakeBarcodeScanner;
   datePicker: FakeDatePicker;
+  outboxStorage: FakeOutboxStorage;
   locale: { name: string };
   settings: Settings;
 }
@@ -75,6 +78,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
     map: options.map ?? new FakeMapView(),
     scanner: options.scanner ?? new FakeBarcodeScanner(),
     datePicker: options.datePicker ?? new FakeDatePicker(),
+    outboxStorage: options.outboxStorage ?? new FakeOutboxStorage(),
     locale: options.locale ?? { name: 'en_US' },
     settings: options.settings ?? testSettings(),
   };
@@ -87,6 +91,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
   sl.registerLazySingleton(clipboardToken, () => ports.clipboard);
   sl.registerLazySingleton(photoCaptureToken, () => new FakePhotoCapture());
   sl.registerLazySingleton(launchSplashToken, () => ports.launchSplash);
+  sl.registerLazySingleton(outboxStorageToken, () => ports.outboxStorage);
   sl.registerLazySingleton(systemUiToken, () => ports.systemUi);
   sl.registerLazySingleton(pushMessagingToken, () => ports.messaging);
   sl.registerLazySingleton(localNotificationsToken, () => ports.localNotifications);

@@ -22,6 +22,8 @@ import { deviceLocationToken } from '../core/platform/location';
 import { FakeDeviceLocation } from '../core/platform/location.fake';
 import { mapViewToken } from '../core/platform/map_view';
 import { FakeMapView } from '../core/platform/map_view.fake';
+import { outboxStorageToken } from '../core/platform/outbox_storage';
+import { nativeOutboxStorage } from '../core/platform/outbox_storage_native';
 import { photoCaptureToken } from '../core/platform/photo_capture';
 import { nativePhotoCapture } from '../core/platform/photo_capture_native';
 import { platformLocaleToken } from '../core/platform/platform_locale';
@@ -51,7 +53,7 @@ export interface PhoneFakes {
 
 /**
  * A fresh process on the phone: empty registry and holders, and the registry filled as at start.
- * Storage, the camera's photo files, the date dialog, the locale, haptics, links and the clipboard
+ * Storage, the camera's photo files, the outbox's files, the date dialog, the locale, haptics, links and the clipboard
  * are the app's `*_native` ports over the phone's stand-ins (native_device.ts); the radio, GPS, push
  * service, notification shade, speaker, navigation bar, map view and barcode camera are fakes: their
  * libraries need native modules or views that only a device has (how the app reads the camera's codes
@@ -74,6 +76,7 @@ export async function setUpNativeApp(backendOrigin: string, stored: Record<strin
   sl.registerLazySingleton(preferencesStoreOpenerToken, () => openNativePreferencesStore);
   sl.registerLazySingleton(photoCaptureToken, () => nativePhotoCapture);
   sl.registerLazySingleton(launchSplashToken, () => nativeLaunchSplash);
+  sl.registerLazySingleton(outboxStorageToken, () => nativeOutboxStorage);
   sl.registerLazySingleton(platformLocaleToken, () => nativePlatformLocale);
   sl.registerLazySingleton(hapticsToken, () => nativeHaptics);
   sl.registerLazySingleton(linkOpenerToken, () => nativeLinkOpener);

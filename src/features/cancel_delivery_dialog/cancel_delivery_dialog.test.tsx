@@ -139,3 +139,55 @@ test('each opening clears the choice and fetches the list again', async () => {
   expect(screen.getByRole('button', { name: 'confirm' })).toBeDisabled();
   expect(server.requests).toHaveLength(2);
 });
+
+test('the date field shows what confirm sends, per reason; a reason that reschedules needs its date', async () => {
+  const travelling = { id: 6, name: 'Customer travelling', is_future_delivery: 1 };
+  server.always(ok({ data: [...reasons, travelling] }));
+  datePicker.answers.push(new Date(2031, 0, 15), new Date(2031, 1, 2));
+  const { close, user } = await openDialog();
+
+  await pick(user, 'Customer asked for another day');
+  await user.press(screen.getByRole('button', { name: returnDateKey }));
+  expect(screen.getByText('2031-01-15')).toBeOnTheScreen();
+
+  // another reason that reschedules: its field is empty, and confirm asks for its date
+  await pick(user, 'Customer travelling');
+  expect(screen.queryByText('2031-01-15')).toBeNull();
+  expect(screen.getByText(returnDateKey)).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'confirm' }));
+  expect(close).not.toHaveBeenCalled();
+  expect(screen.getByText('choose_new_delivery_date')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: returnDateKey }));
+  expect(screen.queryByText('choose_new_delivery_date')).toBeNull();
+  expect(screen.getByText('2031-02-02')).toBeOnTheScreen();
+
+  await pick(user, 'Customer asked for another day');
+  expect(screen.getByText('2031-01-15')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'confirm' }));
+
+  expect(close).toHaveBeenCalledWith(expect.objectContaining({ id: 4, rescheduledDeliveryDate: new Date(2031, 0, 15) }));
+});
+
+test("a date picked in one opening does not come back in the next one's dialog", async () => {
+  server.always(ok({ data: reasons }));
+  datePicker.answers.push(new Date(2031, 0, 15));
+  const first = await openDialog();
+  await pick(first.user, 'Customer asked for another day');
+  await first.user.press(screen.getByRole('button', { name: returnDateKey }));
+  screen.unmount();
+  // the list cannot be fetched again: the reasons of the last opening are offered
+  server.always({ json: { status: { success: false }, result: null } });
+
+  const { close, user } = await openDialog();
+  await pick(user, 'Customer asked for another day');
+
+  expect(screen.queryByText('2031-01-15')).toBeNull();
+  await user.press(screen.getByRole('button', { name: 'confirm' }));
+  expect(close).not.toHaveBeenCalled();
+});
+
+test('a reason that needs no date goes without one, whatever its record carries', () => {
+  const model = read(cancelDeliveryViewModelProvider);
+  model.setSelectedReason(DropdownObj.fromJson({ id: 1, name: 'x', is_future_delivery: 0, rescheduled_delivery_date: '2031-01-15' }));
+  expect(model.confirmedReason()).toEqual(expect.objectContaining({ id: 1, rescheduledDeliveryDate: undefined }));
+});

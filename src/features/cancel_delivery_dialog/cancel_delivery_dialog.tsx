@@ -61,6 +61,9 @@ export function CancelDeliveryDialog({ close }: CancelDeliveryDialogProps) {
           <CustomDatePickerField
             hintText={returnDateKey}
             firstDate={firstDate}
+            // shows the date confirm sends for this reason, and nothing of another
+            value={viewModel.dateOf(selected) ?? null}
+            errorText={viewModel.dateMissing ? localized('choose_new_delivery_date') : undefined}
             onDateSelected={(date) => viewModel.setSelectedDate(date)}
           />
         ) : null}
@@ -73,7 +76,10 @@ export function CancelDeliveryDialog({ close }: CancelDeliveryDialogProps) {
             accessibilityState={{ disabled: !selected }}
             disabled={!selected}
             style={[styles.confirm, { backgroundColor: selected ? theme.errorColor : disabledBackground }]}
-            onPress={() => close(selected)}
+            onPress={() => {
+              const reason = read(cancelDeliveryViewModelProvider).confirmedReason();
+              if (reason) close(reason);
+            }}
           >
             <Text style={[styles.confirmText, !selected && styles.disabledText]}>{localized('confirm')}</Text>
           </Pressable>

@@ -12,6 +12,17 @@ export class CancelDeliveryViewModel extends ChangeNotifier {
   selectedReason: DropdownObj | undefined = undefined;
   reasons: DropdownObj[] = [];
   private readonly _unreadableReasons = new UnreadableRecordsNotice('reason', 'reasons_not_shown');
+  /** Confirm was tapped on a reason that needs a date, without one. */
+  dateMissing = false;
+  // the days picked in this opening, per reason: switching back shows a reason's own day again,
+  // and the next opening (another order) starts without them
+  private readonly _pickedDates = new Map<DropdownObj, Date>();
+
+  /** The date the reason goes out with: the day picked for it, else the backend's own. */
+  dateOf(reason: DropdownObj | undefined): Date | undefined {
+    if (reason?.isFutureDelivery !== 1) return undefined;
+    return this._pickedDates.get(reason) ?? reason.rescheduledDeliveryDate;
+  }
 
   async getCancelReasons(context: BuildContext | undefined): Promise<boolean> {
     try {
@@ -32,17 +43,36 @@ export class CancelDeliveryViewModel extends ChangeNotifier {
 
   setSelectedReason(reason: DropdownObj): void {
     this.selectedReason = reason;
+    this.dateMissing = false;
     this.notifyListeners();
   }
 
   setSelectedDate(date: Date): void {
-    // the reason object itself keeps the date, also when the driver switches back to it
-    if (this.selectedReason) this.selectedReason.rescheduledDeliveryDate = date;
+    if (this.selectedReason) this._pickedDates.set(this.selectedReason, date);
+    this.dateMissing = false;
     this.notifyListeners();
+  }
+
+  /**
+   * What confirm closes the dialog with: the reason with exactly the date its field shows. None
+   * while a reason that reschedules has no date; the dialog then says so under the field.
+   */
+  confirmedReason(): DropdownObj | undefined {
+    const reason = this.selectedReason;
+    if (!reason) return undefined;
+    const date = this.dateOf(reason);
+    if (reason.isFutureDelivery === 1 && !date) {
+      this.dateMissing = true;
+      this.notifyListeners();
+      return undefined;
+    }
+    return reason.withRescheduledDeliveryDate(date);
   }
 
   reset(): void {
     this.selectedReason = undefined;
+    this.dateMissing = false;
+    this._pickedDates.clear();
     this.notifyListeners();
   }
 }

@@ -11,17 +11,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
 import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
 import { httpClientToken, setBearerToken } from '@/api_service/net_client';
+import { localRepoToken } from '@/core/local_repo';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
 import { sl } from '@/core/registry';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { read } from '@/core/state/provider';
 import { homeOrdersScan } from '@/core/widgets/custom_navigation_bar';
+import { UserInfo } from '@/models/user_info';
 import { testSettings } from '@/test_support/fake_ports';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { AppTranslations } from '@/utils/app_translations/app_translations';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
 import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
+import { newDeliveryAction } from '../outbox/delivery_action';
+import { deliveryOutboxProvider } from '../outbox/delivery_outbox';
 import { ScanScreen } from '../scan/scan_screen';
 import { HomeScreen, ordersListTestId } from './home_screen';
 import { homeViewModelProvider } from './home_view_model';
@@ -226,4 +230,34 @@ test('requests refused together show one dialog', async () => {
   await screen.findByText('Unauthenticated.');
   await waitFor(() => expect(LoadingAlertDialog.slot.entry).toBeUndefined());
   expect(routeNamesOnStack().filter((name) => name === 'dialog')).toHaveLength(1);
+});
+
+test('a card whose action waits to be sent shows "waiting to send" until a pull to refresh sends it', async () => {
+  const token = await tokenOf('both@example.com');
+  // the try at start-up meets a busy server
+  await axios.post(`${backend.url}/__test/faults`, { path: '/api/driver-app/orders/startDelivery/', status: 503 });
+  await setUpTestApp({ settings: testSettings(backend.url) });
+  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  setBearerToken(sl.get(httpClientToken), token);
+  await sl.get(localRepoToken).setUserObject(new UserInfo(3, 'Yousef', undefined, 'both@example.com', token));
+  const start = newDeliveryAction({ kind: 'start', driverKey: 'id-3', orderId: 3002, awbNumber: '7000003002', navigationIndex: 0 });
+  await read(deliveryOutboxProvider).keep(start);
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
+  render(
+    <SafeAreaProvider initialMetrics={insets}>
+      <HomeScreen />
+    </SafeAreaProvider>,
+  );
+  const card = async () => (await screen.findAllByTestId('order-card')).find((candidate) => within(candidate).queryByText('7000003002'))!;
+
+  await waitFor(async () => expect(within(await card()).getByText('waiting to send')).toBeTruthy());
+  // the try at start-up has met the fault; nothing but the pull tries again here
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(read(deliveryOutboxProvider).isWaiting(3002)).toBe(true);
+
+  fireEvent(screen.getByTestId(ordersListTestId), 'refresh');
+
+  await waitFor(async () => expect(within(await card()).queryByText('waiting to send')).toBeNull());
+  const order = await axios.get(`${backend.url}/api/driver-app/orders/getOrderDetails/3002`, { headers: { authorization: `Bearer ${token}` } });
+  expect(order.data.result.data.start_delivery).toBe(1);
 });

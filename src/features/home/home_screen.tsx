@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { listViewContainerBuilder } from '@/utils/app_widgets/list_view_containe
 import { showNoDataView } from '@/utils/common_widgets/no_data_view';
 import { PullToRefresh, type PullScrollProps } from '@/utils/app_widgets/pull_to_refresh';
 import { orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
+import { deliveryOutboxProvider } from '../outbox/delivery_outbox';
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
 import { OrderCard, orderCardEstimatedHeight } from './order_card';
 import { WorkAppBar } from '@/core/widgets/work_app_bar';
@@ -106,18 +107,35 @@ export function listViewOrderCard(
 
 function HomeBody({ context }: { context: BuildContext }) {
   const viewModel = useWatch(homeViewModelProvider);
+  const outbox = useWatch(deliveryOutboxProvider);
   const { top } = useSafeAreaInsets();
   const { orders, isLoading } = viewModel;
+  // a text, so that the cards render again only when what waits changes
+  const waitingText = outbox
+    .waitingActions()
+    .map((action) => action.orderId)
+    .join(',');
+  const waiting = useMemo(() => new Set(waitingText.split(',').filter(Boolean).map(Number)), [waitingText]);
   const renderCard = useCallback(
-    (index: number) => <OrderCard order={orders[index]!} isLoading={isLoading} onPress={openOrder} />,
-    [orders, isLoading],
+    (index: number) => {
+      const order = orders[index]!;
+      return (
+        <OrderCard
+          order={order}
+          isLoading={isLoading}
+          onPress={openOrder}
+          isWaiting={order.orderId !== undefined && waiting.has(order.orderId)}
+        />
+      );
+    },
+    [orders, isLoading, waiting],
   );
 
   if (viewModel.driverType === DriverType.lastMileDriver || (viewModel.driverType === DriverType.both && viewModel.currentIndex === 1)) {
     return sl.get(appPagesToken).scanTab();
   }
   return (
-    <PullToRefresh onRefresh={() => void viewModel.resetAndFetchData()}>
+    <PullToRefresh onRefresh={() => void viewModel.refresh()}>
       {(scrollProps) =>
         listViewOrderCard(context, viewModel, <PageTop context={context} viewModel={viewModel} />, scrollProps, top, renderCard)
       }

@@ -353,6 +353,15 @@ test.each([
   expect(logs).toEqual(lines);
 });
 
+test('a double tap on "yes" in the sign-out dialog sends one sign-out', async () => {
+  const viewModel = await signedIn('both@example.com');
+  await fault({ path: '/api/driver-app/auth/logout', status: 200, json: { status: { success: false }, message: 'Refused', result: null }, delayMs: 100 });
+
+  await Promise.all([viewModel.logout(), viewModel.logout()]);
+
+  expect(sent.filter((request) => request.endsWith('/auth/logout'))).toHaveLength(1);
+});
+
 test.each([
   ['fulfillment', DriverType.fulfillmentDriver],
   ['lastmile', DriverType.lastMileDriver],

@@ -11,6 +11,7 @@ import { Order } from '@/models/order';
 import { localized } from '@/utils/app_translations/app_translations';
 import { AutoScrollController } from '@/utils/app_widgets/auto_scroll_controller';
 import { UnreadableRecordsNotice } from '@/utils/common_widgets/unreadable_records_notice';
+import { OutboxLink } from '../outbox/delivery_outbox';
 import { OrderStatusModel } from './order_status';
 
 export const allStatusKey = 'all';
@@ -30,6 +31,11 @@ export class HomeViewModel extends ChangeNotifier {
   currentIndex = 0;
   scanBadgeCount = 0;
   driverType: DriverType = DriverType.both;
+  private _loggingOut = false;
+  // an action the outbox sent (or ended) later changes an order of the list
+  private readonly _outboxLink = new OutboxLink(() => {
+    if (this.driverType !== DriverType.lastMileDriver) void this.loadOrders();
+  });
   // the list of the last reply and the filter it was asked for: a reload that gets no answer shows it again
   private _answered: { orders: Order[]; selectedStatus: OrderStatusModel | undefined } | undefined;
   private readonly _unreadableOrders = new UnreadableRecordsNotice('order', 'orders_not_shown');
@@ -50,6 +56,8 @@ export class HomeViewModel extends ChangeNotifier {
    * anew after a language switch) makes the orders wait for the statuses, which may drop it.
    */
   async startUp(): Promise<void> {
+    // the session has begun: the driver's actions kept from earlier go out
+    this._outboxLink.outbox.start();
     this._startUpOrdersPending = true;
     const driverType = this.getDriverType();
     const statuses = this.loadOrderStatus();
@@ -141,6 +149,12 @@ export class HomeViewModel extends ChangeNotifier {
     }
   }
 
+  /** The pull to refresh: what waits in the outbox is sent too. */
+  refresh(): Promise<void> {
+    void this._outboxLink.outbox.sendNow();
+    return this.resetAndFetchData();
+  }
+
   private _showAnswered(answered: NonNullable<HomeViewModel['_answered']>): void {
     this.orders = answered.orders;
     this.selectedStatus = answered.selectedStatus;
@@ -215,6 +229,9 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
+    // one tap, one request: the dialog stays up while the sign-out is out
+    if (this._loggingOut) return;
+    this._loggingOut = true;
     try {
       const response = await DriverApi.logout();
       if (!response.isSuccess) {
@@ -225,7 +242,14 @@ export class HomeViewModel extends ChangeNotifier {
     } catch (error) {
       devLog('errorMessage : ', error);
       devLog('Error during logout: ', error);
+    } finally {
+      this._loggingOut = false;
     }
+  }
+
+  override dispose(): void {
+    this._outboxLink.close();
+    super.dispose();
   }
 }
 

@@ -9,6 +9,7 @@ import type { Order } from '@/models/order';
 import { localized, localizedText } from '@/utils/app_translations/app_translations';
 import type { TranslationKey } from '@/utils/app_translations/translation_keys';
 import { ShimmerLoading } from '@/utils/app_widgets/shimmer_loading';
+import { WaitingToSendTag } from '@/utils/app_widgets/waiting_to_send_tag';
 import { statusLookOf } from '@/core/theme/status_look';
 
 
@@ -52,6 +53,8 @@ export interface OrderCardProps {
   order: Order;
   isLoading: boolean;
   onPress: (order: Order) => void;
+  /** An action of the order is kept on the phone until it can be sent. */
+  isWaiting?: boolean;
 }
 
 /**
@@ -61,7 +64,7 @@ export interface OrderCardProps {
 export const orderCardEstimatedHeight = 428;
 
 /** One order of the home list; while loading every piece of data shimmers. */
-export const OrderCard = memo(function OrderCard({ order, isLoading, onPress }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({ order, isLoading, onPress, isWaiting = false }: OrderCardProps) {
   const look = statusLookOf(order.status);
   const time = order.startDeliveryDate ? DateTimeExtensions.toStringFormat(order.startDeliveryDate, timePattern) : '';
   // a shimmering card shows nothing to open, and a placeholder has no order behind it
@@ -92,6 +95,11 @@ export const OrderCard = memo(function OrderCard({ order, isLoading, onPress }: 
         </View>
         <ShimmerLoading isLoading={isLoading}>{_buildStatusIndicator(order, look.color)}</ShimmerLoading>
       </View>
+      {isWaiting ? (
+        <View style={styles.tagRow}>
+          <WaitingToSendTag />
+        </View>
+      ) : null}
       <View style={styles.divider}>
         <View style={styles.dividerLine} />
       </View>
@@ -127,6 +135,7 @@ const styles = StyleSheet.create({
   awb: { ...font(14, 700, AppColors.primary) },
   status: { width: 130, borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   statusText: { ...font(12, 700), textAlign: 'center' },
+  tagRow: { marginTop: 12 },
   divider: { height: 24, justifyContent: 'center' },
   dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border },
   infoRows: { gap: 8 },

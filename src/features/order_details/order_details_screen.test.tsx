@@ -1,15 +1,20 @@
 /** @jest-environment node */
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { clipboardToken } from '@/core/platform/clipboard';
 import type { FakeClipboard } from '@/core/platform/clipboard.fake';
 import { linkOpenerToken } from '@/core/platform/link_opener';
 import type { FakeLinkOpener } from '@/core/platform/link_opener.fake';
+import { localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
+import { read } from '@/core/state/provider';
 import { Order } from '@/models/order';
+import { UserInfo } from '@/models/user_info';
 import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { TestServer } from '@/test_support/test_server';
+import { newDeliveryAction } from '../outbox/delivery_action';
+import { deliveryOutboxProvider } from '../outbox/delivery_outbox';
 import { openDetails, recordSnackBars } from './order_details_test_kit';
 
 const server = new TestServer();
@@ -163,4 +168,37 @@ test('refresh fetches the order again; back leaves the screen', async () => {
   await user.press(screen.getByRole('button', { name: 'Back' }));
 
   await waitFor(() => expect(screen.queryByText('Order details')).toBeNull());
+});
+
+const startRequests = () => server.requests.filter((request) => /startDelivery/.test(request.url));
+
+test('a triple tap on Start delivery sends one request; the buttons stay off until the reload', async () => {
+  await showOrder();
+  server.always((request) =>
+    /OrderDetails/.test(request.url)
+      ? { json: { status: { success: true }, result: { data: { ...baseOrder, start_delivery: startRequests().length } } }, delayMs: 200 }
+      : { json: { status: { success: true }, result: null } },
+  );
+  const start = screen.getByRole('button', { name: 'Start delivery' });
+
+  fireEvent.press(start);
+  fireEvent.press(start);
+  fireEvent.press(start);
+
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Start delivery' })).toBeDisabled());
+  expect(screen.getByRole('button', { name: 'Cancel delivery' })).toBeDisabled();
+  expect(await screen.findByRole('button', { name: 'Complete delivery' })).toBeEnabled();
+  expect(startRequests()).toHaveLength(1);
+});
+
+test('an order whose action waits to be sent shows "waiting to send" and offers no action', async () => {
+  await sl.get(localRepoToken).setUserObject(new UserInfo(3, 'Yousef', undefined, 'both@example.com', 'token-3'));
+  await read(deliveryOutboxProvider).keep(
+    newDeliveryAction({ kind: 'start', driverKey: 'id-3', orderId: 3002, navigationIndex: 0 }),
+  );
+
+  await showOrder();
+
+  expect(within(screen.getByTestId('order-status-card')).getByText('waiting to send')).toBeOnTheScreen();
+  expect(actionLabels.filter((label) => screen.queryByRole('button', { name: label }))).toEqual([]);
 });

@@ -8,6 +8,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { CustomAppBar } from '@/core/widgets/custom_app_bar';
 import { localized } from '@/utils/app_translations/app_translations';
 import { customButtonApp } from '@/utils/app_widgets/custom_app_button';
+import { deliveryOutboxProvider } from '../outbox/delivery_outbox';
 import { actionsFor, orderDetailsViewModelProvider } from './order_details_view_model';
 import { OrderInfoSection } from './order_info_section';
 import { OrderLocationMap } from './order_location_map';
@@ -19,6 +20,8 @@ const cancelRed = AppColors.red;
 /** One order: status, information, location, products, and the actions its state allows. */
 export function OrderDetailsScreen() {
   const viewModel = useWatch(orderDetailsViewModelProvider);
+  // the tag and the buttons follow what waits to be sent
+  useWatch(deliveryOutboxProvider);
   const context = useScreenContext();
 
   // after the first frame, which already shows the order the opener set
@@ -29,8 +32,11 @@ export function OrderDetailsScreen() {
     void model.getOrder();
   }, [context]);
 
-  const actions = actionsFor(viewModel.order);
+  const isWaiting = viewModel.isWaiting;
+  // while an action of the order waits to be sent, none is offered
+  const actions = isWaiting ? actionsFor(undefined) : actionsFor(viewModel.order);
   const showPanel = actions.primary !== 'none';
+  const disabled = viewModel.isBusy;
 
   const onPrimary = () => {
     // the rule is evaluated on the order held at the moment of the tap
@@ -43,7 +49,7 @@ export function OrderDetailsScreen() {
     <View style={styles.screen}>
       <CustomAppBar title={localized('order_details')} showBackButton />
       <ScrollView contentContainerStyle={styles.column}>
-        <OrderStatusCard viewModel={viewModel} />
+        <OrderStatusCard viewModel={viewModel} isWaiting={isWaiting} />
         <View style={styles.space16} />
         <OrderInfoSection viewModel={viewModel} />
         <View style={styles.space16} />
@@ -59,12 +65,13 @@ export function OrderDetailsScreen() {
       </ScrollView>
       {showPanel ? (
         <View style={styles.panel} testID="action-panel">
-          {customButtonApp(onPrimary, actions.primary === 'start' ? 'starting_delivery' : 'completing_delivery')}
+          {customButtonApp(onPrimary, actions.primary === 'start' ? 'starting_delivery' : 'completing_delivery', { disabled })}
           {actions.cancel ? (
             <>
               <View style={styles.space16} />
               {customButtonApp(() => void read(orderDetailsViewModelProvider).cancelDelivery(), 'cancel_delivery', {
                 backgroundColor: cancelRed,
+                disabled,
               })}
             </>
           ) : null}

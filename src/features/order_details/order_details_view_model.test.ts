@@ -3,6 +3,7 @@ import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_ser
 import { httpClientToken } from '@/api_service/net_client';
 import { UploadFile } from '@/api_service/upload_file';
 import { setDevLogSink } from '@/core/dev_log';
+import { appDialogsToken } from '@/core/feedback/app_dialogs';
 import { sl } from '@/core/registry';
 import { read } from '@/core/state/provider';
 import { DropdownObj } from '@/models/drop_down_obj';
@@ -12,7 +13,7 @@ import { setUpTestApp } from '@/test_support/set_up';
 import { TestServer, type RecordedRequest, type Reply } from '@/test_support/test_server';
 import * as errorDialog from '@/utils/common_widgets/error_dialog';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
-import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
+import { showErrorSnackBar, showFailureSnackBar, showSnackBar, snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { HomeViewModel } from '../home/home_view_model';
 import { actionsFor, OrderDetailsViewModel, orderDetailsViewModelProvider } from './order_details_view_model';
 
@@ -122,18 +123,22 @@ test.each([
   expect(TestServer.jsonOf(start)).toEqual(body);
 });
 
-test.each([
-  ['a refused start', (model: OrderDetailsViewModel) => model.startDelivery(), { success: false, show_message: true, other_txt: 'no' }],
-  ['a start without status', (model: OrderDetailsViewModel) => model.startDelivery(), null],
-  ['a refused completion', (model: OrderDetailsViewModel) => model.changeToCompleteDelivery(), { success: false }],
-])('%s answers false, reloads nothing and shows nothing', async (_case, run, status) => {
-  server.always(answer(envelope(status)));
+test.each<[string, string, object | null, string | undefined, (model: OrderDetailsViewModel) => Promise<boolean>]>([
+  ['start', 'Not yours', { success: false, show_message: true, other_txt: 'Not yours' }, undefined, (model) => model.startDelivery()],
+  ['start', 'order_could_not_be_updated', null, undefined, (model) => model.startDelivery()],
+  ['completion', 'order_could_not_be_updated', { success: false }, 'top', (model) => model.changeToCompleteDelivery()],
+  ['completion', 'top message', { success: false, show_message: true }, 'top message', (model) => model.changeToCompleteDelivery()],
+  ['cancellation', 'order_could_not_be_updated', { success: false, show_message: false, other_txt: 'hidden' }, undefined, (model) => model.sendCancelDelivery(new DropdownObj(1))],
+])('a refused %s says %p; it answers false and reloads nothing', async (_action, text, status, message, run) => {
+  const showErrorDialog = jest.spyOn(errorDialog, 'showErrorDialog').mockResolvedValue(undefined);
+  server.always(answer(envelope(status, null, message)));
 
   await expect(run(viewModel)).resolves.toBe(false);
   await flush();
 
   expect(server.requests).toHaveLength(1);
   expect(loadOrders).not.toHaveBeenCalled();
+  expect(showErrorDialog.mock.calls.map((call) => call[0])).toEqual([text]);
   expect(shown).toEqual([]);
   expect(LoadingAlertDialog.slot.entry).toBeUndefined();
 });
@@ -173,14 +178,14 @@ test.each([
   ['other_txt before the message', { success: false, show_message: true, other_txt: 'Not in delivery' }, 'top message', 'Not in delivery'],
   ['the message without other_txt', { success: false, show_message: true }, 'top message', 'top message'],
   ['"Error occurred" without either', { success: false, show_message: true }, undefined, 'Error occurred'],
-  ['nothing when show_message is false', { success: false, show_message: false, other_txt: 'hidden' }, 'top', undefined],
+  ['the fallback when show_message is false', { success: false, show_message: false, other_txt: 'hidden' }, 'top', 'order_could_not_be_updated'],
 ])('a refused cancellation shows %s', async (_case, status, message, dialog) => {
   const showErrorDialog = jest.spyOn(errorDialog, 'showErrorDialog').mockResolvedValue(undefined);
   server.always(answer(envelope(status, null, message)));
 
   await expect(viewModel.sendCancelDelivery(new DropdownObj(1))).resolves.toBe(false);
 
-  expect(showErrorDialog.mock.calls.map((call) => call[0])).toEqual(dialog === undefined ? [] : [dialog]);
+  expect(showErrorDialog.mock.calls.map((call) => call[0])).toEqual([dialog]);
   expect(loadOrders).not.toHaveBeenCalled();
   expect(LoadingAlertDialog.slot.entry).toBeUndefined();
 });
@@ -223,4 +228,109 @@ test('reset forgets the photo without notifying', () => {
   viewModel.reset();
   expect(viewModel.deliveryPhoto).toBeUndefined();
   expect(listener).not.toHaveBeenCalled();
+});
+
+const keyOf = (request: RecordedRequest) => String(request.headers['idempotency-key'] ?? '');
+
+test('every action request carries an Idempotency-Key: one per step of a tap, new for the next tap', async () => {
+  server.always(answer(envelope({ success: true })));
+  jest.spyOn(errorDialog, 'showErrorDialog').mockResolvedValue(undefined);
+
+  await viewModel.completeDelivery();
+  viewModel.reset();
+  viewModel.deliveryPhoto = new UploadFile('file:///again.jpg', 'again.jpg', 1, 'image/jpeg', new Blob([new Uint8Array([1])]));
+  await viewModel.completeDelivery();
+  // the buttons come back with the reload
+  await flush();
+  await viewModel.startDelivery();
+  await flush();
+
+  const keys = actions().map(keyOf);
+  expect(keys).toHaveLength(5);
+  expect(new Set(keys).size).toBe(5);
+  for (const key of keys) expect(key).toMatch(/^[0-9a-z]+-[0-9a-f]{24}-(photo|complete|start)$/);
+  // the upload and the completion of one tap share the action's base
+  const base = (key: string) => key.slice(0, key.lastIndexOf('-'));
+  expect(base(keys[0])).toBe(base(keys[1]));
+  expect(base(keys[2])).not.toBe(base(keys[0]));
+});
+
+test('taps while an action is out are ignored: three taps, one request', async () => {
+  server.always((request) => ({ ...answer(envelope({ success: true }))(request), delayMs: 100 }));
+
+  const taps = [viewModel.startDelivery(), viewModel.startDelivery(), viewModel.startDelivery()];
+
+  await expect(Promise.all(taps)).resolves.toEqual([true, false, false]);
+  expect(actions()).toHaveLength(1);
+});
+
+test('after an accepted action the buttons stay off until the reload has arrived', async () => {
+  let releaseFetch: () => void = () => {};
+  const fetched = new Promise<void>((resolve) => (releaseFetch = resolve));
+  server.always((request) => (isFetch(request) ? { ...answer(envelope({ success: true }))(request), delayMs: 150 } : envelope({ success: true })));
+
+  await expect(viewModel.startDelivery()).resolves.toBe(true);
+  expect(viewModel.isBusy).toBe(true);
+  await expect(viewModel.startDelivery()).resolves.toBe(false);
+  viewModel.addListener(() => {
+    if (!viewModel.isBusy) releaseFetch();
+  });
+  await fetched;
+
+  expect(viewModel.order?.status).toBe('delivered');
+  expect(actions()).toHaveLength(1);
+});
+
+test("the reload's end leaves an overlay that another operation put up meanwhile", async () => {
+  server.always((request) => (isFetch(request) ? { ...answer(envelope({ success: true }))(request), delayMs: 100 } : envelope({ success: true })));
+
+  await viewModel.startDelivery();
+  // the reload runs without an overlay of its own; another operation shows one
+  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+  const other = LoadingAlertDialog.show({ mounted: true }, 'scanning');
+  await new Promise((resolve) => setTimeout(resolve, 200));
+
+  expect(viewModel.isBusy).toBe(false);
+  expect(LoadingAlertDialog.slot.entry).toBe(other);
+  LoadingAlertDialog.dismiss();
+});
+
+test.each([413, 415])('a photo the backend refuses with %p is not kept: the next tap opens the photo dialog', async (code) => {
+  const pick = jest.spyOn(sl.get(appDialogsToken), 'pickDeliveryPhoto').mockResolvedValue(undefined);
+  server.always((request) =>
+    /consigneeDoor/.test(request.url) ? { status: code, json: { status: { success: false, show_message: true, other_txt: 'Not a photo we take' } } } : envelope({ success: true }),
+  );
+
+  await expect(viewModel.completeDelivery()).resolves.toBe(false);
+  expect(viewModel.deliveryPhoto).toBeUndefined();
+  expect(shown).toEqual(['Not a photo we take', 'failed_to_upload_photo']);
+  await viewModel.completeDelivery();
+
+  expect(pick).toHaveBeenCalledTimes(1);
+  expect(actions()).toHaveLength(1);
+});
+
+test('a server error on the upload keeps the photo for the next tap, as before', async () => {
+  server.always((request) => (/consigneeDoor/.test(request.url) ? { status: 500, json: {} } : envelope({ success: true })));
+
+  await viewModel.completeDelivery();
+
+  expect(viewModel.deliveryPhoto?.name).toBe('door.jpg');
+  expect(shown).toEqual(['Server error', 'failed_to_upload_photo']);
+});
+
+test('after a success the bars of the earlier failure are dropped', async () => {
+  jest.mocked(snackBarQueue.enqueue).mockRestore();
+  server.always(answer(envelope({ success: true })));
+  showErrorSnackBar('No internet connection');
+  showFailureSnackBar('failed_to_upload_photo');
+  showSnackBar('Order ID copied');
+  await flush();
+  expect(snackBarQueue.current?.message).toBe('failed_to_upload_photo');
+
+  await viewModel.startDelivery();
+
+  expect(snackBarQueue.current?.message).toBe('Order ID copied');
+  snackBarQueue.dismissCurrent();
+  expect(snackBarQueue.current).toBeUndefined();
 });

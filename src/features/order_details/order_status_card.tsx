@@ -7,6 +7,7 @@ import { localized, localizedText } from '@/utils/app_translations/app_translati
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
 import { isUtcDateTime, microsecondOf } from '@/models/iso_date_time';
 import { statusLookOf } from '@/core/theme/status_look';
+import { WaitingToSendTag } from '@/utils/app_widgets/waiting_to_send_tag';
 import type { OrderDetailsViewModel } from './order_details_view_model';
 
 export function standardDateTimeText(value: Date): string {
@@ -19,7 +20,7 @@ export function standardDateTimeText(value: Date): string {
   );
 }
 
-export function OrderStatusCard({ viewModel }: { viewModel: OrderDetailsViewModel }) {
+export function OrderStatusCard({ viewModel, isWaiting = false }: { viewModel: OrderDetailsViewModel; isWaiting?: boolean }) {
   const order = viewModel.order;
   const { color, picture } = statusLookOf(order?.status);
   const statusText = order?.statusText ? localizedText(order.statusText) : '';
@@ -43,6 +44,12 @@ export function OrderStatusCard({ viewModel }: { viewModel: OrderDetailsViewMode
               {statusText}
             </Text>
           </View>
+          {isWaiting ? (
+            <>
+              <View style={styles.space8} />
+              <WaitingToSendTag />
+            </>
+          ) : null}
         </View>
       </View>
       <View style={styles.space16} />

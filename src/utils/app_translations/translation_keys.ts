@@ -12,6 +12,7 @@ export const translationKeys = [
   'cancelling_delivery',
   'cash_amount',
   'change_language',
+  'choose_new_delivery_date',
   'cod_amount',
   'completing_delivery',
   'confirm',
@@ -54,6 +55,7 @@ export const translationKeys = [
   'order_details',
   'order_id',
   'order_id_copied',
+  'order_could_not_be_updated',
   'order_information',
   'order_movement',
   'order_status',
@@ -70,6 +72,7 @@ export const translationKeys = [
   // an Arabic tatweel (U+0640) joins the two words, not an underscore
   'return\u0640date',
   'sar',
+  'saved_on_phone_will_send',
   'scan',
   'scan_code',
   'scan_code_to_pick_item',
@@ -97,6 +100,7 @@ export const translationKeys = [
   'total_awbs',
   'uploading_photo',
   'use_photo',
+  'waiting_to_send',
   'yes',
   // eight bullets (U+2022): the password field's hint
   '\u2022\u2022\u2022\u2022\u2022\u2022\u2022\u2022',

@@ -4,6 +4,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
 import { datePickerToken } from '@/core/platform/date_picker';
 import { sl } from '@/core/registry';
 import { AppColors } from '@/core/theme/app_colors';
@@ -23,12 +24,21 @@ export interface CustomDatePickerFieldProps {
   firstDate: Date;
   onDateSelected: (date: Date) => void;
   testID?: string;
+  /**
+   * When given, the field shows this date (null: none) instead of a text of its own, so it
+   * always shows what its owner holds.
+   */
+  value?: Date | null;
+  /** A message under the field, from its owner. */
+  errorText?: string;
 }
 
-export function CustomDatePickerField({ hintText, firstDate, onDateSelected, testID }: CustomDatePickerFieldProps) {
-  // the shown text: empty until a day is picked
-  const [text, setText] = useState('');
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+export function CustomDatePickerField({ hintText, firstDate, onDateSelected, testID, value, errorText }: CustomDatePickerFieldProps) {
+  // its own text: empty until a day is picked
+  const [ownText, setText] = useState('');
+  const [ownError, setErrorMessage] = useState<string | undefined>(undefined);
+  const text = value === undefined ? ownText : value === null ? '' : DateTimeExtensions.toStringFormat(value, datePattern);
+  const errorMessage = errorText ?? ownError;
   const formKey = useFormKey();
 
   useEffect(

@@ -16,12 +16,20 @@ class LoadingSlot extends ChangeNotifier {
 export class LoadingAlertDialog {
   static readonly slot = new LoadingSlot();
 
-  static show(context: BuildContext | undefined, message: string): void {
+  /** The overlay put up, or none when one was up already (see `dismissOwn`). */
+  static show(context: BuildContext | undefined, message: string): LoadingEntry | undefined {
     if (!context) throw new Error('No screen context to show the loading overlay in');
     const slot = LoadingAlertDialog.slot;
-    if (slot.entry) return;
-    slot.entry = { message };
+    if (slot.entry) return undefined;
+    const entry = { message };
+    slot.entry = entry;
     slot.notifyListeners();
+    return entry;
+  }
+
+  /** Removes the overlay only if it is the one this caller put up, never another operation's. */
+  static dismissOwn(entry: LoadingEntry | undefined): void {
+    if (entry !== undefined && LoadingAlertDialog.slot.entry === entry) LoadingAlertDialog.dismiss();
   }
 
   static dismiss(): void {

@@ -10,6 +10,8 @@ export interface SnackBarLook {
   durationMs?: number;
   borderRadius?: number;
   elevation?: number;
+  /** The bar tells of a failure: a later success takes it away (`dropFailures`). */
+  failure?: boolean;
 }
 
 export interface SnackBarEntry extends SnackBarLook {
@@ -27,6 +29,8 @@ export class SnackBarQueue extends ChangeNotifier {
   private readonly waiting: SnackBarEntry[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 0;
+  /** Counts the successes that dropped failures; a failure raised before one is not shown after it. */
+  failureEpoch = 0;
 
   enqueue(entry: Omit<SnackBarEntry, 'id'>): void {
     this.waiting.push({ ...entry, id: this.nextId++ });
@@ -39,6 +43,16 @@ export class SnackBarQueue extends ChangeNotifier {
     this.timer = undefined;
     this.current = undefined;
     this.showNext();
+  }
+
+  /** After a success: the bars of earlier failures, shown or waiting, are no longer true. */
+  dropFailures(): void {
+    this.failureEpoch++;
+    const kept = this.waiting.filter((entry) => !entry.failure);
+    const changed = kept.length !== this.waiting.length;
+    this.waiting.splice(0, this.waiting.length, ...kept);
+    if (this.current?.failure) this.dismissCurrent();
+    else if (changed) this.notifyListeners();
   }
 
   clear(): void {
@@ -68,6 +82,7 @@ export function _showSnackBarInternal(
   message: string,
   look: SnackBarLook = {},
 ): void {
+  const epoch = snackBarQueue.failureEpoch;
   void (async () => {
     if (sound) {
       try {
@@ -76,12 +91,14 @@ export function _showSnackBarInternal(
         devLog('Could not play the message sound: ', error);
       }
     }
+    // its sound was still playing when a success came
+    if (look.failure && epoch !== snackBarQueue.failureEpoch) return;
     snackBarQueue.enqueue({ color, icon, message, ...look });
   })();
 }
 
 export function showErrorSnackBar(message: string): void {
-  _showSnackBarInternal(snackBarColors.error, 'error-outline', 'alert', message);
+  _showSnackBarInternal(snackBarColors.error, 'error-outline', 'alert', message, { failure: true });
 }
 
 export function showSuccessSnackBar(message: string): void {
@@ -90,4 +107,9 @@ export function showSuccessSnackBar(message: string): void {
 
 export function showSnackBar(message: string): void {
   _showSnackBarInternal(snackBarColors.info, 'info-outline', undefined, message);
+}
+
+/** The information bar, for news of a failure (a photo not uploaded, an action kept for later). */
+export function showFailureSnackBar(message: string): void {
+  _showSnackBarInternal(snackBarColors.info, 'info-outline', undefined, message, { failure: true });
 }

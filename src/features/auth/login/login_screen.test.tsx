@@ -9,6 +9,7 @@ import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { testSettings } from '@/test_support/fake_ports';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { TestServer } from '@/test_support/test_server';
+import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
 import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { PreAppViewModel } from '@/features/pre_app/pre_app_view_model';
 
@@ -173,4 +174,20 @@ test('after an HTTP 401 the sign-in page that opens starts with empty fields', a
   expect(routeNamesOnStack()).toEqual(['loginScreen']);
   await waitFor(() => expect(screen.getByLabelText('Email').props.value).toBe(''));
   expect(screen.getByLabelText('Password').props.value).toBe('');
+});
+
+test('a triple tap on "Log in" sends one sign-in request', async () => {
+  await openSignIn();
+  server.always({ ...signedIn(null), delayMs: 100 });
+  type('Email', 'both@example.com');
+  type('Password', 'driver123');
+
+  press();
+  press();
+  press();
+
+  await waitFor(() => expect(LoadingAlertDialog.slot.entry).toBeUndefined());
+  expect(sent(loginPath)).toHaveLength(1);
+  // the refusal's bar and its timer go with the test
+  snackBarQueue.clear();
 });

@@ -22,9 +22,12 @@ export class LoginViewModel extends ChangeNotifier {
   context: BuildContext | undefined;
   readonly emailController = new TextEditingController();
   readonly passwordController = new TextEditingController();
+  // one tap, one request: taps while the sign-in is out are ignored
+  private _signingIn = false;
 
   async login(): Promise<void> {
-    if (!this.formKey.validate()) return;
+    if (this._signingIn || !this.formKey.validate()) return;
+    this._signingIn = true;
     preloadWorkPages();
     try {
       LoadingAlertDialog.show(this.context, localized('login'));
@@ -42,6 +45,7 @@ export class LoginViewModel extends ChangeNotifier {
     } catch (error) {
       devLog('errorMessage : ', error);
     } finally {
+      this._signingIn = false;
       // the overlay sits above every route, so it goes whether or not this page is still shown
       LoadingAlertDialog.dismiss();
     }

@@ -1,0 +1,35 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { font } from '@/core/theme/app_theme';
+import { localized } from '../app_translations/app_translations';
+
+// amber on its pale tint: 5.7:1
+const tagText = '#8A5300';
+const tagFill = '#FFF3D6';
+
+export const waitingToSendTestId = 'waiting-to-send';
+
+/** Shown on an order whose action is kept on the phone until it can be sent. */
+export function WaitingToSendTag() {
+  return (
+    <View testID={waitingToSendTestId} style={styles.tag} accessibilityRole="text">
+      <MaterialIcons name="schedule-send" size={16} color={tagText} importantForAccessibility="no" />
+      <Text style={styles.text}>{localized('waiting_to_send')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: tagFill,
+  },
+  text: { ...font(12, 700, tagText) },
+});
