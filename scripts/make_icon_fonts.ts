@@ -51,6 +51,7 @@ export const iconFamilies = {
       'receipt',
       'refresh',
       'route',
+      'schedule-send',
       'shopping-bag',
       'shopping-basket',
       'shopping-cart',
