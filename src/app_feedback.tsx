@@ -67,12 +67,14 @@ export const screenDialogs: AppDialogs = {
   },
 };
 
+const prefetchDelayMs = 1500;
+let prefetched = false;
+
 /**
  * What a driver may open later without a connection: the cancel dialog, the map, the other
  * language's table and the light font, fetched in the background once the working pages are up
  * (the first page waits for none of it). Once per process.
  */
-let prefetched = false;
 export function prefetchLaterParts(): void {
   if (prefetched) return;
   prefetched = true;
@@ -88,7 +90,6 @@ export function prefetchLaterParts(): void {
     }
   }, prefetchDelayMs);
 }
-const prefetchDelayMs = 1500;
 
 export const screenPages: AppPages = {
   scanTab: () => <ScanScreen />,
