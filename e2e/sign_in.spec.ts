@@ -28,14 +28,16 @@ test('the page draws the splash before its script has arrived; the app\'s splash
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 6000 });
 });
 
-test('the first page fetches only what the splash and sign-in draw; the working pages come with the sign-in, the rest after home', async ({ page, backend }) => {
+test('the first page fetches only what the splash and sign-in draw (and the other language); the working pages come with the sign-in, the rest after home', async ({ page, backend }) => {
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
   const chunks = (pattern: RegExp) => fetched.filter((path) => pattern.test(path));
-  const later = /\/(work_pages|map_view_web|cancel_delivery_dialog|expo_barcode_camera|localization_ar)-[0-9a-f]+\.js$/;
+  const later = /\/(work_pages|map_view_web|cancel_delivery_dialog|expo_barcode_camera)-[0-9a-f]+\.js$/;
 
   await openFresh(page, backend);
   expect(chunks(later)).toEqual([]);
+  // a language switch made later without a connection still finds its table
+  await expect.poll(() => chunks(/\/localization_ar-/).length).toBe(1);
   expect(chunks(/Cairo_300Light|leaflet[^/]*\.js/)).toEqual([]);
 
   await typeInto(page.getByLabel('Email'), drivers.both);
@@ -44,7 +46,7 @@ test('the first page fetches only what the splash and sign-in draw; the working 
   await expect(page.getByTestId('order-card').first()).toContainText(/7000\d{6}/, { timeout: 15_000 });
   expect(chunks(/\/work_pages-/)).toHaveLength(1);
   // fetched behind home, for a driver who opens them later without a connection
-  await expect.poll(() => chunks(/\/(map_view_web|cancel_delivery_dialog|localization_ar)-/).length, { timeout: 10_000 }).toBe(3);
+  await expect.poll(() => chunks(/\/(map_view_web|cancel_delivery_dialog)-/).length, { timeout: 10_000 }).toBe(2);
   expect(chunks(/\/expo_barcode_camera-/)).toEqual([]);
 });
 

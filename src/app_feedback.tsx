@@ -12,7 +12,7 @@ import { mapViewToken } from './core/platform/map_view';
 import { lazyScreen } from './core/routing/lazy_screen';
 import { startAddressToken } from './core/routing/start_address';
 import { loadAppFonts } from './core/theme/app_fonts';
-import { localized, prefetchTranslationTables } from './utils/app_translations/app_translations';
+import { localized } from './utils/app_translations/app_translations';
 import { showErrorDialog } from './utils/common_widgets/error_dialog';
 import { ScannerDialog } from './utils/common_widgets/scanner_dialog';
 import { showErrorSnackBar, showSnackBar } from './utils/common_widgets/show_snack_bar';
@@ -71,9 +71,9 @@ const prefetchDelayMs = 1500;
 let prefetched = false;
 
 /**
- * What a driver may open later without a connection: the cancel dialog, the map, the other
- * language's table and the light font, fetched in the background once the working pages are up
- * (the first page waits for none of it). Once per process.
+ * What a driver may open later without a connection: the cancel dialog, the map and the light
+ * font, fetched in the background once the working pages are up (the first page waits for none
+ * of it). Once per process.
  */
 export function prefetchLaterParts(): void {
   if (prefetched) return;
@@ -83,7 +83,6 @@ export function prefetchLaterParts(): void {
       import('./features/cancel_delivery_dialog/cancel_delivery_dialog').catch(() => {});
       void loadAppFonts([300]);
       sl.get(mapViewToken).preload();
-      prefetchTranslationTables();
     } catch (error) {
       // a head start only: whatever is missing is fetched when it is opened
       devLog('Could not fetch ahead: ', error);

@@ -20,6 +20,7 @@ import {
   Application,
   AppTranslations,
   AppTranslationsDelegate,
+  prefetchTranslationTables,
   type Locale,
 } from './utils/app_translations/app_translations';
 import { connectivityServiceProvider, type ConnectivityService } from './utils/connectivity_service';
@@ -83,6 +84,9 @@ export function MyApp() {
         AppTranslations.current = translations;
         applyDirection(translations.locale.languageCode);
         setTable({ translations });
+        // the other language's table comes in a chunk of its own: fetched now, a switch made
+        // later without a connection still finds it
+        prefetchTranslationTables();
       },
       () => {
         if (!current) return;

@@ -49,7 +49,7 @@ let sources: Record<string, TranslationSource> = {
 
 /** Fetches every table ahead of a language switch, so that one made offline still finds its table. */
 export function prefetchTranslationTables(): void {
-  for (const source of Object.values(sources)) Promise.resolve(source()).catch(() => {});
+  for (const source of Object.values(sources)) Promise.resolve().then(source).catch(() => {});
 }
 
 export function setTranslationSources(next: Record<string, TranslationSource>): Record<string, TranslationSource> {
