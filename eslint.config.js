@@ -5,8 +5,12 @@ const expoConfig = require('eslint-config-expo/flat');
 // Tests may reach across (a screen test signs in through another feature's view model).
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
+// the package's index brings every icon family: the app draws its own two cut fonts
+const iconsPath = { name: '@expo/vector-icons', message: 'Import MaterialIcons or Ionicons from @/core/widgets/icons/app_icons.' };
+const appRule = { paths: [iconsPath] };
+
 const transportRule = {
-  paths: [{ name: 'react-native', message: 'The transport runs without a renderer: hand what must be shown to the reporter.' }],
+  paths: [iconsPath, { name: 'react-native', message: 'The transport runs without a renderer: hand what must be shown to the reporter.' }],
   patterns: [
     { group: ['react-native/*'], message: 'The transport runs without a renderer.' },
     { group: ['@/utils/**', '../utils/**', '@/features/**', '../features/**'], message: 'The transport knows no screens: use the reporter in the registry.' },
@@ -14,6 +18,7 @@ const transportRule = {
 };
 
 const coreRule = {
+  paths: [iconsPath],
   patterns: [
     { group: ['@/features/**', '../features/**', '../../features/**'], message: 'core/ is below the features: take what a feature knows as a parameter or a registry token.' },
   ],
@@ -21,6 +26,7 @@ const coreRule = {
 
 // a feature may call another feature's view model, never show its screens or dialogs
 const featureRule = {
+  paths: [iconsPath],
   patterns: [
     {
       group: ['@/features/**/*_screen', '../*/*_screen', '../*/**/*_screen', '@/features/**/*_dialog', '../*/*_dialog', '@/features/**/full_screen_map_view', '../full_screen_map_view/full_screen_map_view'],
@@ -32,6 +38,7 @@ const featureRule = {
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', 'demo-backend/data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.tmp/*'] },
+  { files: ['src/**'], rules: { 'no-restricted-imports': ['error', appRule] } },
   { files: ['src/api_service/**'], ignores: tests, rules: { 'no-restricted-imports': ['error', transportRule] } },
   { files: ['src/core/**'], ignores: tests, rules: { 'no-restricted-imports': ['error', coreRule] } },
   { files: ['src/features/**'], ignores: tests, rules: { 'no-restricted-imports': ['error', featureRule] } },

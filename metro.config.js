@@ -1,6 +1,7 @@
-// Metro as Expo sets it up, with two changes that keep builds quiet and right.
+// Metro as Expo sets it up, with three changes that keep builds quiet, right and lean.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
+const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -22,5 +23,17 @@ config.cacheVersion = createHash('sha256')
   .slice(0, 16);
 
 config.transformerPath = transformerPath;
+
+// react-native-element-dropdown writes `import { debounce } from 'lodash'`, which would bring all
+// of lodash (about 100 KB) for one function: that import gets lodash's own debounce module alone.
+const lodashDebounce = path.join(__dirname, 'metro', 'lodash_debounce.js');
+const dropdownPackage = /[\\/]node_modules[\\/]react-native-element-dropdown[\\/]/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'lodash' && dropdownPackage.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: lodashDebounce };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

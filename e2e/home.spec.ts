@@ -95,22 +95,22 @@ test('a server error while loading the list: the message bar and the empty-list 
   await expect(cards(page)).toHaveCount(0);
 });
 
-test('the 316 orders of a long list: the first screen mounts only a few cards, the end is reachable', async ({ page, backend }) => {
+test('the 316 orders of a long list: the first screen mounts only a few cards, and one jump reaches the end', async ({ page, backend }) => {
   await signIn(page, backend, drivers.fulfillment);
   await ordersShown(page);
   const mounted = await cards(page).count();
   test.info().annotations.push({ type: 'cards mounted after load', description: String(mounted) });
   expect(mounted).toBeGreaterThan(0);
   expect(mounted).toBeLessThan(40);
+  // long addresses and names are cut to one line: every card is as tall as the others
+  const heights = await cards(page).evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().height));
+  expect(Math.max(...heights) - Math.min(...heights)).toBeLessThan(0.5);
 
-  // unmeasured rows add no height yet: the list grows as it is scrolled, so jump to its end until the last order is there
-  await list(page).evaluate(async (element) => {
-    for (let i = 0; i < 400 && !element.textContent?.includes('7000001400'); i++) {
-      element.scrollTop = element.scrollHeight;
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
+  // the list knows where every card sits, so a fling to its end mounts the end, not the cards on the way
+  await list(page).evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
   });
   await expect(page.getByText('7000001400')).toBeVisible();
   await expect(page.getByText('No more orders')).toBeVisible();
-  expect(await cards(page).count()).toBeLessThan(80);
+  expect(await cards(page).count()).toBeLessThan(40);
 });

@@ -77,3 +77,45 @@ test('in Arabic the status dot keeps its space on the side facing the text', asy
   // right to left: the dot stands right of the text, 10 points apart
   expect(dot.x - (text.x + text.width)).toBeGreaterThanOrEqual(9);
 });
+
+/** A 4000×3000 JPEG, as a 12 MP phone camera takes, drawn by the browser itself. */
+async function twelveMegapixelJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(4000, 3000);
+    const g = canvas.getContext('2d')!;
+    const gradient = g.createLinearGradient(0, 0, 4000, 3000);
+    gradient.addColorStop(0, '#335577');
+    gradient.addColorStop(1, '#ddaa44');
+    g.fillStyle = gradient;
+    g.fillRect(0, 0, 4000, 3000);
+    const data = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+    let text = '';
+    for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test('a 12 MP photo is previewed from a small copy and uploaded byte for byte as taken', async ({ page, backend }) => {
+  await signIn(page, backend, drivers.both);
+  await openOrder(page, '7000003003');
+  const photo = await twelveMegapixelJpeg(page);
+
+  await page.getByRole('button', { name: 'Complete delivery' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take photo' }).click();
+  await (await chooser).setFiles({ name: 'door.jpg', mimeType: 'image/jpeg', buffer: photo });
+
+  // the 300-point box of a 412-point page shows a copy of about its size, not 4000×3000 pixels
+  const preview = page.getByTestId('image-picker-photo').locator('img');
+  await expect.poll(() => preview.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  const [width, height] = await preview.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]);
+  expect(width).toBeLessThanOrEqual(1000);
+  expect(width / height).toBeCloseTo(4 / 3, 1);
+
+  await page.getByRole('button', { name: 'Use photo' }).click();
+  await expect(statusCard(page)).toContainText('Delivered');
+  const stored = await backend.order(drivers.both, 3003);
+  const uploaded = Buffer.from(await (await fetch(backend.url + String(stored.consignee_door))).arrayBuffer());
+  expect(uploaded.equals(photo)).toBe(true);
+});

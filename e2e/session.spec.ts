@@ -98,7 +98,9 @@ test("driver B after driver A: B's first requests are a fresh start's and every 
   await statuses;
   // no bottom bar: the filter chips are tabs too, the bar's are Home and Scan
   await expect(page.getByRole('tab', { name: /^(Home|Scan)$/ })).toHaveCount(0);
-  expect(await cards(page).filter({ hasText: awbPattern }).count()).toBe(0);
+  // the orders are asked for with the statuses, not after them: whatever shows by now is B's
+  const early = await shownAwbs(page);
+  expect(early.every((awb) => awb === undefined || (bAwbs.has(awb) && !aAwbs.has(awb)))).toBe(true);
   await ordersShown(page);
 
   expect(requests).toEqual(freshRequests);

@@ -11,6 +11,45 @@ test('a fresh start shows the splash, then the sign-in page', async ({ page, bac
   await expect(page).toHaveTitle('Tovira Delivery App');
 });
 
+test('the page draws the splash before its script has arrived; the app\'s splash takes over and removes it', async ({ page, backend }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/main-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // a held deferred script holds back the document's loaded events: only its arrival is waited for
+  await page.goto(backend.url, { waitUntil: 'commit' });
+  await expect(page.locator('#launch-splash img')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.locator('#launch-splash')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 6000 });
+});
+
+test('the first page fetches only what the splash and sign-in draw (and the other language); the working pages come with the sign-in, the rest after home', async ({ page, backend }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  const chunks = (pattern: RegExp) => fetched.filter((path) => pattern.test(path));
+  const later = /\/(work_pages|map_view_web|cancel_delivery_dialog|expo_barcode_camera)-[0-9a-f]+\.js$/;
+
+  await openFresh(page, backend);
+  expect(chunks(later)).toEqual([]);
+  // a language switch made later without a connection still finds its table
+  await expect.poll(() => chunks(/\/localization_ar-/).length).toBe(1);
+  expect(chunks(/Cairo_300Light|leaflet[^/]*\.js/)).toEqual([]);
+
+  await typeInto(page.getByLabel('Email'), drivers.both);
+  await typeInto(page.getByLabel('Password'), demoPassword);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByTestId('order-card').first()).toContainText(/7000\d{6}/, { timeout: 15_000 });
+  expect(chunks(/\/work_pages-/)).toHaveLength(1);
+  // fetched behind home, for a driver who opens them later without a connection
+  await expect.poll(() => chunks(/\/(map_view_web|cancel_delivery_dialog)-/).length, { timeout: 10_000 }).toBe(2);
+  expect(chunks(/\/expo_barcode_camera-/)).toEqual([]);
+});
+
 test('empty or blank fields are refused and nothing is sent', async ({ page, backend }) => {
   const logins: string[] = [];
   page.on('request', (request) => request.url().includes(loginPath) && logins.push(request.url()));

@@ -1,7 +1,7 @@
 // Draws the app's images procedurally: every shape is a signed distance field on a 100-unit grid,
 // and each pixel's coverage comes from its distance to the edge, so edges are anti-aliased at any
 // size and the output is the same on every run.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -246,6 +246,8 @@ const returnGlyph: BadgeGlyph = (canvas, cx, cy) => {
 function main(): void {
   mkdirSync(outDir, { recursive: true });
   drawLogo(800, false).save('largLogo.png');
+  // the web page's own splash shows the same logo before the scripts have loaded
+  copyFileSync(join(outDir, 'largLogo.png'), join(__dirname, '..', 'public', 'splash_logo.png'));
   drawLogo(1024, true).save('icon.png');
   drawLogo(64, false).save('favicon.png');
   drawLogin().save('ic_login.png');

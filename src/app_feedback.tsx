@@ -8,11 +8,10 @@ import { devLog } from './core/dev_log';
 import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
 import { navigationServiceToken } from './core/routing/navigation_service';
+import { mapViewToken } from './core/platform/map_view';
+import { lazyScreen } from './core/routing/lazy_screen';
 import { startAddressToken } from './core/routing/start_address';
-import { showCancelDeliveryDialog } from './features/cancel_delivery_dialog/cancel_delivery_dialog';
-import { FullScreenMapView } from './features/full_screen_map_view/full_screen_map_view';
-import { showImagePickerDialog } from './features/order_details/image_picker_screen';
-import { ScanScreen } from './features/scan/scan_screen';
+import { loadAppFonts } from './core/theme/app_fonts';
 import { localized } from './utils/app_translations/app_translations';
 import { showErrorDialog } from './utils/common_widgets/error_dialog';
 import { ScannerDialog } from './utils/common_widgets/scanner_dialog';
@@ -40,18 +39,65 @@ export function createScreenNetErrorReporter(): NetErrorReporter {
   };
 }
 
+// The working pages (the scan tab, the photo dialog, the route map) come with the chunk of
+// work_pages, the cancel dialog (with its drop-down) in a chunk of its own: each is loaded when
+// first opened, and the first page waits for none of them.
+const ScanScreen = lazyScreen(() => loadWorkPages().then((pages) => pages.ScanScreen));
+
+/** The working pages' chunk; once it is in, what may be opened later is fetched behind it. */
+export function loadWorkPages(): Promise<typeof import('./work_pages')> {
+  return import('./work_pages').then((pages) => {
+    prefetchLaterParts();
+    return pages;
+  });
+}
+
 export const screenDialogs: AppDialogs = {
   showErrorDialog: (message) => showErrorDialog(message),
   openScanner: (context, title, subtitle, onScan) => ScannerDialog.show(context, title, subtitle, onScan),
   dismissKeyboard: () => dismissKeyboard(),
-  pickDeliveryPhoto: () => showImagePickerDialog(),
-  askCancelReason: () => showCancelDeliveryDialog(),
+  pickDeliveryPhoto: async () => (await loadWorkPages()).showImagePickerDialog(),
+  askCancelReason: async () => {
+    // the drop-down's search field is the one text in the light weight
+    const [{ showCancelDeliveryDialog }] = await Promise.all([
+      import('./features/cancel_delivery_dialog/cancel_delivery_dialog'),
+      loadAppFonts([300]),
+    ]);
+    return showCancelDeliveryDialog();
+  },
 };
+
+const prefetchDelayMs = 1500;
+let prefetched = false;
+
+/**
+ * What a driver may open later without a connection: the cancel dialog, the map and the light
+ * font, fetched in the background once the working pages are up (the first page waits for none
+ * of it). Once per process.
+ */
+export function prefetchLaterParts(): void {
+  if (prefetched) return;
+  prefetched = true;
+  setTimeout(() => {
+    try {
+      import('./features/cancel_delivery_dialog/cancel_delivery_dialog').catch(() => {});
+      void loadAppFonts([300]);
+      sl.get(mapViewToken).preload();
+    } catch (error) {
+      // a head start only: whatever is missing is fetched when it is opened
+      devLog('Could not fetch ahead: ', error);
+    }
+  }, prefetchDelayMs);
+}
 
 export const screenPages: AppPages = {
   scanTab: () => <ScanScreen />,
-  openFullScreenMap: (latitude, longitude, address) =>
-    sl.get(navigationServiceToken).pushPage(() => <FullScreenMapView latitude={latitude} longitude={longitude} address={address} />),
+  openFullScreenMap: async (latitude, longitude, address) => {
+    const { FullScreenMapView } = await loadWorkPages();
+    return sl.get(navigationServiceToken).pushPage(() => <FullScreenMapView latitude={latitude} longitude={longitude} address={address} />);
+  },
+  // fetched alongside the sign-in request (or the splash's wait), so home does not wait for its code
+  preloadWorkPages: () => void loadWorkPages().catch(() => {}),
 };
 
 /**

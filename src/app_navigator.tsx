@@ -1,18 +1,23 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
+import { loadWorkPages } from './app_feedback';
 import { guardedPage } from './app_linking';
 import { LoginScreen } from './features/auth/login/login_screen';
-import { HomeScreen } from './features/home/home_screen';
-import { OrderDetailsScreen } from './features/order_details/order_details_screen';
 import { PreAppScreen } from './features/pre_app/pre_app_screen';
-import { StatisticsScreen } from './features/statistics/statistics_screen';
 import { AppColors } from './core/theme/app_colors';
+import { FontGate } from './core/theme/app_fonts';
 import { DialogRoute, PageRoute } from './core/routing/dialog_route';
+import { lazyScreen } from './core/routing/lazy_screen';
 import { NoRoutePage } from './core/routing/no_route_page';
 import { routeNames, type RootStackParamList } from './core/routing/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// the splash and sign-in come with the first bundle; the working pages when first opened
+const HomeScreen = lazyScreen(() => loadWorkPages().then((pages) => pages.HomeScreen));
+const OrderDetailsScreen = lazyScreen(() => loadWorkPages().then((pages) => pages.OrderDetailsScreen));
+const StatisticsScreen = lazyScreen(() => loadWorkPages().then((pages) => pages.StatisticsScreen));
 
 // the browser's history can bring a page back at any time; on the phone only the app opens pages
 const web = Platform.OS === 'web';
@@ -26,6 +31,10 @@ export function AppNavigator() {
     <Stack.Navigator
       initialRouteName={routeNames.preAppScreen}
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.lightGrey } }}
+      // every page but the splash draws text: those wait for the fonts, the splash shows at once
+      screenLayout={({ route, children }) =>
+        route.name === routeNames.preAppScreen ? children : <FontGate>{children}</FontGate>
+      }
     >
       <Stack.Screen name={routeNames.preAppScreen} component={PreAppScreen} />
       <Stack.Screen name={routeNames.loginScreen} component={LoginScreen} />

@@ -150,7 +150,11 @@ test.each([
 
   expect([home.driverType, home.scanBadgeCount]).toEqual([driverType, badge]);
   if (listed) expect(home.orders.map((order) => order.awbNumber)).toContain(listed);
-  else expect(home.orders.every((order) => order.orderId === undefined)).toBe(true);
+  else {
+    // the scan tab alone: the orders asked for before the reply named the type stay unseen
+    await waitFor(() => expect(screen.queryByTestId('scanned-orders-list')).not.toBeNull());
+    expect(screen.queryByTestId('orders-list')).toBeNull();
+  }
 });
 
 test.each([

@@ -1,20 +1,11 @@
-import {
-  Cairo_300Light,
-  Cairo_400Regular,
-  Cairo_500Medium,
-  Cairo_600SemiBold,
-  Cairo_700Bold,
-  Cairo_800ExtraBold,
-} from '@expo-google-fonts/cairo';
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { httpClientToken, setContentLanguage } from './api_service/net_client';
 import { currentLanguageCode } from './core/extensions/is_english';
+import { devLog } from './core/dev_log';
 import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
 import { webAddresses } from './app_linking';
@@ -22,11 +13,14 @@ import { AppNavigator } from './app_navigator';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { read } from './core/state/provider';
 import { AppColors } from './core/theme/app_colors';
+import { FontGate, loadAppFonts } from './core/theme/app_fonts';
+import { loadIconFonts } from './core/widgets/icons/app_icons';
 import { layoutDirectionProps } from './core/theme/layout_direction';
 import {
   Application,
   AppTranslations,
   AppTranslationsDelegate,
+  prefetchTranslationTables,
   type Locale,
 } from './utils/app_translations/app_translations';
 import { connectivityServiceProvider, type ConnectivityService } from './utils/connectivity_service';
@@ -57,19 +51,10 @@ export function MyApp() {
   const connectivity = useRef<ConnectivityService | undefined>(undefined);
   const [delegate, setDelegate] = useState<AppTranslationsDelegate>(initLocale);
   const [table, setTable] = useState<{ translations: AppTranslations | undefined } | undefined>(undefined);
-  const [fontsLoaded, fontError] = useFonts({
-    Cairo_300Light,
-    Cairo_400Regular,
-    Cairo_500Medium,
-    Cairo_600SemiBold,
-    Cairo_700Bold,
-    Cairo_800ExtraBold,
-    // the icon fonts too: on web an icon would fetch its font on first use, which fails offline
-    ...MaterialIcons.font,
-    ...Ionicons.font,
-  });
 
   useEffect(() => {
+    void loadAppFonts();
+    loadIconFonts().catch((error: unknown) => devLog('The icon fonts could not be loaded: ', error));
     const service = read(connectivityServiceProvider);
     connectivity.current = service;
     service.init();
@@ -99,6 +84,9 @@ export function MyApp() {
         AppTranslations.current = translations;
         applyDirection(translations.locale.languageCode);
         setTable({ translations });
+        // the other language's table comes in a chunk of its own: fetched now, a switch made
+        // later without a connection still finds it
+        prefetchTranslationTables();
       },
       () => {
         if (!current) return;
@@ -113,7 +101,8 @@ export function MyApp() {
     };
   }, [delegate]);
 
-  if (!table || (!fontsLoaded && !fontError)) return null;
+  // the fonts are not waited for here: the splash draws no text, and what draws text waits for them
+  if (!table) return null;
   const direction = layoutDirectionProps(
     (table.translations?.locale.languageCode ?? currentLanguageCode()) === 'ar' ? 'rtl' : 'ltr',
   );
@@ -137,8 +126,10 @@ export function MyApp() {
             <AppNavigator />
           </NavigationContainer>,
         )}
-        <LoadingOverlayHost />
-        <SnackBarHost />
+        <FontGate>
+          <LoadingOverlayHost />
+          <SnackBarHost />
+        </FontGate>
       </View>
     </SafeAreaProvider>
   );

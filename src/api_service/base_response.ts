@@ -1,19 +1,4 @@
-import { z } from 'zod';
-
-import { isJsonObject, optBool, optInt, optText, parseWith } from '../models/json';
-
-const statusSchema = z.object({
-  success: optBool,
-  message_code: optInt,
-  other_txt: optText,
-  show_message: optBool,
-});
-
-const envelopeSchema = z.object({
-  status: z.unknown().optional(),
-  message: optText,
-  result: z.unknown().optional(),
-});
+import { asBool, asInt, asText, isJsonObject, readObject } from '../models/json';
 
 /** The status block of every reply. */
 export class ResponseStatus {
@@ -25,8 +10,14 @@ export class ResponseStatus {
   ) {}
 
   static fromJson(json: unknown): ResponseStatus {
-    const v = parseWith(statusSchema, json, 'ResponseStatus');
-    return new ResponseStatus(v.success, v.message_code, v.other_txt, v.show_message);
+    const what = 'ResponseStatus';
+    const v = readObject(json, what);
+    return new ResponseStatus(
+      asBool(v.success, 'success', what),
+      asInt(v.message_code, 'message_code', what),
+      asText(v.other_txt, 'other_txt', what),
+      asBool(v.show_message, 'show_message', what),
+    );
   }
 
   toJson() {
@@ -54,10 +45,10 @@ export class BaseResponse<T> {
 
   static fromJson<T>(json: unknown, converter: (raw: unknown) => T): BaseResponse<T> {
     if (!isJsonObject(json)) throw new TypeError('The reply is not a JSON object');
-    const v = parseWith(envelopeSchema, json, 'BaseResponse');
-    const result = v.result === undefined || v.result === null ? undefined : converter(v.result);
-    const status = v.status === undefined || v.status === null ? undefined : ResponseStatus.fromJson(v.status);
-    return new BaseResponse(status, v.message, result);
+    const message = asText(json.message, 'message', 'BaseResponse');
+    const result = json.result === undefined || json.result === null ? undefined : converter(json.result);
+    const status = json.status === undefined || json.status === null ? undefined : ResponseStatus.fromJson(json.status);
+    return new BaseResponse(status, message, result);
   }
 
   toJson(resultToJson: (result: T) => unknown = (result) => result) {

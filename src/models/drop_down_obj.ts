@@ -1,16 +1,7 @@
-import { z } from 'zod';
-
 import { parseIsoDateTime } from './iso_date_time';
-import { FormatException, optInt, optText, parseWith } from './json';
+import { asInt, asText, FormatException, readObject } from './json';
 
-const schema = z.object({
-  id: optInt,
-  name: optText,
-  name_ar: optText,
-  image: optText,
-  is_future_delivery: optInt,
-  rescheduled_delivery_date: optText,
-});
+const what = 'DropdownObj';
 
 /** A return reason offered by the backend; also the item type of the reason drop-down. */
 export class DropdownObj {
@@ -28,14 +19,20 @@ export class DropdownObj {
   }
 
   static fromJson(json: unknown): DropdownObj {
-    const v = parseWith(schema, json, 'DropdownObj');
+    const v = readObject(json, what);
+    const id = asInt(v.id, 'id', what);
+    const name = asText(v.name, 'name', what);
+    const nameAr = asText(v.name_ar, 'name_ar', what);
+    const image = asText(v.image, 'image', what);
+    const isFutureDelivery = asInt(v.is_future_delivery, 'is_future_delivery', what);
+    const dateText = asText(v.rescheduled_delivery_date, 'rescheduled_delivery_date', what);
     let date: Date | undefined;
-    if (v.rescheduled_delivery_date !== undefined) {
-      date = parseIsoDateTime(v.rescheduled_delivery_date);
-      if (date === undefined) throw new FormatException(`DropdownObj: "${v.rescheduled_delivery_date}" is not a date-time`);
+    if (dateText !== undefined) {
+      date = parseIsoDateTime(dateText);
+      if (date === undefined) throw new FormatException(`DropdownObj: "${dateText}" is not a date-time`);
     }
     // the backend decides the language: "name_ar" only stands in for a missing "name"
-    return new DropdownObj(v.id, v.name ?? v.name_ar, v.image, v.is_future_delivery, date);
+    return new DropdownObj(id, name ?? nameAr, image, isFutureDelivery, date);
   }
 
   toJson() {

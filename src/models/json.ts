@@ -1,27 +1,7 @@
-import { z } from 'zod';
-
-// Absent or null reads as none; any other JSON type fails the whole record.
-export const optional = <T extends z.ZodTypeAny>(schema: T) =>
-  schema.nullish().transform((value) => (value ?? undefined) as z.output<T> | undefined);
-
-export const optText = optional(z.string());
-export const optInt = optional(z.number().int());
-export const optBool = optional(z.boolean());
-export const optNumber = optional(z.number());
-
 export type JsonObject = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Fails with a readable message naming the field, instead of zod's full report. */
-export function parseWith<T>(schema: z.ZodType<T>, value: unknown, what: string): T {
-  const parsed = schema.safeParse(value);
-  if (parsed.success) return parsed.data;
-  const issue = parsed.error.issues[0];
-  const where = issue?.path.length ? ` at "${issue.path.join('.')}"` : '';
-  throw new FormatException(`${what}: ${issue?.message ?? 'invalid'}${where}`);
 }
 
 /** A reply or stored text whose shape is not what the record expects. */
@@ -55,8 +35,9 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
-// Plain readers for the records on hot paths (the orders list), where a zod pass costs ~4×.
-// The rules are those of `optional` above.
+// Plain readers for every record: absent or null reads as none, any other JSON type than the
+// field's fails the whole record. (A schema library would cost ~4× the time on the orders list and
+// its message tables in the first bundle.)
 
 function wrongType(what: string, expected: string, key: string): never {
   throw new FormatException(`${what}: expected ${expected} or null at "${key}"`);
@@ -92,6 +73,18 @@ export function asText(value: unknown, key: string, what: string): string | unde
 export function asInt(value: unknown, key: string, what: string): number | undefined {
   if (value === undefined || value === null) return undefined;
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : wrongType(what, 'integer', key);
+}
+
+/** A number, whole or not; absent or null gives none, another JSON type fails. */
+export function asNumber(value: unknown, key: string, what: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? value : wrongType(what, 'number', key);
+}
+
+/** A boolean; absent or null gives none, another JSON type (also 0 or 1) fails. */
+export function asBool(value: unknown, key: string, what: string): boolean | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'boolean' ? value : wrongType(what, 'boolean', key);
 }
 
 /** One element of a list that could not be read: its id, when it shows one, and why. */

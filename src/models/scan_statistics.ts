@@ -1,18 +1,6 @@
-import { z } from 'zod';
+import { asInt, asNumber, asText, readObject } from './json';
 
-import { optInt, optNumber, optText, parseWith } from './json';
-
-const schema = z.object({
-  message: optText,
-  total_awbs_to_scan: optInt,
-  total_awbs_scanned: optInt,
-  remaining_awbs: optInt,
-  scan_progress_percentage: optNumber,
-  total_awbs_assigned: optInt,
-  orders_completed: optInt,
-  total_orders_processed: optInt,
-  is_fully_completed: optInt,
-});
+const what = 'ScanStatistics';
 
 /** The scan progress counters of the signed-in driver; every field may be none. */
 export class ScanStatistics {
@@ -29,17 +17,17 @@ export class ScanStatistics {
   ) {}
 
   static fromJson(json: unknown): ScanStatistics {
-    const v = parseWith(schema, json, 'ScanStatistics');
+    const v = readObject(json, what);
     return new ScanStatistics(
-      v.message,
-      v.total_awbs_to_scan,
-      v.total_awbs_scanned,
-      v.remaining_awbs,
-      v.scan_progress_percentage,
-      v.total_awbs_assigned,
-      v.orders_completed,
-      v.total_orders_processed,
-      v.is_fully_completed,
+      asText(v.message, 'message', what),
+      asInt(v.total_awbs_to_scan, 'total_awbs_to_scan', what),
+      asInt(v.total_awbs_scanned, 'total_awbs_scanned', what),
+      asInt(v.remaining_awbs, 'remaining_awbs', what),
+      asNumber(v.scan_progress_percentage, 'scan_progress_percentage', what),
+      asInt(v.total_awbs_assigned, 'total_awbs_assigned', what),
+      asInt(v.orders_completed, 'orders_completed', what),
+      asInt(v.total_orders_processed, 'total_orders_processed', what),
+      asInt(v.is_fully_completed, 'is_fully_completed', what),
     );
   }
 

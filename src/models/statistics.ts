@@ -1,9 +1,6 @@
-import { z } from 'zod';
+import { asInt, readObject } from './json';
 
-import { optInt, parseWith } from './json';
-
-// whole numbers only: a fractional amount fails the reply
-const schema = z.object({ cash_amount: optInt, online_amount: optInt });
+const what = 'Statistics';
 
 /** The day's takings of the signed-in driver. */
 export class Statistics {
@@ -13,8 +10,9 @@ export class Statistics {
   ) {}
 
   static fromJson(json: unknown): Statistics {
-    const v = parseWith(schema, json, 'Statistics');
-    return new Statistics(v.cash_amount, v.online_amount);
+    const v = readObject(json, what);
+    // whole numbers only: a fractional amount fails the reply
+    return new Statistics(asInt(v.cash_amount, 'cash_amount', what), asInt(v.online_amount, 'online_amount', what));
   }
 
   toJson() {

@@ -1,8 +1,6 @@
-import { z } from 'zod';
+import { asInt, asText, readObject } from './json';
 
-import { optInt, optText, parseWith } from './json';
-
-const schema = z.object({ id: optInt, name: optText, mobile: optText, email: optText, token: optText });
+const what = 'UserInfo';
 
 /** The signed-in driver; `token` is the bearer token. */
 export class UserInfo {
@@ -15,8 +13,14 @@ export class UserInfo {
   ) {}
 
   static fromJson(json: unknown): UserInfo {
-    const v = parseWith(schema, json, 'UserInfo');
-    return new UserInfo(v.id, v.name, v.mobile, v.email, v.token);
+    const v = readObject(json, what);
+    return new UserInfo(
+      asInt(v.id, 'id', what),
+      asText(v.name, 'name', what),
+      asText(v.mobile, 'mobile', what),
+      asText(v.email, 'email', what),
+      asText(v.token, 'token', what),
+    );
   }
 
   toJson(): Record<string, string | number> {

@@ -9,6 +9,8 @@ import { datePickerToken } from '../core/platform/date_picker';
 import { FakeDatePicker } from '../core/platform/date_picker.fake';
 import { hapticsToken } from '../core/platform/haptics';
 import { FakeHaptics } from '../core/platform/haptics.fake';
+import { launchSplashToken } from '../core/platform/launch_splash';
+import { FakeLaunchSplash } from '../core/platform/launch_splash.fake';
 import { linkOpenerToken } from '../core/platform/link_opener';
 import { FakeLinkOpener } from '../core/platform/link_opener.fake';
 import { localNotificationsToken } from '../core/platform/local_notifications';
@@ -42,6 +44,7 @@ export interface FakePorts {
   systemUi: FakeSystemUi;
   messaging: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
+  launchSplash: FakeLaunchSplash;
   map: FakeMapView;
   scanner: FakeBarcodeScanner;
   datePicker: FakeDatePicker;
@@ -71,6 +74,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
     systemUi: options.systemUi ?? new FakeSystemUi(),
     messaging: options.messaging ?? new FakePushMessaging(),
     localNotifications: options.localNotifications ?? new FakeLocalNotifications(),
+    launchSplash: options.launchSplash ?? new FakeLaunchSplash(),
     map: options.map ?? new FakeMapView(),
     scanner: options.scanner ?? new FakeBarcodeScanner(),
     datePicker: options.datePicker ?? new FakeDatePicker(),
@@ -86,6 +90,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
   sl.registerLazySingleton(deviceLocationToken, () => new FakeDeviceLocation());
   sl.registerLazySingleton(clipboardToken, () => ports.clipboard);
   sl.registerLazySingleton(photoCaptureToken, () => new FakePhotoCapture());
+  sl.registerLazySingleton(launchSplashToken, () => ports.launchSplash);
   sl.registerLazySingleton(outboxStorageToken, () => ports.outboxStorage);
   sl.registerLazySingleton(systemUiToken, () => ports.systemUi);
   sl.registerLazySingleton(pushMessagingToken, () => ports.messaging);

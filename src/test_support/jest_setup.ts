@@ -1,7 +1,7 @@
 // first: its clean-up must run before the testing library's
 import './unmount_after_each';
 
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialIcons } from '../core/widgets/icons/app_icons';
 import { configure } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 

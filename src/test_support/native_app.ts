@@ -12,6 +12,8 @@ import { datePickerToken } from '../core/platform/date_picker';
 import { nativeDatePicker } from '../core/platform/date_picker_native';
 import { hapticsToken } from '../core/platform/haptics';
 import { nativeHaptics } from '../core/platform/haptics_native';
+import { launchSplashToken } from '../core/platform/launch_splash';
+import { nativeLaunchSplash } from '../core/platform/launch_splash_native';
 import { linkOpenerToken } from '../core/platform/link_opener';
 import { nativeLinkOpener } from '../core/platform/link_opener_native';
 import { localNotificationsToken } from '../core/platform/local_notifications';
@@ -73,6 +75,7 @@ export async function setUpNativeApp(backendOrigin: string, stored: Record<strin
   };
   sl.registerLazySingleton(preferencesStoreOpenerToken, () => openNativePreferencesStore);
   sl.registerLazySingleton(photoCaptureToken, () => nativePhotoCapture);
+  sl.registerLazySingleton(launchSplashToken, () => nativeLaunchSplash);
   sl.registerLazySingleton(outboxStorageToken, () => nativeOutboxStorage);
   sl.registerLazySingleton(platformLocaleToken, () => nativePlatformLocale);
   sl.registerLazySingleton(hapticsToken, () => nativeHaptics);

@@ -45,6 +45,10 @@ const noLines: readonly MapPolyline[] = [];
 export class FakeMapView implements MapViewPort {
   readonly maps: FakeMap[] = [];
   readonly MapView = mapComponent(this.maps);
+  preloads = 0;
+  preload(): void {
+    this.preloads++;
+  }
 
   /** The map mounted last. */
   get last(): FakeMap | undefined {

@@ -9,6 +9,8 @@ import type { AppMapViewProps } from '../widgets/map/map_types';
  */
 export interface MapViewPort {
   readonly MapView: ComponentType<AppMapViewProps>;
+  /** Fetches what the map needs ahead of its first showing, where it comes later (a browser). */
+  preload(): void;
 }
 
 export const mapViewToken = token<MapViewPort>('MapView');

@@ -102,4 +102,5 @@ function NativeMapView(props: AppMapViewProps) {
   );
 }
 
-export const nativeMapView: MapViewPort = { MapView: NativeMapView };
+// the phone's bundle holds the map: nothing to fetch ahead
+export const nativeMapView: MapViewPort = { MapView: NativeMapView, preload: () => {} };

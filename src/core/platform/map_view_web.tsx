@@ -230,4 +230,4 @@ const styles = StyleSheet.create({
   },
   noteText: font(11, 400, AppColors.mapNoteText),
 });
-export const webMapView: MapViewPort = { MapView: WebMapView };
+export const webMapView: MapViewPort = { MapView: WebMapView, preload: () => {} };

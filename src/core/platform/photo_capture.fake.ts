@@ -1,4 +1,4 @@
-import type { CapturedPhoto, PhotoCapture, PhotoFileInfo } from './photo_capture';
+import type { CapturedPhoto, PhotoCapture, PhotoFileInfo, PhotoPreview, PixelBox } from './photo_capture';
 
 type Capture = CapturedPhoto | undefined | Error | (() => Promise<CapturedPhoto | undefined>);
 
@@ -20,6 +20,15 @@ export class FakePhotoCapture implements PhotoCapture {
   async fileInfo(photo: CapturedPhoto): Promise<PhotoFileInfo> {
     if (this.inspect) return this.inspect(photo);
     return { exists: photo.blob !== undefined, size: photo.blob?.size ?? 0 };
+  }
+
+  /** Every preview made, with the box asked for and whether it was released. */
+  readonly previews: { photo: CapturedPhoto; box: PixelBox; uri: string; released: boolean }[] = [];
+
+  async preview(photo: CapturedPhoto, box: PixelBox): Promise<PhotoPreview> {
+    const made = { photo, box, uri: `preview:${this.previews.length + 1}:${photo.name ?? ''}`, released: false };
+    this.previews.push(made);
+    return { uri: made.uri, release: () => void (made.released = true) };
   }
 }
 

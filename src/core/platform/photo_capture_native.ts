@@ -27,6 +27,8 @@ export const nativePhotoCapture: PhotoCapture = {
     if (!asset) return undefined;
     return { uri: asset.uri, name: asset.fileName ?? undefined, type: asset.mimeType };
   },
+  // the image view decodes a local photo at the size it is shown (the preview asks it to resize)
+  preview: async (photo) => ({ uri: photo.uri, release: () => {} }),
   fileInfo: async (photo) => {
     try {
       const file = new File(photo.uri);

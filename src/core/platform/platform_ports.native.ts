@@ -9,6 +9,8 @@ import { datePickerToken } from './date_picker';
 import { nativeDatePicker } from './date_picker_native';
 import { hapticsToken } from './haptics';
 import { nativeHaptics } from './haptics_native';
+import { launchSplashToken } from './launch_splash';
+import { nativeLaunchSplash } from './launch_splash_native';
 import { linkOpenerToken } from './link_opener';
 import { nativeLinkOpener } from './link_opener_native';
 import { localNotificationsToken } from './local_notifications';
@@ -44,6 +46,7 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(clipboardToken, () => nativeClipboard);
   sl.registerLazySingleton(pushMessagingToken, () => nativePushMessaging);
   sl.registerLazySingleton(localNotificationsToken, () => nativeLocalNotifications);
+  sl.registerLazySingleton(launchSplashToken, () => nativeLaunchSplash);
   sl.registerLazySingleton(outboxStorageToken, () => nativeOutboxStorage);
   sl.registerLazySingleton(photoCaptureToken, () => nativePhotoCapture);
   sl.registerLazySingleton(mapViewToken, () => nativeMapView);

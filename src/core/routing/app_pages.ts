@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { token } from '../registry';
+import { sl, token } from '../registry';
 
 /**
  * Pages that one feature shows from inside another, installed by the app's root: a feature names
@@ -11,6 +11,16 @@ export interface AppPages {
   scanTab(): ReactNode;
   /** The full-screen route map of an order's address, pushed as a page. */
   openFullScreenMap(latitude: number, longitude: number, address: string): Promise<unknown>;
+  /**
+   * Starts fetching the working pages (home and what it opens) ahead of showing them, where they
+   * come later (a browser): called once the driver is on the way in.
+   */
+  preloadWorkPages(): void;
 }
 
 export const appPagesToken = token<AppPages>('AppPages');
+
+/** `preloadWorkPages`, for the way in: a run without the root's pages (a test) has nothing to fetch. */
+export function preloadWorkPages(): void {
+  if (sl.isRegistered(appPagesToken)) sl.get(appPagesToken).preloadWorkPages();
+}

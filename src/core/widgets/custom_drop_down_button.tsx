@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/core/widgets/icons/app_icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View, type Role } from 'react-native';
 
@@ -8,6 +8,7 @@ import { useFormKey } from '@/utils/app_widgets/form_scope';
 import { activeBorder, inputDecoration, labelTextStyle } from '@/utils/app_widgets/input_decoration';
 import { currentLanguageCode } from '../extensions/is_english';
 import { AppColors } from '../theme/app_colors';
+import { loadAppFonts } from '../theme/app_fonts';
 import { font } from '../theme/app_theme';
 import { layoutDirectionProps } from '../theme/layout_direction';
 
@@ -77,6 +78,9 @@ export function CustomDropDown<T extends DropDownItem>({
   const label = localized(labelText);
   const placeholder: DropDownItem = useMemo(() => ({ name: hint }), [hint]);
   const formKey = useFormKey();
+
+  // the search field's light weight is drawn only here; whoever opens the menu may have it loaded first
+  useEffect(() => void loadAppFonts([300]), []);
 
   useEffect(
     () =>

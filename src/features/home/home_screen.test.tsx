@@ -103,7 +103,7 @@ test.each([
     await waitFor(() => expect(screen.UNSAFE_queryByType(ScanScreen)).not.toBeNull());
     // the scan screen's own first load: its counters and its list
     await screen.findByRole('tab', { name: 'Remaining 4' });
-    await screen.findByText('7000002106');
+    await screen.findByText('7000002101');
   }
   // the first load ends with the count of AWBs left to scan
   await waitFor(() => expect(read(homeViewModelProvider).scanBadgeCount).toBe(badge));

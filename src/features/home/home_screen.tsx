@@ -24,7 +24,7 @@ import { PullToRefresh, type PullScrollProps } from '@/utils/app_widgets/pull_to
 import { orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
 import { deliveryOutboxProvider } from '../outbox/delivery_outbox';
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
-import { OrderCard } from './order_card';
+import { OrderCard, orderCardEstimatedHeight } from './order_card';
 import { WorkAppBar } from '@/core/widgets/work_app_bar';
 
 const orderImage = require('../../../assets/images/ic_order.png');
@@ -87,6 +87,8 @@ export function listViewOrderCard(
       const id = orders[index]?.orderId;
       return id === undefined ? `placeholder-${index}` : `order-${id}`;
     },
+    // every card is as tall as the others: a fling to the end mounts the end, not every card on the way
+    uniformItemHeight: orderCardEstimatedHeight,
     // about one screen of cards first; the rest is mounted as the driver scrolls
     initialNumToRender: 4,
     maxToRenderPerBatch: 8,

@@ -76,36 +76,44 @@ const settled = (viewModel: HomeViewModel) =>
     check();
   });
 
+// every start-up asks for all four at once: until the reply names the type the driver is `both`
+const startUpRequests = [
+  'GET /api/driver-app/auth/getDriverType',
+  'GET /api/driver-app/orders/getDriverOrderStatuses',
+  'GET /api/driver-app/orders/getOrders?=',
+  'GET /api/orders/V2/getScanStatistics',
+];
+
 test.each([
-  [
-    'fulfillment@example.com',
-    DriverType.fulfillmentDriver,
-    ['GET /api/driver-app/auth/getDriverType', 'GET /api/driver-app/orders/getDriverOrderStatuses', 'GET /api/driver-app/orders/getOrders?='],
-    316,
-    0,
-  ],
-  ['lastmile@example.com', DriverType.lastMileDriver, ['GET /api/driver-app/auth/getDriverType', 'GET /api/orders/V2/getScanStatistics'], 3, 4],
-  [
-    'both@example.com',
-    DriverType.both,
-    [
-      'GET /api/driver-app/auth/getDriverType',
-      'GET /api/driver-app/orders/getDriverOrderStatuses',
-      'GET /api/driver-app/orders/getOrders?=',
-      'GET /api/orders/V2/getScanStatistics',
-    ],
-    20,
-    3,
-  ],
-])('start-up of %s', async (email, driverType, requests, orderCount, badge) => {
+  ['fulfillment@example.com', DriverType.fulfillmentDriver, 316, 0],
+  // a last-mile driver is shown the scan tab alone; the orders asked for before the reply stay unseen
+  ['lastmile@example.com', DriverType.lastMileDriver, 22, 4],
+  ['both@example.com', DriverType.both, 20, 3],
+])('start-up of %s', async (email, driverType, orderCount, badge) => {
   const viewModel = await signedIn(email);
   await viewModel.startUp();
   expect(viewModel.driverType).toBe(driverType);
-  expect(sent).toEqual(requests);
+  expect(sent).toEqual(startUpRequests);
   expect(viewModel.orders).toHaveLength(orderCount);
   expect(viewModel.scanBadgeCount).toBe(badge);
   expect(viewModel.isLoading).toBe(false);
   expect(logs).toEqual([]);
+});
+
+test('start-up sends every request before the first reply; the cards shimmer until the orders are in', async () => {
+  const viewModel = await signedIn('fulfillment@example.com');
+  await fault({ path: '/api/driver-app/orders/getOrders', delayMs: 2000 });
+  const started = viewModel.startUp();
+  // the other replies come at once; the orders are held back
+  while (viewModel.driverType !== DriverType.fulfillmentDriver || viewModel.orderStatuses[0]?.key !== 'all') {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(sent).toEqual(startUpRequests);
+  expect(viewModel.orders.map((order) => order.orderId)).toEqual([undefined, undefined, undefined]);
+  expect(viewModel.isLoading).toBe(true);
+  await started;
+  expect(viewModel.orders).toHaveLength(316);
+  expect(viewModel.isLoading).toBe(false);
 });
 
 test('before any reply: three placeholder orders and chips, driver type both', async () => {

@@ -49,17 +49,27 @@ export class HomeViewModel extends ChangeNotifier {
     return familyOfTab(this.currentIndex);
   }
 
-  /** The home screen's first load, each step after the previous one. */
+  /**
+   * The home screen's first load, the requests sent together: the statuses and orders depend on
+   * the tab, not on the driver type, and the badge on nothing; until the backend names the type
+   * the driver is `both`, who is shown all of them. Only a filter kept from before (the page made
+   * anew after a language switch) makes the orders wait for the statuses, which may drop it.
+   */
   async startUp(): Promise<void> {
     // the session has begun: the driver's actions kept from earlier go out
     this._outboxLink.outbox.start();
-    await this.getDriverType();
-    if (this.driverType !== DriverType.lastMileDriver) {
-      await this.loadOrderStatus();
-      await this.loadOrders();
-    }
-    if (this.driverType !== DriverType.fulfillmentDriver) await this.getBadgeCount();
+    this._startUpOrdersPending = true;
+    const driverType = this.getDriverType();
+    const statuses = this.loadOrderStatus();
+    const orders = (this.selectedStatus === undefined ? this.loadOrders() : statuses.then(() => this.loadOrders())).finally(() => {
+      this._startUpOrdersPending = false;
+    });
+    const badge = this.getBadgeCount();
+    await Promise.all([driverType, statuses, orders, badge]);
   }
+
+  // while the first orders are on their way the cards keep shimmering, whichever reply comes first
+  private _startUpOrdersPending = false;
 
   async getDriverType(): Promise<void> {
     this.isLoading = true;
@@ -73,7 +83,7 @@ export class HomeViewModel extends ChangeNotifier {
     } catch (error) {
       devLog('Error getting driver type: ', error);
     } finally {
-      this.isLoading = false;
+      this.isLoading = this._startUpOrdersPending;
       this.notifyListeners();
     }
   }

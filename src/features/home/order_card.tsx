@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/core/widgets/icons/app_icons';
 import { memo, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,6 +20,8 @@ const labelGrey = AppColors.textSecondary;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
+// Every line is one line, cut with an ellipsis, so that every card has the same height and the
+// list can place a card without mounting those above it; the details page shows the whole text.
 function _buildInfoRow(icon: IconName, label: TranslationKey, value: string | undefined, isLoading: boolean) {
   return (
     <ShimmerLoading isLoading={isLoading}>
@@ -27,9 +29,13 @@ function _buildInfoRow(icon: IconName, label: TranslationKey, value: string | un
         <View style={styles.infoIcon}>
           <Ionicons name={icon} size={20} color={iconGrey} />
         </View>
-        <Text style={[styles.infoLabel, styles.gap8]}>{localized(label)}</Text>
+        <Text style={[styles.infoLabel, styles.gap8]} numberOfLines={1}>
+          {localized(label)}
+        </Text>
         <Text style={styles.infoLabel}>{' : '}</Text>
-        <Text style={styles.infoValue}>{value ?? ''}</Text>
+        <Text style={styles.infoValue} numberOfLines={1}>
+          {value ?? ''}
+        </Text>
       </View>
     </ShimmerLoading>
   );
@@ -38,7 +44,9 @@ function _buildInfoRow(icon: IconName, label: TranslationKey, value: string | un
 function _buildStatusIndicator(order: Order, { color, textColor }: StatusLook) {
   return (
     <View testID="status-indicator" style={[styles.status, { backgroundColor: statusBadgeFill(color), borderColor: color }]}>
-      <Text style={[styles.statusText, { color: textColor }]}>{order.statusText === undefined ? '' : localizedText(order.statusText)}</Text>
+      <Text style={[styles.statusText, { color: textColor }]} numberOfLines={2}>
+        {order.statusText === undefined ? '' : localizedText(order.statusText)}
+      </Text>
     </View>
   );
 }
@@ -50,6 +58,12 @@ export interface OrderCardProps {
   /** An action of the order is kept on the phone until it can be sent. */
   isWaiting?: boolean;
 }
+
+/**
+ * The height of a home card with its margins at the phone's normal text size: the list's guess
+ * until it has measured one (all cards are the same height).
+ */
+export const orderCardEstimatedHeight = 428;
 
 /** One order of the home list; while loading every piece of data shimmers. */
 export const OrderCard = memo(function OrderCard({ order, isLoading, onPress, isWaiting = false }: OrderCardProps) {
@@ -72,8 +86,12 @@ export const OrderCard = memo(function OrderCard({ order, isLoading, onPress, is
         </ShimmerLoading>
         <View style={styles.idColumn}>
           <ShimmerLoading isLoading={isLoading}>
-            <Text style={styles.idLabel}>{localized('order_id')}</Text>
-            <Text style={styles.awb}>{isolateLtrRuns(order.awbNumber ?? '')}</Text>
+            <Text style={styles.idLabel} numberOfLines={1}>
+              {localized('order_id')}
+            </Text>
+            <Text style={styles.awb} numberOfLines={1}>
+              {isolateLtrRuns(order.awbNumber ?? '')}
+            </Text>
           </ShimmerLoading>
         </View>
         <ShimmerLoading isLoading={isLoading}>{_buildStatusIndicator(order, look)}</ShimmerLoading>
@@ -109,7 +127,8 @@ const styles = StyleSheet.create({
     boxShadow: shadow(1, 3, 0.12),
     alignItems: 'stretch',
   },
-  topRow: { flexDirection: 'row', alignItems: 'center' },
+  // tall enough for two lines of status text, so a one-line status makes no shorter card
+  topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   statusIcon: { width: 40, height: 40, resizeMode: 'contain' },
   idColumn: { flex: 1, alignItems: 'flex-start', marginStart: 16 },
   idLabel: { ...font(12, 700, labelGrey) },
@@ -120,7 +139,7 @@ const styles = StyleSheet.create({
   divider: { height: 24, justifyContent: 'center' },
   dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border },
   infoRows: { gap: 8 },
-  infoRow: { flexDirection: 'row', alignItems: 'center' },
+  infoRow: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
   infoIcon: { backgroundColor: AppColors.lightGrey, borderRadius: 8, padding: 8 },
   infoLabel: { ...font(14, 400, labelGrey) },
   gap8: { marginStart: 8 },

@@ -1,8 +1,6 @@
-import { z } from 'zod';
+import { asBool, asText, readObject } from '@/models/json';
 
-import { optBool, optText, parseWith } from '@/models/json';
-
-const schema = z.object({ text: optText, value: optText, key: optText, isSelected: optBool });
+const what = 'OrderStatusModel';
 
 /** One chip of the status filter bar; `text` is shown as sent, `key` is what the orders request sends. */
 export class OrderStatusModel {
@@ -14,8 +12,10 @@ export class OrderStatusModel {
 
   /** The fulfillment family names the label "value" instead of "text". */
   static fromJson(json: unknown): OrderStatusModel {
-    const v = parseWith(schema, json, 'OrderStatusModel');
-    return new OrderStatusModel(v.text ?? v.value, v.key ?? '', v.isSelected ?? false);
+    const v = readObject(json, what);
+    const text = asText(v.text, 'text', what);
+    const value = asText(v.value, 'value', what);
+    return new OrderStatusModel(text ?? value, asText(v.key, 'key', what) ?? '', asBool(v.isSelected, 'isSelected', what) ?? false);
   }
 
   toJson() {

@@ -189,6 +189,8 @@ test("after A signs out, B's first requests and orders are exactly those of a fr
     'GET /api/driver-app/auth/getDriverType',
     'GET /api/driver-app/orders/getDriverOrderStatuses',
     'GET /api/driver-app/orders/getOrders?=',
+    // asked with the others, before the reply names the type (a fulfillment driver shows no badge)
+    'GET /api/orders/V2/getScanStatistics',
   ]);
   expect(afterA.orders).toEqual(fresh.orders);
   expect(afterA.orders.filter((id) => aOrders.has(id))).toEqual([]);

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
 import type { UploadFile } from '@/api_service/upload_file';
 import { setDevLogSink } from '@/core/dev_log';
@@ -102,6 +103,30 @@ test('retaking replaces the photo that "use_photo" returns', async () => {
   await user.press(screen.getByText('use_photo'));
 
   expect(close).toHaveBeenCalledWith(expect.objectContaining({ name: second.name, size: 200 }));
+});
+
+test('the preview is a copy scaled to its box, released when the photo is replaced or the dialog closes; the original is used', async () => {
+  const { close, user } = renderDialog();
+  const [first, second] = [fakePhoto(100), fakePhoto(200)];
+  camera.captures.push(first, second);
+
+  await capture(user);
+  await waitFor(() => expect(screen.getByTestId('image-picker-photo')).toHaveProp('source', { uri: camera.previews[0]!.uri }));
+  expect(camera.previews[0]).toMatchObject({ photo: expect.objectContaining({ uri: first.uri }), released: false });
+  // a box of the dialog's size in device pixels, nothing like the photo's own size
+  const { width, height } = camera.previews[0]!.box;
+  expect(width).toBeGreaterThan(0);
+  expect(width).toBeLessThanOrEqual(PixelRatio.getPixelSizeForLayoutSize(480));
+  expect(height).toBe(PixelRatio.getPixelSizeForLayoutSize(300));
+
+  await capture(user);
+  await waitFor(() => expect(screen.getByTestId('image-picker-photo')).toHaveProp('source', { uri: camera.previews[1]!.uri }));
+  expect(camera.previews.map((preview) => preview.released)).toEqual([true, false]);
+
+  await user.press(screen.getByText('use_photo'));
+  expect(close).toHaveBeenCalledWith(expect.objectContaining({ uri: second.uri, blob: second.blob, size: 200 }));
+  screen.unmount();
+  expect(camera.previews.map((preview) => preview.released)).toEqual([true, true]);
 });
 
 test('during a capture only the close icon works; it returns nothing and the late photo is dropped', async () => {

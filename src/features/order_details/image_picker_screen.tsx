@@ -1,11 +1,16 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/core/widgets/icons/app_icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, PixelRatio, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useNativeAnimationDriver } from '@/core/theme/animation';
 import { UploadFile } from '@/api_service/upload_file';
 import { devLog } from '@/core/dev_log';
-import { PlatformException, photoCaptureToken, type CapturedPhoto } from '@/core/platform/photo_capture';
+import {
+  PlatformException,
+  photoCaptureToken,
+  type CapturedPhoto,
+  type PhotoPreview as PreviewPicture,
+} from '@/core/platform/photo_capture';
 import { sl } from '@/core/registry';
 import { useDialogTitleId } from '@/core/routing/dialog_title';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
@@ -99,7 +104,7 @@ export function ImagePickerScreen({ close }: ImagePickerScreenProps) {
           </Pressable>
         </View>
         <View style={styles.preview}>
-          {_selectedImage ? <PhotoPreview key={_selectedImage.uri} uri={_selectedImage.uri} /> : <EmptyPreview />}
+          {_selectedImage ? <PhotoPreview key={_selectedImage.uri} photo={_selectedImage} /> : <EmptyPreview />}
           {_isLoading ? (
             <View style={styles.busy} testID="image-picker-busy">
               <ActivityIndicator size="large" color={AppColors.white} />
@@ -169,16 +174,63 @@ function EmptyPreview() {
   );
 }
 
-// a new photo fades and grows in; the preview is keyed by the file's path
-function PhotoPreview({ uri }: { uri: string }) {
+const previewHeight = 300;
+const dialogMaxWidth = 480;
+// the dialog route's frame keeps 24 on each side, the dialog's content 16
+const frameMargin = 24;
+const contentPadding = 16;
+
+/** The preview's box in device pixels: the dialog's width less its margins, 300 points high. */
+function usePreviewBox(): { width: number; height: number } {
+  const { width } = useWindowDimensions();
+  const boxWidth = Math.max(1, Math.min(width - 2 * frameMargin, dialogMaxWidth) - 2 * contentPadding);
+  return { width: PixelRatio.getPixelSizeForLayoutSize(boxWidth), height: PixelRatio.getPixelSizeForLayoutSize(previewHeight) };
+}
+
+// A new photo fades and grows in. It is drawn from a copy scaled to the box, never from the full
+// photo (a 12 MP picture decoded for a 300-point box costs over 100 MiB); the copy is released
+// when the photo is replaced or the dialog closes. The preview is keyed by the photo's path.
+function PhotoPreview({ photo }: { photo: UploadFile }) {
   const [shown] = useState(() => new Animated.Value(0));
+  const [picture, setPicture] = useState<PreviewPicture | undefined>(undefined);
+  const { width, height } = usePreviewBox();
+
   useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: 300, useNativeDriver: useNativeAnimationDriver }).start();
-  }, [shown]);
+    let current = true;
+    let made: PreviewPicture | undefined;
+    sl.get(photoCaptureToken)
+      .preview(photo, { width, height })
+      .then(
+        (result) => {
+          if (!current) return result.release();
+          made = result;
+          setPicture(result);
+        },
+        (error: unknown) => devLog('Error showing the photo: ', error),
+      );
+    return () => {
+      current = false;
+      made?.release();
+    };
+  }, [photo, width, height]);
+
+  useEffect(() => {
+    if (picture) Animated.timing(shown, { toValue: 1, duration: 300, useNativeDriver: useNativeAnimationDriver }).start();
+  }, [picture, shown]);
+
   const scale = shown.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown, transform: [{ scale }] }]}>
-      <Image testID="image-picker-photo" source={{ uri }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      {picture ? (
+        <Image
+          testID="image-picker-photo"
+          source={{ uri: picture.uri }}
+          resizeMode="cover"
+          // the phone decodes the local file at the size of the view
+          resizeMethod="resize"
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
     </Animated.View>
   );
 }
@@ -198,15 +250,15 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
     width: '100%',
-    maxWidth: 480,
+    maxWidth: dialogMaxWidth,
     maxHeight: '100%',
   },
-  content: { padding: 16, gap: 8 },
+  content: { padding: contentPadding, gap: 8 },
   // 16 with the gap after it, as after the preview
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   title: { ...font(22, 800, AppColors.darkGrey), flex: 1 },
   closeIcon: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  preview: { height: 300, width: '100%', borderRadius: 12, overflow: 'hidden', marginBottom: 8 },
+  preview: { height: previewHeight, width: '100%', borderRadius: 12, overflow: 'hidden', marginBottom: 8 },
   empty: {
     flex: 1,
     backgroundColor: AppColors.grey200,

@@ -46,10 +46,12 @@ test('a small fixed map with the delivery marker, the address and no controls', 
 test.each<[string, OrderLocation, string]>([
   ['with an address', riyadh, 'Olaya St 5'],
   ['without an address', { latitude: 24.7136, longitude: 46.6753 }, ''],
-])('a tap on the map, %s, opens the full-screen map', (_, order, address) => {
+])('a tap on the map, %s, opens the full-screen map', async (_, order, address) => {
   const pushPage = jest.spyOn(sl.get(navigationServiceToken), 'pushPage').mockResolvedValue(undefined);
   render(<OrderLocationMap order={order} />);
   fireEvent.press(screen.getByTestId('order-location-map-tap'));
+  // the map page is loaded when first opened
+  await waitFor(() => expect(pushPage).toHaveBeenCalledTimes(1));
   const page = pushPage.mock.calls[0][0]() as ReactElement<object>;
   expect(page.type).toBe(FullScreenMapView);
   expect(page.props).toEqual({ latitude: 24.7136, longitude: 46.6753, address });

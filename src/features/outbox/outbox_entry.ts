@@ -1,7 +1,5 @@
-import { z } from 'zod';
-
-import { parseWith } from '@/models/json';
-import type { DeliveryAction } from './delivery_action';
+import { asBool, asInt, asText, FormatException, readObject } from '@/models/json';
+import type { DeliveryAction, DeliveryActionKind } from './delivery_action';
 
 /** The photo file kept under the entry's key. */
 export interface KeptPhoto {
@@ -26,27 +24,60 @@ export interface OutboxEntry {
 
 const formatVersion = 1;
 
-const actionSchema = z.object({
-  id: z.string().regex(/^[A-Za-z0-9_-]{1,80}$/),
-  kind: z.enum(['start', 'complete', 'cancel']),
-  driverKey: z.string(),
-  orderId: z.number().int(),
-  awbNumber: z.string().optional(),
-  navigationIndex: z.number().int(),
-  takenAt: z.string(),
-  photoUploaded: z.boolean(),
-  reasonId: z.number().int().nullable().optional(),
-  rescheduledDeliveryDate: z.string().regex(/^\d{4}-\d{2}-\d{2}$/).optional(),
-});
+const what = 'OutboxEntry';
+const actionKinds: readonly DeliveryActionKind[] = ['start', 'complete', 'cancel'];
+const actionIdPattern = /^[A-Za-z0-9_-]{1,80}$/;
+const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
 
-const entrySchema = z.object({
-  version: z.literal(formatVersion),
-  seq: z.number().int(),
-  driverKey: z.string().min(1),
-  orderId: z.number().int(),
-  action: actionSchema.nullable(),
-  photo: z.object({ name: z.string(), size: z.number().int().nonnegative(), type: z.string() }).nullable(),
-});
+function fail(key: string, problem: string): never {
+  throw new FormatException(`${what}: ${problem} at "${key}"`);
+}
+
+function required<T>(value: T | undefined, key: string): T {
+  return value === undefined ? fail(key, 'missing') : value;
+}
+
+// A key the record may leave out, but never write as null.
+function leftOutOrText(json: Record<string, unknown>, key: string): string | undefined {
+  if (json[key] === null) fail(key, 'null');
+  return asText(json[key], key, what);
+}
+
+function actionFromJson(json: unknown): DeliveryAction {
+  const v = readObject(json, what);
+  const id = required(asText(v.id, 'action.id', what), 'action.id');
+  if (!actionIdPattern.test(id)) fail('action.id', 'not an action id');
+  const kind = required(asText(v.kind, 'action.kind', what), 'action.kind') as DeliveryActionKind;
+  if (!actionKinds.includes(kind)) fail('action.kind', 'not an action kind');
+  const day = leftOutOrText(v, 'rescheduledDeliveryDate');
+  if (day !== undefined && !dayPattern.test(day)) fail('action.rescheduledDeliveryDate', 'not a yyyy-MM-dd day');
+  const action: DeliveryAction = {
+    id,
+    kind,
+    driverKey: required(asText(v.driverKey, 'action.driverKey', what), 'action.driverKey'),
+    orderId: required(asInt(v.orderId, 'action.orderId', what), 'action.orderId'),
+    navigationIndex: required(asInt(v.navigationIndex, 'action.navigationIndex', what), 'action.navigationIndex'),
+    takenAt: required(asText(v.takenAt, 'action.takenAt', what), 'action.takenAt'),
+    photoUploaded: required(asBool(v.photoUploaded, 'action.photoUploaded', what), 'action.photoUploaded'),
+  };
+  const awbNumber = leftOutOrText(v, 'awbNumber');
+  if (awbNumber !== undefined) action.awbNumber = awbNumber;
+  // a reason id may be written as null: a reason without id is sent as null
+  if (v.reasonId !== undefined) action.reasonId = v.reasonId === null ? null : asInt(v.reasonId, 'action.reasonId', what);
+  if (day !== undefined) action.rescheduledDeliveryDate = day;
+  return action;
+}
+
+function photoFromJson(json: unknown): KeptPhoto {
+  const v = readObject(json, what);
+  const size = required(asInt(v.size, 'photo.size', what), 'photo.size');
+  if (size < 0) fail('photo.size', 'negative');
+  return {
+    name: required(asText(v.name, 'photo.name', what), 'photo.name'),
+    size,
+    type: required(asText(v.type, 'photo.type', what), 'photo.type'),
+  };
+}
 
 export function entryToJson(entry: OutboxEntry) {
   return {
@@ -61,13 +92,19 @@ export function entryToJson(entry: OutboxEntry) {
 
 /** Fails for a record of another shape or version: the caller logs it and leaves it out. */
 export function entryFromJson(key: string, json: unknown): OutboxEntry {
-  const v = parseWith(entrySchema, json, 'OutboxEntry');
+  const v = readObject(json, what);
+  if (v.version !== formatVersion) fail('version', `not version ${formatVersion}`);
+  const driverKey = required(asText(v.driverKey, 'driverKey', what), 'driverKey');
+  if (driverKey === '') fail('driverKey', 'empty');
+  // present in every record written, each as null when there is none
+  if (v.action === undefined) fail('action', 'missing');
+  if (v.photo === undefined) fail('photo', 'missing');
   return {
     key,
-    seq: v.seq,
-    driverKey: v.driverKey,
-    orderId: v.orderId,
-    action: v.action ?? undefined,
-    photo: v.photo ?? undefined,
+    seq: required(asInt(v.seq, 'seq', what), 'seq'),
+    driverKey,
+    orderId: required(asInt(v.orderId, 'orderId', what), 'orderId'),
+    action: v.action === null ? undefined : actionFromJson(v.action),
+    photo: v.photo === null ? undefined : photoFromJson(v.photo),
   };
 }

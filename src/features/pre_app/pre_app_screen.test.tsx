@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { httpClientToken } from '@/api_service/net_client';
+import { FakeLaunchSplash } from '@/core/platform/launch_splash.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
 import { sl } from '@/core/registry';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
@@ -50,4 +51,20 @@ test('a second start-up check while one runs is refused', async () => {
   expect(push).not.toHaveBeenCalled();
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']), afterSplash);
   expect(push).toHaveBeenCalledTimes(1);
+});
+
+test('taking over from the page\'s own splash shown for 1.5 s, it waits what is left of the 2 s and removes that one', async () => {
+  const launchSplash = new FakeLaunchSplash(1500);
+  await setUpTestApp({ launchSplash });
+  const started = Date.now();
+  await renderApp();
+  expect(launchSplash.hides).toBe(1);
+  expect(read(preAppViewModelProvider).entranceStartMs).toBe(1500);
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']), afterSplash);
+  expect(Date.now() - started).toBeLessThan(1500);
+
+  // a later visit (after a language switch) runs the whole entrance
+  await act(() => sl.get(navigationServiceToken).pushNamedAndRemoveUntil('preAppScreen'));
+  expect(read(preAppViewModelProvider).entranceStartMs).toBe(0);
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']), afterSplash);
 });

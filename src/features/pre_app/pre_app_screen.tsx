@@ -1,14 +1,47 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
+import { launchSplashToken } from '@/core/platform/launch_splash';
+import { sl } from '@/core/registry';
 import { useNativeAnimationDriver } from '@/core/theme/animation';
 import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
 import { AppColors } from '@/core/theme/app_colors';
+import { FontGate } from '@/core/theme/app_fonts';
 import { font } from '@/core/theme/app_theme';
 import { preAppViewModelProvider } from './pre_app_view_model';
 
 const logo = require('../../../assets/images/largLogo.png');
+
+const fadeMs = 1000;
+const growMs = 1000;
+const fadeIn = Easing.in(Easing.ease);
+const growOut = Easing.out(Easing.ease);
+
+// The rest of an easing curve from a point on it, as a curve of its own from 0 to 1.
+function restOf(curve: (t: number) => number, from: number): (t: number) => number {
+  const base = curve(from);
+  return base >= 1 ? () => 1 : (t) => (curve(from + (1 - from) * t) - base) / (1 - base);
+}
+
+/**
+ * The entrance, 2 s in all: the fade takes the first half (ease in), the growth the second (ease
+ * out). Started `startMs` in, it goes on from there, as when it takes over the page's own splash.
+ */
+function entrance(opacity: Animated.Value, scale: Animated.Value, startMs: number): Animated.CompositeAnimation {
+  const fadeFrom = Math.min(startMs / fadeMs, 1);
+  const growFrom = Math.min(Math.max((startMs - fadeMs) / growMs, 0), 1);
+  opacity.setValue(fadeIn(fadeFrom));
+  scale.setValue(0.8 + 0.2 * growOut(growFrom));
+  const useNativeDriver = useNativeAnimationDriver;
+  return Animated.parallel([
+    Animated.timing(opacity, { toValue: 1, duration: fadeMs * (1 - fadeFrom), easing: restOf(fadeIn, fadeFrom), useNativeDriver }),
+    Animated.sequence([
+      Animated.delay(Math.max(fadeMs - startMs, 0)),
+      Animated.timing(scale, { toValue: 1, duration: growMs * (1 - growFrom), easing: restOf(growOut, growFrom), useNativeDriver }),
+    ]),
+  ]);
+}
 
 /** The splash: the logo fades in, then grows to full size, while the start-up check runs. */
 export function PreAppScreen() {
@@ -17,16 +50,12 @@ export function PreAppScreen() {
   const [scale] = useState(() => new Animated.Value(0.8));
 
   useEffect(() => {
-    // one 2 s run: the fade takes the first half (ease in), the growth the second (ease out)
-    const animation = Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: 1000, easing: Easing.in(Easing.ease), useNativeDriver: useNativeAnimationDriver }),
-      Animated.sequence([
-        Animated.delay(1000),
-        Animated.timing(scale, { toValue: 1, duration: 1000, easing: Easing.out(Easing.ease), useNativeDriver: useNativeAnimationDriver }),
-      ]),
-    ]);
+    const splash = read(preAppViewModelProvider);
+    void splash.initializeApp();
+    const animation = entrance(opacity, scale, splash.entranceStartMs);
     animation.start();
-    void read(preAppViewModelProvider).initializeApp();
+    // drawn beneath the page's own splash, at the same point of the entrance: that one can go
+    sl.get(launchSplashToken).hide();
     return () => animation.stop();
   }, [opacity, scale]);
 
@@ -35,7 +64,11 @@ export function PreAppScreen() {
       <Animated.View style={[styles.column, { opacity, transform: [{ scale }] }]}>
         <Image source={logo} style={styles.logo} accessibilityLabel="Tovira" />
         {viewModel.isLoading ? <ActivityIndicator size="small" color={AppColors.primary} style={styles.spinner} /> : null}
-        {viewModel.errorMessage ? <Text style={styles.error}>{viewModel.errorMessage}</Text> : null}
+        {viewModel.errorMessage ? (
+          <FontGate>
+            <Text style={styles.error}>{viewModel.errorMessage}</Text>
+          </FontGate>
+        ) : null}
       </Animated.View>
     </View>
   );

@@ -1,7 +1,9 @@
 import { httpClientToken, setBearerToken } from '@/api_service/net_client';
 import { describe, devLog } from '@/core/dev_log';
 import { localRepoToken } from '@/core/local_repo';
+import { launchSplashToken } from '@/core/platform/launch_splash';
 import { sl } from '@/core/registry';
+import { preloadWorkPages } from '@/core/routing/app_pages';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { routeNames } from '@/core/routing/routes';
 import { startAddressToken } from '@/core/routing/start_address';
@@ -16,12 +18,19 @@ export class PreAppViewModel extends ChangeNotifier {
   private readonly localRepo = sl.get(localRepoToken);
   isLoading = false;
   errorMessage: string | undefined;
+  /**
+   * Where in its 2 s this visit of the splash starts: 0, except on the web's first visit, which
+   * takes over from the page's own splash and counts the time it has already been shown.
+   */
+  entranceStartMs = 0;
 
   async initializeApp(): Promise<void> {
     if (this.isLoading) return;
+    this.entranceStartMs = Math.min(Math.max(sl.get(launchSplashToken).takeShownMs(), 0), splashWaitMs);
     this._setLoading(true);
     this.errorMessage = undefined;
     try {
+      this._preloadHomeOfStoredDriver();
       await this._initializeAppSettings();
       await this._checkAuthStatus();
       this.notifyListeners();
@@ -33,8 +42,17 @@ export class PreAppViewModel extends ChangeNotifier {
     }
   }
 
+  // a stored driver goes home after the wait: the pages' code is fetched meanwhile
+  private _preloadHomeOfStoredDriver(): void {
+    try {
+      if (this.localRepo.getUserObject() !== undefined) preloadWorkPages();
+    } catch {
+      // an unreadable record is reported by the check after the wait
+    }
+  }
+
   private _initializeAppSettings(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, splashWaitMs));
+    return new Promise((resolve) => setTimeout(resolve, splashWaitMs - this.entranceStartMs));
   }
 
   private async _checkAuthStatus(): Promise<void> {

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
+import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
 import { sl } from '@/core/registry';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { read } from '@/core/state/provider';
 import { Order } from '@/models/order';
 import { ScanStatistics } from '@/models/scan_statistics';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
+import { scanOrderCellTestId } from './components/scanned_orders_card';
 import { FilterType } from './filter_type';
 import { ScanScreen } from './scan_screen';
 import { scanViewModelProvider, type ScanViewModel } from './scan_view_model';
@@ -116,4 +118,37 @@ test('statistics opens its page; log out asks first', async () => {
 
   await press(screen.getByRole('button', { name: 'Log out' }));
   expect(await screen.findByText('Are you sure you want to log out?')).toBeOnTheScreen();
+});
+
+const manyOrders = (count: number, changed?: number) =>
+  Array.from({ length: count }, (_, index) => ({
+    order_id: 5000 + index,
+    awb_number: String(8000000000 + index),
+    customer_name: `Customer ${index}`,
+    status_text: index === changed ? 'Received' : 'Assigned',
+    created_at: '2025-03-05T09:07:00',
+  }));
+
+test('a hub morning: of 1,000 AWBs only a window of cards is drawn, and the page still scrolls as one', async () => {
+  await openScanScreen({ statistics: { total_awbs_to_scan: 1000, remaining_awbs: 1000 }, orders: manyOrders(1000) });
+  expect(screen.getByTestId('scanned-orders-count')).toHaveTextContent('1000');
+  expect(screen.getByText('8000000000')).toBeOnTheScreen();
+  const drawn = screen.getAllByTestId(scanOrderCellTestId).length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThanOrEqual(30);
+  expect(screen.queryByText('8000000999')).toBeNull();
+  // the header (statistics, field, buttons) scrolls with the cards, in the same list
+  expect(screen.getByPlaceholderText('Scan or enter the AWB number')).toBeOnTheScreen();
+});
+
+test('after a scan the reply is read afresh, yet only the card whose order changed is drawn again', async () => {
+  await openScanScreen({ statistics: { total_awbs_to_scan: 1000 }, orders: manyOrders(1000) });
+  const drawCard = jest.spyOn(DateTimeExtensions, 'toStringFormat');
+  act(() => {
+    viewModel.orders = manyOrders(1000, 1).map((order) => Order.fromJson(order));
+    viewModel.notifyListeners();
+  });
+  expect(screen.getAllByText('Received')).toHaveLength(1);
+  // each scan card writes its creation time once per drawing
+  expect(drawCard).toHaveBeenCalledTimes(1);
 });

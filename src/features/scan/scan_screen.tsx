@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useScreenContext } from '@/core/routing/use_screen_context';
 import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
-import { AppColors } from '@/core/theme/app_colors';
 import { localized } from '@/utils/app_translations/app_translations';
 import { WorkAppBar } from '@/core/widgets/work_app_bar';
 import { homeViewModelProvider } from '../home/home_view_model';
@@ -26,8 +25,9 @@ export function ScanScreen() {
   }, [context]);
 
   const statistics = viewModel.scanStatistics;
-  return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+  // the list scrolls the whole page: everything above the orders is its header
+  const header = (
+    <>
       <WorkAppBar title={localized('awb_scanning')} context={context} onLogout={() => read(homeViewModelProvider).logout()} />
       <View style={styles.body}>
         <StatsCard
@@ -39,14 +39,12 @@ export function ScanScreen() {
           selectedFilter={viewModel.selectedFilter}
         />
         <ScanControls viewModel={viewModel} />
-        <ScannedOrdersCard viewModel={viewModel} />
       </View>
-    </ScrollView>
+    </>
   );
+  return <ScannedOrdersCard viewModel={viewModel} header={header} />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.lightGrey },
-  content: { flexGrow: 1, alignItems: 'stretch' },
   body: { padding: 16, gap: 16 },
 });

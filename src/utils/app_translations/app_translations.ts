@@ -40,11 +40,17 @@ export class Application extends ChangeNotifier {
 
 type TranslationSource = () => unknown;
 
-// The bundled translation files; a test may swap them to show a missing or broken one.
+// The bundled translation files; a test may swap them to show a missing or broken one. English is
+// in the first bundle; Arabic comes in a chunk of its own when it is first chosen.
 let sources: Record<string, TranslationSource> = {
   en: () => require('../../../assets/locale/localization_en.json'),
-  ar: () => require('../../../assets/locale/localization_ar.json'),
+  ar: () => import('../../../assets/locale/localization_ar.json').then((module) => module.default),
 };
+
+/** Fetches every table ahead of a language switch, so that one made offline still finds its table. */
+export function prefetchTranslationTables(): void {
+  for (const source of Object.values(sources)) Promise.resolve().then(source).catch(() => {});
+}
 
 export function setTranslationSources(next: Record<string, TranslationSource>): Record<string, TranslationSource> {
   const previous = sources;
@@ -62,7 +68,7 @@ export class AppTranslations {
   static async load(locale: Locale): Promise<AppTranslations> {
     const source = sources[locale.languageCode];
     if (!source) throw new Error(`No translation file for "${locale.languageCode}"`);
-    const table: unknown = source();
+    const table: unknown = await source();
     if (!isJsonObject(table)) throw new Error(`The translation file for "${locale.languageCode}" is not a JSON object`);
     const values: Record<string, string> = {};
     for (const [key, value] of Object.entries(table)) {

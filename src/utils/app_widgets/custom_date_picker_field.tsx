@@ -1,5 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { format, startOfDay } from 'date-fns';
+import { MaterialIcons } from '@/core/widgets/icons/app_icons';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

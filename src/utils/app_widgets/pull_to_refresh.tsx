@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/core/widgets/icons/app_icons';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import {
   Platform,

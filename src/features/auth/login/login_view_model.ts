@@ -4,6 +4,7 @@ import { httpClientToken, removeBearerToken, setBearerToken } from '@/api_servic
 import { devLog } from '@/core/dev_log';
 import { localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
+import { preloadWorkPages } from '@/core/routing/app_pages';
 import { navigationServiceToken, type BuildContext } from '@/core/routing/navigation_service';
 import { routeNames } from '@/core/routing/routes';
 import { ChangeNotifier } from '@/core/state/change_notifier';
@@ -27,6 +28,7 @@ export class LoginViewModel extends ChangeNotifier {
   async login(): Promise<void> {
     if (this._signingIn || !this.formKey.validate()) return;
     this._signingIn = true;
+    preloadWorkPages();
     try {
       LoadingAlertDialog.show(this.context, localized('login'));
       const response = await DriverApi.login(this.emailController.text, this.passwordController.text);

@@ -1,0 +1,39 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import { devLog } from '../dev_log';
+
+const retryMs = 2000;
+
+/**
+ * A chunk of code fetched when first needed. A fetch that fails (no connection) is tried again
+ * every 2 s until it succeeds, so what waits for it shows once the connection is back rather than
+ * never; the first failure is logged.
+ */
+export function retryingLoad<T>(load: () => Promise<T>, what: string): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let logged = false;
+    const attempt = () =>
+      load().then(resolve, (error: unknown) => {
+        if (!logged) devLog(`Could not load ${what}, trying again: `, error);
+        logged = true;
+        setTimeout(attempt, retryMs);
+      });
+    attempt();
+  });
+}
+
+/**
+ * A screen whose code is loaded when it is first shown (a chunk of its own on the web); until it
+ * is in, its place stays empty. Loading twice is free: the chunk is fetched once.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, what = 'a page'): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: await retryingLoad(load, what) }));
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}

@@ -1,0 +1,59 @@
+import { loadAsync } from 'expo-font';
+import { useSyncExternalStore, type ReactNode } from 'react';
+
+import { devLog } from '../dev_log';
+import { cairoFamilies, type FontWeight } from './app_theme';
+
+// Each Cairo weight by its file's path, so that no weight the theme does not draw is bundled.
+const cairoFiles: Record<FontWeight, number> = {
+  300: require('@expo-google-fonts/cairo/300Light/Cairo_300Light.ttf'),
+  400: require('@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf'),
+  500: require('@expo-google-fonts/cairo/500Medium/Cairo_500Medium.ttf'),
+  600: require('@expo-google-fonts/cairo/600SemiBold/Cairo_600SemiBold.ttf'),
+  700: require('@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf'),
+  800: require('@expo-google-fonts/cairo/800ExtraBold/Cairo_800ExtraBold.ttf'),
+};
+
+/** The weights the pages draw; the light one only the reason drop-down, which loads it itself. */
+export const pageFontWeights: readonly FontWeight[] = [400, 500, 600, 700, 800];
+
+const loads = new Map<FontWeight, Promise<void>>();
+const settled = new Set<FontWeight>();
+const listeners = new Set<() => void>();
+
+function loadWeight(weight: FontWeight): Promise<void> {
+  let load = loads.get(weight);
+  if (!load) {
+    load = loadAsync({ [cairoFamilies[weight]]: cairoFiles[weight] })
+      // a font that cannot be had shows its text in the system font rather than never
+      .catch((error: unknown) => devLog(`The font ${cairoFamilies[weight]} could not be loaded: `, error))
+      .finally(() => {
+        settled.add(weight);
+        listeners.forEach((listener) => listener());
+      });
+    loads.set(weight, load);
+  }
+  return load;
+}
+
+/** Starts every weight asked for at once (each once per process); completes when all have settled. */
+export async function loadAppFonts(weights: readonly FontWeight[] = pageFontWeights): Promise<void> {
+  await Promise.all(weights.map(loadWeight));
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** True once the weights have arrived (or failed); starts their load if nothing has. */
+export function useFontsReady(weights: readonly FontWeight[] = pageFontWeights): boolean {
+  void loadAppFonts(weights);
+  const ready = () => weights.every((weight) => settled.has(weight));
+  return useSyncExternalStore(subscribe, ready, ready);
+}
+
+/** Draws its children once their fonts are in: what draws text waits for them, nothing else does. */
+export function FontGate({ weights = pageFontWeights, children }: { weights?: readonly FontWeight[]; children: ReactNode }) {
+  return useFontsReady(weights) ? <>{children}</> : null;
+}
