@@ -189,5 +189,5 @@ test('a triple tap on "Log in" sends one sign-in request', async () => {
   await waitFor(() => expect(LoadingAlertDialog.slot.entry).toBeUndefined());
   expect(sent(loginPath)).toHaveLength(1);
   // the refusal's bar and its timer go with the test
-  snackBarQueue.clear();
+  act(() => snackBarQueue.clear());
 });
