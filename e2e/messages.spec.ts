@@ -37,6 +37,8 @@ test('the browser online and the backend refusing: a chip says the server is out
 test('the browser offline: a chip says "No internet connection" and keeps the list', async ({ page, context, backend }) => {
   await signIn(page, backend, drivers.fulfillment);
   const before = await ordersShown(page);
+  // the pages and font fetched behind home arrive first, as they would for a driver who waits a moment
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
 
   await chip(page, 'Delivered').click();

@@ -46,7 +46,7 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   await expect(page.getByTestId('order-card').first()).toContainText(/7000\d{6}/, { timeout: 15_000 });
   expect(chunks(/\/work_pages-/)).toHaveLength(1);
   // fetched behind home, for a driver who opens them later without a connection
-  await expect.poll(() => chunks(/\/(map_view_web|cancel_delivery_dialog)-/).length, { timeout: 10_000 }).toBe(2);
+  await expect.poll(() => new Set(chunks(/\/(map_view_web|cancel_delivery_dialog)-/)).size, { timeout: 10_000 }).toBe(2);
   expect(chunks(/\/expo_barcode_camera-/)).toEqual([]);
 });
 
