@@ -46,7 +46,8 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   await expect(page.getByTestId('order-card').first()).toContainText(/7000\d{6}/, { timeout: 15_000 });
   expect(chunks(/\/work_pages-/)).toHaveLength(1);
   // fetched behind home, for a driver who opens them later without a connection
-  await expect.poll(() => new Set(chunks(/\/(map_view_web|cancel_delivery_dialog)-/)).size, { timeout: 10_000 }).toBe(2);
+  // their scripts: the web map's style sheet is a file of its own
+  await expect.poll(() => chunks(/\/(map_view_web|cancel_delivery_dialog)-[0-9a-f]+\.js$/).length, { timeout: 10_000 }).toBe(2);
   expect(chunks(/\/expo_barcode_camera-/)).toEqual([]);
 });
 
