@@ -5,7 +5,7 @@ import type { BuildContext } from '../core/routing/navigation_service';
 import { isJsonObject } from '../models/json';
 import { BaseResponse } from './base_response';
 import { NetErrorPrinter } from './net_error_printer';
-import { appendFilePart, UploadFile } from './upload_file';
+import { appendFilePart, formRows, UploadFile } from './upload_file';
 
 export enum ApiMethod {
   get = 'get',
@@ -121,22 +121,12 @@ export class ApiServiceBuilder {
   }
 }
 
-function isEmptyForm(form: FormData): boolean {
-  const parts = form as FormData & { getParts?: () => unknown[] };
-  if (typeof parts.getParts === 'function') return parts.getParts().length === 0;
-  let empty = true;
-  form.forEach(() => {
-    empty = false;
-  });
-  return empty;
-}
-
 /**
  * A form without parts goes out as the multipart text of no parts (the closing boundary alone):
  * Android's HTTP stack refuses to build an empty multipart body.
  */
 function wireBody(data: unknown): { data: unknown; headers?: Record<string, string> } {
-  if (typeof FormData === 'undefined' || !(data instanceof FormData) || !isEmptyForm(data)) return { data };
+  if (formRows(data)?.length !== 0) return { data };
   const boundary = `tovira-${Math.random().toString(36).slice(2)}`;
   return { data: `--${boundary}--\r\n`, headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` } };
 }
