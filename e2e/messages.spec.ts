@@ -35,10 +35,13 @@ test('the browser online and the backend refusing: a chip says the server is out
 });
 
 test('the browser offline: a chip says "No internet connection" and keeps the list', async ({ page, context, backend }) => {
+  // the pages and font fetched behind home arrive first, as they would for a driver who waits a moment
+  const fetchedAhead = [/\/cancel_delivery_dialog-[0-9a-f]+\.js$/, /\/map_view_web-[0-9a-f]+\.js$/, /Cairo_300Light/].map((pattern) =>
+    page.waitForResponse((response) => pattern.test(new URL(response.url()).pathname)),
+  );
   await signIn(page, backend, drivers.fulfillment);
   const before = await ordersShown(page);
-  // the pages and font fetched behind home arrive first, as they would for a driver who waits a moment
-  await page.waitForLoadState('networkidle');
+  await Promise.all(fetchedAhead);
   await context.setOffline(true);
 
   await chip(page, 'Delivered').click();
