@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { act, cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 import { addDays, format, startOfDay } from 'date-fns';
 import { Platform } from 'react-native';
 
@@ -61,6 +62,9 @@ afterEach(() => {
 
 const user = () => userEvent.setup();
 
+/** Awaits a request of the test's own inside act: what the app redraws meanwhile lands in it. */
+const inAct = <T,>(pending: Promise<T>): Promise<T> => act(() => pending);
+
 /** The app started on the phone, on its sign-in page (without the splash's wait). */
 async function openSignIn(stored: Record<string, string> = {}) {
   const fakes = await setUpNativeApp(backend.url, stored);
@@ -104,6 +108,10 @@ async function openOrder(orderId: number, navigationIndex: number) {
   return details;
 }
 
+async function scanStatisticsOnBackend(email: string) {
+  return backend.json('GET', '/api/orders/V2/getScanStatistics', undefined, await backend.token(email));
+}
+
 async function storedPhotoSha(orderId: number, token: string): Promise<string> {
   const door: string = (await backend.order(orderId, token)).consignee_door;
   return sha256(await backend.raw('GET', door));
@@ -121,7 +129,7 @@ test('sign-in stores the driver in the keystore and registers the phone for push
   await signIn('both@example.com');
 
   expect(JSON.parse(phoneKeystore.get('userToken') ?? '{}')).toMatchObject({ email: 'both@example.com', token: expect.any(String) });
-  const devices = await backend.json('GET', '/__test/devices?email=both%40example.com');
+  const devices = await inAct(backend.json('GET', '/__test/devices?email=both%40example.com'));
   expect(devices.result.devices).toEqual([expect.objectContaining({ token: 'phone-push-token-1', platform: 'android' })]);
 });
 
@@ -129,14 +137,19 @@ test('after a restart the splash finds the driver in the keystore and opens home
   await openSignIn();
   await signIn('both@example.com');
   const kept = Object.fromEntries(phoneKeystore);
-  cleanup();
+  // the unmount runs in an act of its own: awaited, it is over before the next app starts
+  await cleanupAsync();
   jest.restoreAllMocks();
 
   await setUpNativeApp(backend.url, kept);
+  const startUp = jest.spyOn(HomeViewModel.prototype, 'startUp');
   await renderApp();
 
-  await waitFor(() => expect(routeNamesOnStack()).toEqual([routeNames.homeScreen]), { timeout: 5_000 });
-  await waitFor(() => expect(read(homeViewModelProvider).orders.map((order) => order.awbNumber)).toContain(awbOf(3003)));
+  // the splash's wait and entrance run out while waiting; home's first load is awaited in act
+  await waitFor(() => expect(startUp).toHaveBeenCalled(), { timeout: 5_000 });
+  await act(() => startUp.mock.results[0].value);
+  expect(routeNamesOnStack()).toEqual([routeNames.homeScreen]);
+  expect(read(homeViewModelProvider).orders.map((order) => order.awbNumber)).toContain(awbOf(3003));
 });
 
 test.each([
@@ -163,7 +176,7 @@ test.each([
 ])('the %s family: details, start, and a 5 MiB photo that reaches the backend byte for byte', async (_family, index, orderId) => {
   await openSignIn();
   await signIn('both@example.com');
-  const token = await backend.token('both@example.com');
+  const token = await inAct(backend.token('both@example.com'));
   const details = await openOrder(orderId, index);
   expect(details.order?.status).toBe(OrderStatus.dispatched);
 
@@ -178,30 +191,30 @@ test.each([
 
   await waitFor(() => expect(details.order?.status).toBe(OrderStatus.delivered), { timeout: 15_000 });
   expect(phoneCamera.launches).toEqual([expect.objectContaining({ quality: 1, allowsEditing: false })]);
-  expect(await storedPhotoSha(orderId, token)).toBe(photo.sha256);
+  expect(await inAct(storedPhotoSha(orderId, token))).toBe(photo.sha256);
 });
 
 test('a refused upload keeps the photo; the next tap sends it without the camera', async () => {
   const shown = recordSnackBars();
   await openSignIn();
   await signIn('both@example.com');
-  const token = await backend.token('both@example.com');
+  const token = await inAct(backend.token('both@example.com'));
   const details = await openOrder(3003, 0);
-  await backend.json('POST', '/__test/faults', { path: '/api/driver-app/orders/consigneeDoor/', status: 503 });
+  await inAct(backend.json('POST', '/__test/faults', { path: '/api/driver-app/orders/consigneeDoor/', status: 503 }));
   phoneCamera.shots.push({ uri: photo.uri, mimeType: 'image/jpeg' });
 
   await user().press(screen.getByText('Complete delivery'));
   await user().press(await screen.findByText('Take photo'));
   await user().press(await screen.findByText('Use photo'));
   await waitFor(() => expect(shown).toContain("Couldn't upload the photo. Please try again."), { timeout: 15_000 });
-  expect((await backend.order(3003, token)).status).toBe('in-delivery');
+  expect((await inAct(backend.order(3003, token))).status).toBe('in-delivery');
   expect(details.deliveryPhoto?.uri).toBe(photo.uri);
 
   await user().press(screen.getByText('Complete delivery'));
 
   await waitFor(() => expect(details.order?.status).toBe(OrderStatus.delivered), { timeout: 15_000 });
   expect(phoneCamera.launches).toHaveLength(1);
-  expect(await storedPhotoSha(3003, token)).toBe(photo.sha256);
+  expect(await inAct(storedPhotoSha(3003, token))).toBe(photo.sha256);
 });
 
 test('cancelling with the rescheduling reason sends the date picked in the system dialog', async () => {
@@ -210,7 +223,7 @@ test('cancelling with the rescheduling reason sends the date picked in the syste
   await openSignIn();
   await signIn('both@example.com');
   phoneDatePicker.picks.push(day);
-  const token = await backend.token('both@example.com');
+  const token = await inAct(backend.token('both@example.com'));
   const details = await openOrder(3002, 0);
 
   await user().press(screen.getByText('Cancel delivery'));
@@ -224,7 +237,7 @@ test('cancelling with the rescheduling reason sends the date picked in the syste
 
   await waitFor(() => expect(details.order?.status).toBe(OrderStatus.scheduled));
   expect(phoneDatePicker.openings).toHaveLength(1);
-  expect(await backend.order(3002, token)).toMatchObject({
+  expect(await inAct(backend.order(3002, token))).toMatchObject({
     status: 'scheduled',
     scheduled_delivery_date: `${picked}T00:00:00.000Z`,
   });
@@ -240,7 +253,7 @@ test('a typed scan counts on the backend; the statistics page shows the day', as
   await user().press(screen.getByRole('button', { name: 'Scan typed AWB' }));
 
   await waitFor(() => expect([scan.scanStatistics?.remainingAwbs, read(homeViewModelProvider).scanBadgeCount]).toEqual([3, 3]));
-  const stored = await backend.json('GET', '/api/orders/V2/getScanStatistics', undefined, await backend.token('lastmile@example.com'));
+  const stored = await inAct(scanStatisticsOnBackend('lastmile@example.com'));
   expect(stored.result).toMatchObject({ total_awbs_scanned: 3, remaining_awbs: 3 });
 
   await user().press(screen.getByRole('button', { name: 'Statistics' }));
@@ -265,7 +278,7 @@ test('a label held before the camera is sent once; the backend counts it and the
   for (let frame = 0; frame < 3; frame++) act(() => scanner.frame(awbOf(2103)));
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
 
-  const stored = await backend.json('GET', '/api/orders/V2/getScanStatistics', undefined, await backend.token('lastmile@example.com'));
+  const stored = await inAct(scanStatisticsOnBackend('lastmile@example.com'));
   expect(stored.result).toMatchObject({ total_awbs_scanned: 3, remaining_awbs: 3 });
   expect(shown).toEqual([`AWB ${awbOf(2103)} scanned successfully`]);
   expect(read(homeViewModelProvider).scanBadgeCount).toBe(3);
@@ -278,7 +291,7 @@ test('a label held before the camera is sent once; the backend counts it and the
 test('a 401 reply shows the error dialog, whose OK leaves only the sign-in page', async () => {
   await openSignIn();
   await signIn('both@example.com');
-  await backend.json('POST', '/__test/faults', { path: '/api/driver-app/orders/getOrderDetails/', status: 401 });
+  await inAct(backend.json('POST', '/__test/faults', { path: '/api/driver-app/orders/getOrderDetails/', status: 401 }));
 
   const details = read(orderDetailsViewModelProvider);
   details.order = new Order({ orderId: 3003 });
