@@ -9,7 +9,7 @@ import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { mapViewToken } from './core/platform/map_view';
-import { lazyScreen } from './core/routing/lazy_screen';
+import { fetchAheadOnce, lazyScreen } from './core/routing/lazy_screen';
 import { startAddressToken } from './core/routing/start_address';
 import { loadAppFonts } from './core/theme/app_fonts';
 import { localized } from './utils/app_translations/app_translations';
@@ -68,26 +68,18 @@ export const screenDialogs: AppDialogs = {
 };
 
 const prefetchDelayMs = 1500;
-let prefetched = false;
 
 /**
  * What a driver may open later without a connection: the cancel dialog, the map and the light
  * font, fetched in the background once the working pages are up (the first page waits for none
- * of it). Once per process.
+ * of it).
  */
 export function prefetchLaterParts(): void {
-  if (prefetched) return;
-  prefetched = true;
-  setTimeout(() => {
-    try {
-      import('./features/cancel_delivery_dialog/cancel_delivery_dialog').catch(() => {});
-      void loadAppFonts([300]);
-      sl.get(mapViewToken).preload();
-    } catch (error) {
-      // a head start only: whatever is missing is fetched when it is opened
-      devLog('Could not fetch ahead: ', error);
-    }
-  }, prefetchDelayMs);
+  fetchAheadOnce(prefetchDelayMs, () => {
+    import('./features/cancel_delivery_dialog/cancel_delivery_dialog').catch(() => {});
+    void loadAppFonts([300]);
+    sl.get(mapViewToken).preload();
+  });
 }
 
 export const screenPages: AppPages = {

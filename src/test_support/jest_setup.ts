@@ -6,6 +6,7 @@ import { configure } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 import { setDevLogSink } from '../core/dev_log';
+import { cancelFetchAhead } from '../core/routing/lazy_screen';
 
 // The developer log is for developers; tests that read it install their own sink.
 setDevLogSink(() => {});
@@ -20,3 +21,7 @@ beforeAll(() => Font.loadAsync({ ...MaterialIcons.font, ...Ionicons.font }));
 
 // CI machines are shared: give the screen tests' waits room before they call a failure.
 configure({ asyncUtilTimeout: 5000 });
+
+// The fetch ahead behind the working pages waits 1.5 s: a file that ends sooner would have it import
+// after its environment is gone.
+afterAll(cancelFetchAhead);

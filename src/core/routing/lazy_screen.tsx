@@ -37,3 +37,27 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   }
   return LazyScreen;
 }
+
+let fetchAhead: ReturnType<typeof setTimeout> | undefined;
+let fetchedAhead = false;
+
+/** Fetches, `delayMs` from now, code that may be opened later. Once per process. */
+export function fetchAheadOnce(delayMs: number, fetch: () => void): void {
+  if (fetchedAhead) return;
+  fetchedAhead = true;
+  fetchAhead = setTimeout(() => {
+    fetchAhead = undefined;
+    try {
+      fetch();
+    } catch (error) {
+      // a head start only: whatever is missing is fetched when it is opened
+      devLog('Could not fetch ahead: ', error);
+    }
+  }, delayMs);
+}
+
+/** Drops a fetch ahead not yet begun, for a process that ends before it (a test file). */
+export function cancelFetchAhead(): void {
+  clearTimeout(fetchAhead);
+  fetchAhead = undefined;
+}
