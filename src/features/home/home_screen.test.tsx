@@ -142,7 +142,7 @@ test('one order after a filter: its card, then the end-of-list line as the last 
 test('an empty list shows the empty-list view instead of cards', async () => {
   await showHome('fulfillment@example.com');
   await loaded();
-  await axios.post(`${backend.url}/__test/faults`, { path: '/api/driver-app/orders/getOrders', status: 500 });
+  await act(() => axios.post(`${backend.url}/__test/faults`, { path: '/api/driver-app/orders/getOrders', status: 500 }));
   fireEvent(screen.getByTestId(ordersListTestId), 'refresh');
   await waitFor(() => expect(screen.getByTestId('no-data-view')).toBeTruthy());
   expect(screen.queryAllByTestId('order-card')).toHaveLength(0);
@@ -213,7 +213,7 @@ const closings: [string, () => void][] = [
 test.each(closings)('a refused token: the dialog closed by %s ends the session at a lone sign-in page', async (_, close) => {
   const store = await openApp('both@example.com');
   const before = read(homeViewModelProvider);
-  await axios.post(`${backend.url}/__test/faults`, { path: '/api/driver-app/orders/getOrders', status: 401, count: 5 });
+  await act(() => axios.post(`${backend.url}/__test/faults`, { path: '/api/driver-app/orders/getOrders', status: 401, count: 5 }));
   fireEvent.press(chip('Delivered'));
   expect(await screen.findByText('Unauthenticated.')).toBeOnTheScreen();
   await act(async () => close());
@@ -226,7 +226,7 @@ test.each(closings)('a refused token: the dialog closed by %s ends the session a
 
 test('requests refused together show one dialog', async () => {
   await openApp('both@example.com');
-  await axios.post(`${backend.url}/__test/faults`, { status: 401, count: 5 });
+  await act(() => axios.post(`${backend.url}/__test/faults`, { status: 401, count: 5 }));
   fireEvent.press(screen.getByRole('tab', { name: 'Scan' }));
   await screen.findByText('Unauthenticated.');
   await waitFor(() => expect(LoadingAlertDialog.slot.entry).toBeUndefined());
@@ -253,12 +253,12 @@ test('a card whose action waits to be sent shows "waiting to send" until a pull 
 
   await waitFor(async () => expect(within(await card()).getByText('waiting to send')).toBeTruthy());
   // the try at start-up has met the fault; nothing but the pull tries again here
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(read(deliveryOutboxProvider).isWaiting(3002)).toBe(true);
 
   fireEvent(screen.getByTestId(ordersListTestId), 'refresh');
 
   await waitFor(async () => expect(within(await card()).queryByText('waiting to send')).toBeNull());
-  const order = await axios.get(`${backend.url}/api/driver-app/orders/getOrderDetails/3002`, { headers: { authorization: `Bearer ${token}` } });
+  const order = await act(() => axios.get(`${backend.url}/api/driver-app/orders/getOrderDetails/3002`, { headers: { authorization: `Bearer ${token}` } }));
   expect(order.data.result.data.start_delivery).toBe(1);
 });
