@@ -7,19 +7,23 @@ import { sl } from '@/core/registry';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { read } from '@/core/state/provider';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
+import { HomeViewModel } from '../home/home_view_model';
 import { preAppViewModelProvider } from './pre_app_view_model';
 
 const authorization = () => sl.get(httpClientToken).defaults.headers.common.Authorization;
 const afterSplash = { timeout: 10_000 };
 
+afterEach(() => jest.restoreAllMocks());
+
 test('with nothing stored, sign-in replaces the splash after about 2 s and no bearer is installed', async () => {
   await setUpTestApp();
+  const started = Date.now();
   await renderApp();
   expect(routeNamesOnStack()).toEqual(['preAppScreen']);
   expect(screen.getByTestId('splash')).toBeTruthy();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
-  expect(routeNamesOnStack()).toEqual(['preAppScreen']);
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']), afterSplash);
+  // not before the 2 s (a busy machine can only make it later)
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   expect(authorization()).toBeUndefined();
 });
 
@@ -28,6 +32,8 @@ test.each([
   ['without a token', { id: 3 }, undefined],
 ])('a stored driver %s opens home, trusting the token unasked', async (_, user, bearer) => {
   await setUpTestApp({ store: new FakePreferencesStore({ userToken: JSON.stringify(user) }) });
+  // home's own loads are not this test's: left out, none is still out when the file ends
+  jest.spyOn(HomeViewModel.prototype, 'startUp').mockResolvedValue();
   await renderApp();
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']), afterSplash);
   expect(authorization()).toBe(bearer);

@@ -12,6 +12,8 @@ beforeEach(() => {
   jest.spyOn(PreAppViewModel.prototype, 'initializeApp').mockResolvedValue();
 });
 afterEach(() => {
+  // a bar left on screen holds its 2 s timer past the file's end
+  snackBarQueue.clear();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
