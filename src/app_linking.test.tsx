@@ -22,7 +22,6 @@ import { orderDetailsViewModelProvider } from './features/order_details/order_de
 import { Order } from './models/order';
 import { testSettings } from './test_support/fake_ports';
 import { renderApp, routeNamesOnStack, setUpTestApp } from './test_support/test_app';
-import { snackBarQueue } from './utils/common_widgets/show_snack_bar';
 
 // the app's start waits for the splash's 2 s
 jest.setTimeout(20_000);
@@ -84,7 +83,6 @@ describe('after a reload, the splash opens the page of the address', () => {
   });
 
   afterAll(async () => {
-    snackBarQueue.clear();
     await backend.close();
     await rm(dataDir, { recursive: true, force: true });
   });

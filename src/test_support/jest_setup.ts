@@ -7,6 +7,7 @@ import * as Font from 'expo-font';
 
 import { setDevLogSink } from '../core/dev_log';
 import { cancelFetchAhead } from '../core/routing/lazy_screen';
+import { snackBarQueue } from '../utils/common_widgets/show_snack_bar';
 
 // The developer log is for developers; tests that read it install their own sink.
 setDevLogSink(() => {});
@@ -22,6 +23,9 @@ beforeAll(() => Font.loadAsync({ ...MaterialIcons.font, ...Ionicons.font }));
 // CI machines are shared: give the screen tests' waits room before they call a failure.
 configure({ asyncUtilTimeout: 5000 });
 
-// The fetch ahead behind the working pages waits 1.5 s: a file that ends sooner would have it import
-// after its environment is gone.
-afterAll(cancelFetchAhead);
+// What the app leaves waiting when a file ends would run after its environment is gone: the fetch
+// ahead behind the working pages (1.5 s) and a message bar's 2 s on screen.
+afterAll(() => {
+  cancelFetchAhead();
+  snackBarQueue.clear();
+});

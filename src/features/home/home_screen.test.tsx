@@ -22,7 +22,6 @@ import { testSettings } from '@/test_support/fake_ports';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { AppTranslations } from '@/utils/app_translations/app_translations';
 import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
-import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
 import { newDeliveryAction } from '../outbox/delivery_action';
 import { deliveryOutboxProvider } from '../outbox/delivery_outbox';
@@ -42,7 +41,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  snackBarQueue.clear();
   await backend.close();
   await rm(dataDir, { recursive: true, force: true });
 });

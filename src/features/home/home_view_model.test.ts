@@ -34,8 +34,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  // failed requests queued message bars whose 2 s timers would outlive the run
-  snackBarQueue.clear();
   await backend.close();
   await rm(dataDir, { recursive: true, force: true });
 });

@@ -16,7 +16,6 @@ import type { ChangeNotifier } from '@/core/state/change_notifier';
 import { read, type Holder } from '@/core/state/provider';
 import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
-import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { loginViewModelProvider } from '../auth/login/login_view_model';
 import { CancelDeliveryViewModel, cancelDeliveryViewModelProvider } from '../cancel_delivery_dialog/cancel_delivery_view_model';
 import { OrderDetailsViewModel, orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
@@ -37,7 +36,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  snackBarQueue.clear();
   await backend.close();
   await rm(dataDir, { recursive: true, force: true });
 });

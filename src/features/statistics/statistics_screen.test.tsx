@@ -15,7 +15,6 @@ import { read } from '@/core/state/provider';
 import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { AppTranslations } from '@/utils/app_translations/app_translations';
-import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { statisticsScrollTestId, StatisticsScreen } from './statistics_screen';
 import { statisticsViewModelProvider } from './statistics_viewmodel';
 
@@ -30,7 +29,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  snackBarQueue.clear();
   await backend.close();
   await rm(dataDir, { recursive: true, force: true });
 });

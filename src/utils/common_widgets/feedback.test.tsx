@@ -12,8 +12,6 @@ beforeEach(() => {
   jest.spyOn(PreAppViewModel.prototype, 'initializeApp').mockResolvedValue();
 });
 afterEach(() => {
-  // a bar left on screen holds its 2 s timer past the file's end
-  snackBarQueue.clear();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
