@@ -12,7 +12,7 @@ import { setUpTestApp } from '@/test_support/set_up';
 import type { FakePorts } from '@/test_support/fake_ports';
 import { FullScreenMapView } from './full_screen_map_view';
 import { mapTexts } from './full_screen_map_view_model';
-import { RouteResult, routeServiceProvider } from './services/route_service';
+import { RouteResult, routeLine, routeServiceProvider } from './services/route_service';
 
 let ports: FakePorts;
 let location: FakeDeviceLocation;
@@ -35,25 +35,7 @@ async function withPosition() {
   act(() => location.emit(24.7, 46.6));
 }
 
-const route = () =>
-  new RouteResult(
-    {
-      id: 'route',
-      points: [],
-      color: '#2196F3',
-      width: 5,
-      startCap: 'butt',
-      endCap: 'butt',
-      jointType: 'miter',
-      geodesic: false,
-      visible: true,
-      zIndex: 0,
-      patterns: [],
-      consumeTapEvents: false,
-    },
-    '2 min',
-    '1.0 km',
-  );
+const route = () => new RouteResult(routeLine([]), '2 min', '1.0 km');
 
 test('a refused permission: the banner, the delivery marker, no current-location button, and a route asks to wait', async () => {
   location.permission = 'denied';

@@ -14,8 +14,8 @@ import { eastOf, northOf } from '@/test_support/route_drive';
 import { TestServer, type RecordedRequest } from '@/test_support/test_server';
 import { FullScreenMapState } from './full_screen_map_state';
 import { fullScreenMapViewModelProvider, mapTexts, type FullScreenMapViewModel } from './full_screen_map_view_model';
-import type { MapController, MapCoordinate, MapPolyline } from '@/core/widgets/map/map_types';
-import { RouteResult, routeServiceProvider, type RouteService } from './services/route_service';
+import type { MapController, MapCoordinate } from '@/core/widgets/map/map_types';
+import { RouteResult, routeLine, routeServiceProvider, type RouteService } from './services/route_service';
 
 const server = new TestServer();
 const delivery = { latitude: 24.7136, longitude: 46.6753 };
@@ -27,21 +27,6 @@ let states: FullScreenMapState[];
 let clock: ManualClock;
 let log: string[];
 let restoreLog: (line: string) => void;
-
-const routeLine: MapPolyline = {
-  id: 'route',
-  points: [],
-  color: '#2196F3',
-  width: 5,
-  startCap: 'butt',
-  endCap: 'butt',
-  jointType: 'miter',
-  geodesic: false,
-  visible: true,
-  zIndex: 0,
-  patterns: [],
-  consumeTapEvents: false,
-};
 
 function fakeController(): MapController & { [K in keyof MapController]: jest.Mock } {
   return { animateToPoint: jest.fn(), animateToBounds: jest.fn(), dispose: jest.fn() };
@@ -302,7 +287,7 @@ describe('the route', () => {
     // some answers never come: only the loop's turn is waited for
     const tick = () => new Promise((resolve) => setImmediate(resolve));
     const routeTo = (distance: string) =>
-      new RouteResult({ ...routeLine, points: [start, door] }, read(routeServiceProvider)._calculateTime(distance), distance);
+      new RouteResult(routeLine([start, door]), read(routeServiceProvider)._calculateTime(distance), distance);
 
     beforeEach(() => {
       answers = [];

@@ -32,7 +32,8 @@ function isValid(point: RoutePoint): boolean {
   );
 }
 
-function routeLine(points: MapCoordinate[]): MapPolyline {
+/** The route as the map draws it: a blue line through `points`. */
+export function routeLine(points: MapCoordinate[]): MapPolyline {
   return {
     id: routeLineId,
     points,
