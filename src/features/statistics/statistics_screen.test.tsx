@@ -67,13 +67,14 @@ test.each([
   ['the seeded day', undefined, '1250', '430'],
   ['cash 150 and no online amount', { cash_amount: 150 }, '150', '0'],
   ['no result', null, '0', '0'],
+  ['amounts with halalas', { cash_amount: 130.99, online_amount: 12.5 }, '130.99', '12.50'],
 ])('%s shows %s / %s', async (_, result, cash, online) => {
   await showStatistics(...(result === undefined ? [] : [summary(result)]));
   await amounts(cash, online);
 });
 
 test.each([
-  ['a fractional amount', summary({ cash_amount: 12.5, online_amount: 3 })],
+  ['an amount that is not a number', summary({ cash_amount: '12.5', online_amount: 3 })],
   ['a refusal', { path: ordersSummaryPath, status: 200, json: { status: { success: false }, message: 'No', result: null } }],
   ['a server error', { path: ordersSummaryPath, status: 500 }],
 ])('%s on a pull keeps the amounts shown before', async (_, fault) => {

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { amountText } from '@/models/statistics';
 import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
 import { AppColors } from '@/core/theme/app_colors';
@@ -31,8 +32,8 @@ export function StatisticsScreen() {
             <View style={styles.cardFrame}>
               <StatisticsCard
                 title={localized('daily_statistics')}
-                cashAmount={String(statistics?.cashAmount ?? 0)}
-                onlineAmount={String(statistics?.onlineAmount ?? 0)}
+                cashAmount={amountText(statistics?.cashAmount)}
+                onlineAmount={amountText(statistics?.onlineAmount)}
                 icon="shopping-cart"
                 cardColor={AppColors.white}
                 elevation={2}
