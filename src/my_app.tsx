@@ -25,6 +25,7 @@ import {
 } from './utils/app_translations/app_translations';
 import { connectivityServiceProvider, type ConnectivityService } from './utils/connectivity_service';
 import { hideKeyboardWhileTapOnScreen } from './utils/hide_keyboard_on_tap';
+import { AppUpdateBar } from './utils/common_widgets/app_update_bar';
 import { LoadingOverlayHost } from './utils/common_widgets/loading_overlay_host';
 import { SnackBarHost } from './utils/common_widgets/snack_bar_host';
 
@@ -126,6 +127,7 @@ export function MyApp() {
             <AppNavigator />
           </NavigationContainer>,
         )}
+        <AppUpdateBar />
         <FontGate>
           <LoadingOverlayHost />
           <SnackBarHost />
