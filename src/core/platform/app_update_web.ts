@@ -16,7 +16,8 @@ export class WebAppUpdate implements AppUpdate {
   private readonly listeners = new Set<() => void>();
 
   start(): void {
-    if (this.started || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    // a development server has no worker, and a kept copy would hide the code being worked on
+    if (__DEV__ || this.started || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     this.started = true;
     // after the page's own loads: the worker's copies of the files never compete with sign-in
     if (document.readyState === 'complete') this.register();
