@@ -137,3 +137,15 @@ test('a new build shows the update bar without reloading the page; Reload opens 
   await homeShown(page);
   await expect(bar).toHaveCount(0);
 });
+
+test('the web app is installable: the browser reads the manifest and finds nothing missing', async ({ page, context, backend }) => {
+  await page.goto(backend.url);
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 15_000 });
+  const devTools = await context.newCDPSession(page);
+  const manifest = await devTools.send('Page.getAppManifest');
+  expect(manifest.url).toBe(`${backend.url}/manifest.webmanifest`);
+  expect(manifest.errors).toEqual([]);
+  const { installabilityErrors } = await devTools.send('Page.getInstallabilityErrors');
+  // a test's browser profile is a private one, which is never offered an install
+  expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+});
