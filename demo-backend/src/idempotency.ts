@@ -17,7 +17,7 @@ function answerOf(decide: () => Envelope): Envelope {
   try {
     return decide();
   } catch (error) {
-    if (error instanceof Refusal) return refusal(error.message, error.code);
+    if (error instanceof Refusal) return refusal(error.text, error.code);
     throw error;
   }
 }
@@ -84,7 +84,7 @@ export class IdempotentActions {
         return await action((decide) => this.db.transaction(() => store(answerOf(decide)))());
       } catch (error) {
         // a refusal before the transaction (an unknown reason, a wrong AWB) is the answer too
-        if (error instanceof Refusal) return store(refusal(error.message, error.code));
+        if (error instanceof Refusal) return store(refusal(error.text, error.code));
         throw error;
       }
     })();
