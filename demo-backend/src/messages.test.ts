@@ -146,7 +146,7 @@ test.each([
   ['fr', 'Logged in successfully'],
   ['', 'Logged in successfully'],
 ])('a sign-in asked in "%s" is welcomed as "%s"', async (language, message) => {
-  const headers = language === '' ? {} : { 'content-language': language };
+  const headers: Record<string, string> = language === '' ? {} : { 'content-language': language };
   const reply = await backend.call('POST', '/api/driver-app/auth/login', {
     json: { email: 'lastmile@example.com', password: PASSWORD },
     headers,
