@@ -58,7 +58,7 @@ const EN_AR: [string, (language: string) => Promise<{ status: number; body: any 
     (language) => inLanguage(language, 'POST', '/api/driver-app/orders/returnOrder/3005', { token: both, json: { reason_id: 1 } }),
     200,
     'Order 3005 is returned; only an order in delivery can be cancelled.',
-    'حالة الطلب 3005 «مرتجع»؛ لا يمكن إلغاء إلا لطلب قيد التوصيل.',
+    'حالة الطلب 3005 «مرتجع»؛ الإلغاء لا يكون إلا لطلب قيد التوصيل.',
   ],
   [
     'a reason id sent as text',

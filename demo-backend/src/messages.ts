@@ -42,9 +42,9 @@ function orderState(id: number, status: string | null): Said {
 }
 
 const ACTIONS = {
-  completed: { en: 'completed', ar: 'إكمال توصيل' },
-  'given a photo': { en: 'given a photo', ar: 'إرفاق صورة' },
-  cancelled: { en: 'cancelled', ar: 'إلغاء' },
+  completed: { en: 'completed', ar: 'إكمال التوصيل' },
+  'given a photo': { en: 'given a photo', ar: 'إرفاق الصورة' },
+  cancelled: { en: 'cancelled', ar: 'الإلغاء' },
 } as const;
 export type WorkflowAction = keyof typeof ACTIONS;
 
@@ -112,7 +112,7 @@ export const messages = {
     const state = orderState(id, status);
     return {
       en: `${state.en}; only an order in delivery can be ${ACTIONS[action].en}.`,
-      ar: `${state.ar}؛ لا يمكن ${ACTIONS[action].ar} إلا لطلب قيد التوصيل.`,
+      ar: `${state.ar}؛ ${ACTIONS[action].ar} لا يكون إلا لطلب قيد التوصيل.`,
     };
   },
   startFirst: (id: number): Said => ({ en: `Start the delivery of order ${id} first.`, ar: `ابدأ توصيل الطلب ${id} أولًا.` }),

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { settingsFrom } from './config';
 import { jpegBytes, photoFiles, photoForm, startTestBackend } from './test_support';
 import type { CallOptions, TestBackend } from './test_support';
 
@@ -75,6 +76,21 @@ describe('capabilities', () => {
         cash_difference_reasons: names.map((name, i) => ({ id: i + 1, name })),
       },
     });
+  });
+
+  test.each([
+    [undefined, true],
+    ['on', true],
+    ['off', false],
+    ['OFF ', false],
+    ['0', false],
+  ])('DEMO_CAPABILITIES=%s gives capabilities %s', (value, on) => {
+    const env: NodeJS.ProcessEnv = { NODE_ENV: 'test', ...(value === undefined ? {} : { DEMO_CAPABILITIES: value }) };
+    expect(settingsFrom(env).capabilities).toBe(on);
+  });
+
+  test('a DEMO_CAPABILITIES that is neither on nor off stops the start', () => {
+    expect(() => settingsFrom({ NODE_ENV: 'test', DEMO_CAPABILITIES: 'sometimes' })).toThrow('DEMO_CAPABILITIES must be on or off, got "sometimes"');
   });
 
   test('need a signed-in driver', async () => {
