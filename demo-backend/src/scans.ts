@@ -87,19 +87,22 @@ export function registerScans(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Refusals answer HTTP 200 with the reason in "message", which the scan screen shows.
-  // X-Action-Taken-At dates a scan sent late at the moment it was made
-  app.post('/api/orders/V2/scanAwb', async (request) => {
+  // X-Action-Taken-At dates a scan sent late at the moment it was made; with an Idempotency-Key a
+  // scan whose answer was lost gets that answer again instead of "already scanned".
+  app.post('/api/orders/V2/scanAwb', async (request, reply) => {
     const driver = currentDriver(request);
     const awb = requiredString(jsonObject(request.body), 'awb_number');
-    if (awb === '') return refusal(messages.enterAwb, 422);
-    const found = assignment.get(driver.id, awb) as { order_id: number; scanned_at: string | null } | undefined;
-    if (!found) return refusal(messages.notAssigned(awb), 404);
-    if (found.scanned_at) return refusal(messages.alreadyScanned(awb), 409);
-    const now = actionTime(request, ctx.clock());
-    db.transaction(() => {
-      markScanned.run(now.toISOString(), driver.id, awb);
-      markReceived.run(localDateTime(now), found.order_id);
-    })();
-    return ok(statistics(driver.id, requestLanguage(request)), messages.scanned(awb));
+    return ctx.actions.run(request, reply, async (commit) =>
+      commit(() => {
+        if (awb === '') return refusal(messages.enterAwb, 422);
+        const found = assignment.get(driver.id, awb) as { order_id: number; scanned_at: string | null } | undefined;
+        if (!found) return refusal(messages.notAssigned(awb), 404);
+        if (found.scanned_at) return refusal(messages.alreadyScanned(awb), 409);
+        const now = actionTime(request, ctx.clock());
+        markScanned.run(now.toISOString(), driver.id, awb);
+        markReceived.run(localDateTime(now), found.order_id);
+        return ok(statistics(driver.id, requestLanguage(request)), messages.scanned(awb));
+      }),
+    );
   });
 }
