@@ -4,7 +4,6 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { AppContext } from './context';
-import { currentDriver } from './auth';
 import { ApiError, ok } from './envelope';
 import type { Said } from './messages';
 import { proofMessages as say } from './messages';
@@ -289,9 +288,9 @@ interface ProofRow {
   recorded_at: string;
 }
 
-export const proofPath = (orderId: number) => `/api/driver-app/orders/proof/${orderId}`;
+const proofPath = (orderId: number) => `/api/driver-app/orders/proof/${orderId}`;
 
-/** The order's proof and its files, for the driver who owns the order only. */
+/** The order's proof and its files, for the driver who owns the order only (another's is a 404). */
 export function registerProofFiles(app: FastifyInstance, ctx: AppContext): void {
   const byOrder = ctx.db.prepare('SELECT * FROM delivery_proofs WHERE order_id = ?');
   const proofOf = (row: OrderRow) => byOrder.get(row.order_id) as ProofRow | undefined;
@@ -307,7 +306,6 @@ export function registerProofFiles(app: FastifyInstance, ctx: AppContext): void 
   };
 
   app.get('/api/driver-app/orders/proof/:id', async (request) => {
-    currentDriver(request);
     const order = ownOrder(ctx, request);
     const proof = proofOf(order);
     if (!proof) return ok({ proof: null, door_photo: order.consignee_door });
@@ -330,7 +328,6 @@ export function registerProofFiles(app: FastifyInstance, ctx: AppContext): void 
   });
 
   app.get('/api/driver-app/orders/proof/:id/files/:name', async (request, reply) => {
-    currentDriver(request);
     const order = ownOrder(ctx, request);
     const { name } = request.params as { name: string };
     const proof = proofOf(order);
