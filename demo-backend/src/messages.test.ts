@@ -134,7 +134,7 @@ test.each(CASES)('%s, asked in "%s", answers its message in that language', asyn
 
 test.each([
   ['en', '7000002103', 'AWB 7000002103 scanned successfully', '3 of 6 AWBs scanned'],
-  ['ar', '7000002104', 'تم مسح البوليصة 7000002104 بنجاح', 'تم مسح 4 من 6 بوليصة'],
+  ['ar', '7000002104', 'تم مسح البوليصة 7000002104 بنجاح', 'البوالص الممسوحة: 4 من 6'],
 ])('a scan asked in "%s" succeeds with its message and progress in that language', async (language, awb, message, progress) => {
   const reply = await inLanguage(language, 'POST', '/api/orders/V2/scanAwb', { token: lastmile, json: { awb_number: awb } });
   expect(reply.body).toMatchObject({ status: { success: true }, message, result: { message: progress } });

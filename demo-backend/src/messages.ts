@@ -149,7 +149,7 @@ export const messages = {
   // photos
   photoTooLarge: (bytes: number): Said => ({
     en: `The photo is larger than 10 MiB (${bytes} bytes).`,
-    ar: `الصورة أكبر من 10 ميبيبايت (${bytes} بايت).`,
+    ar: `الصورة أكبر من 10 ميجابايت (${bytes} بايت).`,
   }),
   photoNotImageType: (type: string): Said => ({
     en: `The photo must be an image (JPEG, PNG, WebP, HEIC or GIF), not ${type || 'an unknown type'}.`,
@@ -166,7 +166,7 @@ export const messages = {
   malformedForm: { en: 'The multipart form is malformed.', ar: 'بيانات النموذج (multipart) غير سليمة.' },
   uploadStalled: (seconds: number): Said => ({
     en: `No data arrived for ${seconds} s, so the upload was closed. Send the photo again.`,
-    ar: `لم تصل أي بيانات خلال ${seconds} ث، فأُغلق الرفع. أرسل الصورة مرة أخرى.`,
+    ar: `لم تصل أي بيانات خلال ${seconds} ثانية، فأُغلق الرفع. أرسل الصورة مرة أخرى.`,
   }),
   tooManyUploads: {
     en: 'Too many photos are being uploaded right now; try again in a moment.',
@@ -191,7 +191,7 @@ export const messages = {
   enterAwb: { en: 'Enter an AWB number to scan.', ar: 'أدخل رقم البوليصة لمسحها.' },
   scanProgress: (scanned: number, total: number): Said => ({
     en: `${scanned} of ${total} AWBs scanned`,
-    ar: `تم مسح ${scanned} من ${total} بوليصة`,
+    ar: `البوالص الممسوحة: ${scanned} من ${total}`,
   }),
   unknownFilter: (filter: string, known: string): Said => ({
     en: `Unknown filter "${filter}"; use ${known}.`,
@@ -242,7 +242,7 @@ export const proofMessages = {
   signaturePng: { en: 'Field "signature" must be a PNG image.', ar: 'يجب أن يكون الحقل "signature" صورة PNG.' },
   signatureTooLarge: (bytes: number): Said => ({
     en: `Field "signature" must be at most 1 MiB (${bytes} bytes).`,
-    ar: `يجب ألا يزيد الحقل "signature" على 1 ميبيبايت (${bytes} بايت).`,
+    ar: `يجب ألا يزيد الحقل "signature" على 1 ميجابايت (${bytes} بايت).`,
   }),
   range: (field: string, min: number, max: number): Said => ({
     en: `Field "${field}" must be a number from ${min} to ${max}.`,
