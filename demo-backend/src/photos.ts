@@ -174,8 +174,8 @@ export interface FormExtras {
 
 /**
  * Reads a multipart form, storing the "photo" file part and draining the rest (or handing them to
- * `extras`). Returns null when
- * no photo came and none is required. Size and count limits come from the multipart plugin.
+ * `extras`). Returns null when no photo came and none is required. Size and count limits come
+ * from the multipart plugin (`extras` may allow more files).
  */
 export async function receivePhoto(
   request: FastifyRequest,
