@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext, Driver } from './context';
+import type { AppContext } from './context';
+import type { Driver } from './driver';
+import { UNAUTHENTICATED, currentDriver } from './driver';
 import { ApiError, jsonObject, ok, optionalString, refusal, requiredString } from './envelope';
 import { newToken, tokenDigest, verifyPassword } from './passwords';
 
-const UNAUTHENTICATED = 'Unauthenticated.';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -29,10 +30,7 @@ export function authenticate(ctx: AppContext) {
   };
 }
 
-export function currentDriver(request: FastifyRequest): Driver {
-  if (!request.driver) throw new ApiError(401, UNAUTHENTICATED);
-  return request.driver;
-}
+export { currentDriver };
 
 /** Tokens made at or before this instant have expired. */
 function oldestLiveToken(ctx: AppContext, now = Date.now()): string {

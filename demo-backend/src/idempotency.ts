@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { currentDriver } from './auth';
+import { currentDriver } from './driver';
 import type { Db } from './db';
 import type { Envelope } from './envelope';
 import { ApiError, Refusal, refusal } from './envelope';

@@ -17,13 +17,17 @@ import { registerDirections } from './directions';
 import { FaultBoard, registerTestRoutes } from './faults';
 import { IdempotentActions } from './idempotency';
 import { LoginLimiter } from './login_limiter';
-import { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, UploadGate, clearPhotos, registerPhotoFiles, removeUnfinishedUploads } from './photos';
+import { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, clearPhotos, registerPhotoFiles, removeUnfinishedUploads } from './photos';
 import { registerStaticSite } from './static_site';
+import { UploadSlots } from './upload_slots';
+import { installConnectionLimits, serverTimeouts } from './connection_limits';
 import { isSeeded, seedDatabase, setDemoPassword } from './seed';
 
 export interface DemoBackend {
   url: string;
   app: FastifyInstance;
+  /** The server's own parts, for tests that watch them. */
+  ctx: AppContext;
   close(): Promise<void>;
 }
 
@@ -109,7 +113,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     settings,
     photosDir: path.join(settings.dataDir, 'photos'),
     loginLimiter: new LoginLimiter(settings.loginMaxFailures, settings.loginLockMinutes * 60_000),
-    uploads: new UploadGate(settings.maxConcurrentUploads),
+    uploads: new UploadSlots(settings.maxConcurrentUploads, settings.uploadsPerDriver, settings.uploadQueueSeconds * 1000),
     actions: new IdempotentActions(db),
   };
   const reseed = () => {
@@ -122,12 +126,11 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
   else setDemoPassword(db, settings.password);
 
   // The logger stays off: request logs would carry bearer tokens and sign-in bodies.
-  // requestTimeout stays 0: a slow photo upload is cut by the upload's idle time-out instead.
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    bodyLimit: 1024 * 1024,
-    requestTimeout: 0,
+    bodyLimit: settings.bodyLimitBytes,
+    ...serverTimeouts(settings),
     clientErrorHandler,
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
@@ -136,6 +139,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
   });
   app.decorateRequest('driver', null);
   app.addHook('onClose', async () => db.close());
+  installConnectionLimits(app, settings);
   installBodyParsers(app);
   installErrorHandler(app);
   await app.register(fastifyMultipart, {
@@ -171,9 +175,9 @@ function urlOf(host: string, port: number): string {
 export async function startDemoBackend(options: Partial<Settings> = {}): Promise<DemoBackend> {
   const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
   const settings: Settings = { ...settingsFrom(process.env), ...given };
-  const { app } = await buildServer(settings);
+  const { app, ctx } = await buildServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  return { url: urlOf(settings.host, port), app, close: () => app.close() };
+  return { url: urlOf(settings.host, port), app, ctx, close: () => app.close() };
 }

@@ -7,7 +7,7 @@ import type { OrderRow } from './order_wire';
 import { amountInCents, isCashPayment, statusLabel } from './order_wire';
 import { ownOrder } from './orders';
 import type { ReceivedPhoto } from './photos';
-import { receivePhoto, removePhoto } from './photos';
+import { receivePhoto, removePhoto, uploadSettings } from './photos';
 
 function describe(row: OrderRow): string {
   return statusLabel(row.status, 'en')?.toLowerCase() ?? 'without a status';
@@ -100,7 +100,7 @@ export function registerWorkflow(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  const uploads = { photosDir: ctx.photosDir, uploads: ctx.uploads, idleMs: ctx.settings.uploadIdleSeconds * 1000 };
+  const uploads = uploadSettings(ctx);
 
   /**
    * Receives the form's photo, then commits; the photo is kept only when the action took it,
