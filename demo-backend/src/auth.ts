@@ -4,6 +4,7 @@ import type { Driver } from './driver';
 import { UNAUTHENTICATED, currentDriver } from './driver';
 import { ApiError, jsonObject, ok, optionalString, refusal, requiredString } from './envelope';
 import { newToken, tokenDigest, verifyPassword } from './passwords';
+import { cappedText, deviceTrimmer } from './stored_limits';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -106,14 +107,19 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     return ok({ driver_type: currentDriver(request).driver_type });
   });
 
+  const trimDevices = deviceTrimmer(ctx.db);
+  const register = ctx.db.transaction((token: string, driver: number, platform: string, now: string) => {
+    upsertDevice.run(token, driver, platform, now, now);
+    trimDevices(driver, ctx.settings.maxDevicesPerDriver);
+  });
+
   app.post('/api/driver-app/notifications/addDevice', async (request) => {
     const driver = currentDriver(request);
     const body = jsonObject(request.body);
-    const token = requiredString(body, 'token').trim();
+    const token = cappedText(requiredString(body, 'token').trim(), 'token', ctx.settings.deviceTokenMaxChars);
     if (token === '') throw new ApiError(422, 'Field "token" must not be empty.');
-    const platform = optionalString(body, 'platform') ?? 'android';
-    const now = new Date().toISOString();
-    upsertDevice.run(token, driver.id, platform, now, now);
+    const platform = cappedText(optionalString(body, 'platform') ?? 'android', 'platform', ctx.settings.maxTextChars);
+    register(token, driver.id, platform, new Date().toISOString());
     return ok(null, 'Device registered');
   });
 }

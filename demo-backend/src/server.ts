@@ -21,6 +21,7 @@ import { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, clearPhotos, registerPhotoFiles, remo
 import { registerStaticSite } from './static_site';
 import { UploadSlots } from './upload_slots';
 import { installConnectionLimits, serverTimeouts } from './connection_limits';
+import { STORAGE_FULL, isStorageFull } from './storage_full';
 import { isSeeded, seedDatabase, setDemoPassword } from './seed';
 
 export interface DemoBackend {
@@ -98,6 +99,7 @@ function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof ApiError) {
       return reply.code(error.httpStatus).headers(error.headers).send(refusal(error.message, error.httpStatus));
     }
+    if (isStorageFull(error)) return reply.code(507).send(refusal(STORAGE_FULL, 507));
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) return reply.code(status).send(refusal(clientText(error), status));
     // Details stay on the server; the client gets no stack trace.

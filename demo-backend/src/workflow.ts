@@ -8,6 +8,7 @@ import { amountInCents, isCashPayment, statusLabel } from './order_wire';
 import { ownOrder } from './orders';
 import type { ReceivedPhoto } from './photos';
 import { receivePhoto, removePhoto, uploadSettings } from './photos';
+import { cappedText } from './stored_limits';
 
 function describe(row: OrderRow): string {
   return statusLabel(row.status, 'en')?.toLowerCase() ?? 'without a status';
@@ -44,6 +45,8 @@ const optionalBody = (body: unknown) => (body === undefined || body === null ? {
  */
 export function registerWorkflow(app: FastifyInstance, ctx: AppContext): void {
   const { db, actions } = ctx;
+  // texts a refusal repeats are kept with the idempotent answer
+  const capped = (text: string | undefined, field: string) => text && cappedText(text, field, ctx.settings.maxTextChars);
   const current = db.prepare('SELECT * FROM orders WHERE order_id = ?');
   const reread = (id: number) => current.get(id) as OrderRow;
   const setStarted = db.prepare(
@@ -92,7 +95,7 @@ export function registerWorkflow(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/orders/startDelivery/:id', async (request, reply) => {
     const row = ownOrder(ctx, request);
     const body = optionalBody(request.body);
-    const awb = optionalString(body, 'awb_number');
+    const awb = capped(optionalString(body, 'awb_number'), 'awb_number');
     if (awb === undefined) throw new ApiError(422, 'Field "awb_number" is required.');
     return actions.run(request, reply, async (commit) => {
       if (awb !== row.awb_number) throw new Refusal(`AWB ${awb} does not belong to order ${row.order_id}.`, 422);
@@ -186,7 +189,7 @@ export function registerWorkflow(app: FastifyInstance, ctx: AppContext): void {
     const row = ownOrder(ctx, request);
     const body = jsonObject(request.body);
     const reasonId = requiredInt(body, 'reason_id');
-    const date = optionalString(body, 'rescheduled_delivery_date');
+    const date = capped(optionalString(body, 'rescheduled_delivery_date'), 'rescheduled_delivery_date');
     return actions.run(request, reply, async (commit) => {
       const reason = reasonById.get(reasonId) as { id: number; is_future_delivery: number } | undefined;
       if (!reason) throw new Refusal(`Unknown return reason ${reasonId}; choose one from the list.`, 422);
