@@ -114,7 +114,12 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     db,
     settings,
     photosDir: path.join(settings.dataDir, 'photos'),
-    loginLimiter: new LoginLimiter(settings.loginMaxFailures, settings.loginLockMinutes * 60_000),
+    loginLimiter: new LoginLimiter(
+      (key) => (key.startsWith('address:') ? settings.loginMaxAddressFailures : settings.loginMaxFailures),
+      settings.loginLockMinutes * 60_000,
+      Date.now,
+      settings.loginMaxKeys,
+    ),
     uploads: new UploadSlots(settings.maxConcurrentUploads, settings.uploadsPerDriver, settings.uploadQueueSeconds * 1000),
     actions: new IdempotentActions(db),
   };
