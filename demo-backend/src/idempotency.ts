@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentDriver } from './driver';
 import type { Db } from './db';
@@ -10,6 +11,32 @@ export type Commit = (decide: () => Envelope) => Envelope;
 // visible ASCII, as header values are; a UUID fits easily
 const KEY = /^[\x21-\x7e]{1,200}$/;
 const KEEP_MS = 30 * 24 * 60 * 60 * 1000;
+export const KEY_REUSED = 'This Idempotency-Key was used for another request';
+
+/** JSON with its keys in order, so the same fields sent in another order are the same request. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/**
+ * What a key is bound to: method, path and the parsed body. No body and an empty object are the
+ * same (the actions take either); a photo form is not read before the check, so only its method
+ * and path count.
+ */
+function requestOf(request: FastifyRequest): string {
+  const target = `${request.method} ${request.url.split('?')[0]}`;
+  const body = request.body;
+  const empty = body === undefined || body === null || (typeof body === 'object' && Object.keys(body).length === 0);
+  return `${target} #${empty ? '' : crypto.createHash('sha256').update(canonical(body)).digest('hex')}`;
+}
+
+/** Answers kept before keys were bound to bodies hold "METHOD path" alone. */
+const sameRequest = (stored: string, target: string) => stored === target || (!stored.includes('#') && target.startsWith(`${stored} #`));
 
 function answerOf(decide: () => Envelope): Envelope {
   try {
@@ -54,13 +81,13 @@ export class IdempotentActions {
     if (key === null) return action((decide) => this.db.transaction(() => answerOf(decide))());
 
     const driver = currentDriver(request).id;
-    const target = `${request.method} ${request.url.split('?')[0]}`;
+    const target = requestOf(request);
     const slot = `${driver} ${key}`;
     for (;;) {
       const stored = this.find.get(driver, key) as { request: string; status_code: number; body: string } | undefined;
       if (stored) {
-        if (stored.request !== target) {
-          throw new ApiError(422, 'This Idempotency-Key was already used for another request; send each action with a key of its own.');
+        if (!sameRequest(stored.request, target)) {
+          throw new ApiError(422, KEY_REUSED);
         }
         reply.code(stored.status_code).header('idempotent-replayed', 'true');
         return JSON.parse(stored.body) as Envelope;
