@@ -22,6 +22,7 @@ import { registerStaticSite } from './static_site';
 import { UploadSlots } from './upload_slots';
 import { installConnectionLimits, serverTimeouts } from './connection_limits';
 import { STORAGE_FULL, isStorageFull } from './storage_full';
+import { installCompression } from './compression';
 import { isSeeded, seedDatabase, setDemoPassword } from './seed';
 
 export interface DemoBackend {
@@ -147,6 +148,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
   app.decorateRequest('driver', null);
   app.addHook('onClose', async () => db.close());
   installConnectionLimits(app, settings);
+  installCompression(app, settings.compressMinBytes);
   installBodyParsers(app);
   installErrorHandler(app);
   await app.register(fastifyMultipart, {
