@@ -81,7 +81,7 @@ export const DEFAULT_SETTINGS: Settings = {
   uploadGraceSeconds: 30,
   requestTimeoutSeconds: 30,
   headersTimeoutSeconds: 10,
-  keepAliveSeconds: 5,
+  keepAliveSeconds: 20,
   socketIdleSeconds: 120,
   maxConnectionsPerAddress: 128,
   bodyLimitBytes: 64 * 1024,
