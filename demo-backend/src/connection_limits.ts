@@ -27,10 +27,11 @@ export function releaseRequestDeadline(request: FastifyRequest): void {
   deadlines.get(request)?.();
 }
 
-function closeWith(socket: Socket, status: number, text: string): void {
-  const body = JSON.stringify(refusal(text, status));
+/** The handler still waits for the body, so the reply is written on the socket itself. */
+function closeLate(socket: Socket, text: string): void {
+  const body = JSON.stringify(refusal(text, 408));
   socket.end(
-    `HTTP/1.1 ${status} Request Timeout\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `HTTP/1.1 408 Request Timeout\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
   socket.destroySoon();
@@ -61,7 +62,7 @@ export function installConnectionLimits(app: FastifyInstance, settings: Settings
       if (raw.complete || socket.destroyed) return;
       const text = `The request did not arrive within ${seconds} s, so the connection was closed.`;
       if (reply.sent || reply.raw.headersSent) socket.destroy();
-      else closeWith(socket, 408, text);
+      else closeLate(socket, text);
     }, deadlineMs);
     timer.unref();
     raw.once('end', stop);
