@@ -38,6 +38,8 @@ interface Sample {
   kind: string;
   ms: number;
   status: number;
+  /** An action the backend refused in its envelope (HTTP 200, success false). */
+  refused: boolean;
 }
 
 async function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
@@ -69,11 +71,12 @@ async function timed(samples: Sample[], kind: string, run: () => Promise<Respons
   const began = performance.now();
   try {
     const response = await run();
-    await response.arrayBuffer();
-    samples.push({ kind, ms: performance.now() - began, status: response.status });
+    const text = await response.text();
+    const refused = response.status === 200 && text.includes('"success":false');
+    samples.push({ kind, ms: performance.now() - began, status: response.status, refused });
     return response;
   } catch {
-    samples.push({ kind, ms: performance.now() - began, status: 0 });
+    samples.push({ kind, ms: performance.now() - began, status: 0, refused: false });
     return null;
   }
 }
@@ -89,6 +92,9 @@ async function signIn(url: string, driver: BenchDriver): Promise<string> {
   return body.result.token;
 }
 
+// where each driver's next undelivered order is: a later run goes on from there
+const nextOrder = new Map<number, number>();
+
 /** One driver's deliveries, one after another, until `until`. */
 async function driverLoop(url: string, driver: BenchDriver, token: string, door: Blob, until: number, samples: Sample[]): Promise<void> {
   const auth = { authorization: `Bearer ${token}` };
@@ -98,8 +104,10 @@ async function driverLoop(url: string, driver: BenchDriver, token: string, door:
       headers: { ...auth, 'idempotency-key': crypto.randomUUID(), ...(json ? { 'content-type': 'application/json' } : {}) },
       body,
     });
-  for (const id of driver.orderIds) {
+  for (let at = nextOrder.get(driver.id) ?? 0; at < driver.orderIds.length; at++) {
     if (performance.now() >= until) return;
+    const id = driver.orderIds[at];
+    nextOrder.set(driver.id, at + 1);
     await timed(samples, 'orders', () => fetch(`${url}/api/driver-app/orders/getOrders?status=in-delivery`, { headers: auth }));
     await timed(samples, 'details', () => fetch(`${url}/api/driver-app/orders/getOrderDetails/${id}`, { headers: auth }));
     await timed(samples, 'start', () => action(`/api/driver-app/orders/startDelivery/${id}`, '{}', true));
@@ -109,6 +117,7 @@ async function driverLoop(url: string, driver: BenchDriver, token: string, door:
     await timed(samples, 'complete', () => action(`/api/driver-app/orders/completeDelivery/${id}`, new FormData(), false));
     await timed(samples, 'summary', () => fetch(`${url}/api/driver-app/orders/getOrdersSummary`, { headers: auth }));
   }
+  throw new Error(`${driver.email} ran out of orders; give them more than ${ORDERS_EACH}`);
 }
 
 /** Photo uploads that send a byte every 20 s, as many as the server has slots. */
@@ -134,10 +143,13 @@ function trickle(url: string, token: string, orderId: number, count: number) {
     });
     return socket;
   });
+  const closed = Promise.all(sockets.map((socket) => new Promise((resolve) => socket.once('close', resolve))));
   return {
     statuses,
-    stop: () => {
+    /** Ends the uploads still open (they count as "closed") once every socket is gone. */
+    stop: async () => {
       for (const socket of sockets) socket.destroy();
+      await closed;
     },
   };
 }
@@ -169,7 +181,7 @@ function figures(samples: Sample[], seconds: number): Figures {
     photoP50: percentile(photos, 50),
     photoP99: percentile(photos, 99),
     unavailable: samples.filter((s) => s.status === 503).length,
-    otherFailures: samples.filter((s) => s.status !== 200 && s.status !== 503).length,
+    otherFailures: samples.filter((s) => (s.status !== 200 && s.status !== 503) || s.refused).length,
   };
 }
 
@@ -192,7 +204,7 @@ function row(name: string, f: Figures): string {
     `p99 ${ms(f.p99).padStart(9)}`,
     `photo p50/p99 ${ms(f.photoP50)} / ${ms(f.photoP99)}`,
     `503: ${f.unavailable} of ${f.requests}`,
-    `other failures: ${f.otherFailures}`,
+    `other failures or refusals: ${f.otherFailures}`,
   ].join('  ');
 }
 
@@ -222,10 +234,10 @@ async function main(): Promise<void> {
       });
       const attack = trickle(url, attackerToken, attacker.orderIds[0], 20);
       const attacked = await run(url, crowd, SECONDS, door);
-      attack.stop();
+      await attack.stop();
       console.log(row(`${DRIVERS} drivers, 1 trickling 20 uploads`, attacked));
       const tally = attack.statuses.reduce<Record<string, number>>((sum, s) => ({ ...sum, [s]: (sum[s] ?? 0) + 1 }), {});
-      console.log(`  the trickling uploads ended: ${JSON.stringify(tally)} (429: beyond the driver's own slots; 408: closed for a rate under the minimum)`);
+      console.log(`  the trickling uploads ended: ${JSON.stringify(tally)} (429: beyond the driver's own slots; 408: closed for a rate under the minimum; closed: still open at the end)`);
     }
   } finally {
     child.kill('SIGTERM');
