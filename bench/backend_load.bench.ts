@@ -4,7 +4,7 @@
 // same run (the baseline). Then the same load with one driver trickling photo uploads at a byte
 // every 20 s, the attack the upload rules are for: the others' actions must still go through.
 //
-//   npm run bench:backend-load [-- --drivers 50 --seconds 60 --photo-kib 2048 --no-attack]
+//   npm run bench:backend-load [-- --drivers 50 --seconds 60 --photo-kib 2048 --no-attack --source <dir>]
 //
 // The backend runs as a child process (node with tsx as a loader) with its default settings, so
 // the load generator does not share its event loop. It prints req/s, p50/p99 and the 503s.
@@ -32,6 +32,11 @@ const SECONDS = option('seconds', 60);
 const PHOTO_BYTES = option('photo-kib', 2048) * 1024;
 const BASELINE_SECONDS = option('baseline-seconds', Math.min(15, SECONDS));
 const ATTACK = !process.argv.includes('--no-attack');
+// another version's demo-backend/src (e.g. one `git archive` wrote under .tmp/), to compare
+const SOURCE = (() => {
+  const at = process.argv.indexOf('--source');
+  return at === -1 ? path.join(REPO_ROOT, 'demo-backend', 'src') : path.resolve(process.argv[at + 1]);
+})();
 const ORDERS_EACH = 1500;
 
 interface Sample {
@@ -43,7 +48,7 @@ interface Sample {
 }
 
 async function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'demo-backend', 'src', 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(SOURCE, 'main.ts')], {
     cwd: REPO_ROOT,
     env: { ...process.env, DEMO_PORT: '0', DEMO_HOST: '127.0.0.1', DEMO_DATA_DIR: dataDir, DEMO_PASSWORD: BENCH_PASSWORD },
     stdio: ['ignore', 'pipe', 'inherit'],
