@@ -4,7 +4,7 @@
 // same run (the baseline). Then the same load with one driver trickling photo uploads at a byte
 // every 20 s, the attack the upload rules are for: the others' actions must still go through.
 //
-//   npm run bench:backend-load [-- --drivers 50 --seconds 60 --photo-kib 2048 --no-attack --source <dir>]
+//   npm run bench:backend-load [-- --drivers 50 --seconds 60 --orders 1500 --photo-kib 2048 --no-attack --source <dir>]
 //
 // The backend runs as a child process (node with tsx as a loader) with its default settings, so
 // the load generator does not share its event loop. It prints req/s, p50/p99 and the 503s.
@@ -37,7 +37,7 @@ const SOURCE = (() => {
   const at = process.argv.indexOf('--source');
   return at === -1 ? path.join(REPO_ROOT, 'demo-backend', 'src') : path.resolve(process.argv[at + 1]);
 })();
-const ORDERS_EACH = 1500;
+const ORDERS_EACH = option('orders', 1500);
 
 interface Sample {
   kind: string;
