@@ -44,6 +44,28 @@ describe('one driver trickling uploads', () => {
   });
 });
 
+describe('a slow link above the minimum rate', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({ uploadGraceSeconds: 0.3, uploadMinBytesPerSecond: 5_000 });
+  });
+  afterAll(() => backend.close());
+
+  test('keeps its upload open well past the grace time, to the last byte', async () => {
+    const token = await backend.login('fulfillment@example.com');
+    const sending = openUpload(backend.url, ATTACKER_DOOR, { token, bytes: jpegBytes(48 * 1024) });
+    const began = Date.now();
+    // 4 KiB every 100 ms: about eight times the minimum, as a phone on a poor link keeps up
+    for (let sent = 0; sent < sending.size; sent += 4096) {
+      await sending.send(4096);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const reply = await sending.reply;
+    expect(Date.now() - began).toBeGreaterThan(1000);
+    expect(reply.body.status.success).toBe(true);
+  });
+});
+
 describe('a full server', () => {
   let backend: TestBackend;
   beforeAll(async () => {
