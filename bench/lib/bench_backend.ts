@@ -180,3 +180,13 @@ export function addPhotoDriver(db: Db): BenchDriver & { restore(): void; photoPa
       })(),
   };
 }
+
+/** A fulfillment driver with `count` dispatched orders, for the load run: each can be delivered once. */
+export function addLoadDriver(db: Db, name: string, count: number): BenchDriver {
+  return db.transaction(() => {
+    const { id, email } = addDriver(db, name, 'fulfillment');
+    const templates = templateRows(db, `driver_id = 1 AND status = 'dispatched'`);
+    const fresh: Row = { status: 'dispatched', start_delivery: 0, start_delivery_date: null, consignee_door: null, delivered_at: null };
+    return driverOf(id, email, addOrders(db, id, count, templates, fresh));
+  })();
+}
