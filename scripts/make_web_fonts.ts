@@ -51,11 +51,11 @@ export function keptCodePoints(): Set<number> {
   return kept;
 }
 
-interface Tables {
+export interface Tables {
   [tag: string]: Buffer;
 }
 
-function readTables(font: Buffer): Tables {
+export function readTables(font: Buffer): Tables {
   const tables: Tables = {};
   const count = font.readUInt16BE(4);
   for (let i = 0; i < count; i++) {
@@ -68,7 +68,7 @@ function readTables(font: Buffer): Tables {
 }
 
 /** Code point → glyph from the font's Unicode subtables (formats 4 and 12). */
-function readCmap(cmap: Buffer): Map<number, number> {
+export function readCmap(cmap: Buffer): Map<number, number> {
   const map = new Map<number, number>();
   const count = cmap.readUInt16BE(2);
   for (let i = 0; i < count; i++) {
@@ -167,7 +167,7 @@ function substitutionOutputs(gsub: Buffer | undefined): Set<number> {
   return out;
 }
 
-function glyphOffsets(tables: Tables, numGlyphs: number): number[] {
+export function glyphOffsets(tables: Tables, numGlyphs: number): number[] {
   const long = tables.head.readInt16BE(50) === 1;
   return Array.from({ length: numGlyphs + 1 }, (_, i) => (long ? tables.loca.readUInt32BE(4 * i) : 2 * tables.loca.readUInt16BE(2 * i)));
 }
