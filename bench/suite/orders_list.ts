@@ -184,6 +184,7 @@ export const ordersList: Bench = {
           unit: 'ms',
           subject: at(`signIn@${cpu}`, (s) => s.tapToCard),
           floor: medianOf(samples.get(`requests@${cpu}`)! as number[], (ms) => ms),
+          goal: ratioAtMost(2),
         },
         { label: `${cpu}× CPU: tap → orders request sent`, unit: 'ms', subject: at(`signIn@${cpu}`, (s) => s.tapToOrdersRequest) },
         { label: `${cpu}× CPU: orders request itself`, unit: 'ms', subject: at(`signIn@${cpu}`, (s) => s.ordersRequest) },
