@@ -42,4 +42,6 @@ module.exports = defineConfig([
   { files: ['src/api/**'], ignores: tests, rules: { 'no-restricted-imports': ['error', transportRule] } },
   { files: ['src/core/**'], ignores: tests, rules: { 'no-restricted-imports': ['error', coreRule] } },
   { files: ['src/features/**'], ignores: tests, rules: { 'no-restricted-imports': ['error', featureRule] } },
+  // the browser's fonts are WOFF2 assets (metro.config.js), required as every other asset is
+  { files: ['src/**/*.web.ts'], rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(png|ttf|woff2)$'] }] } },
 ]);
