@@ -56,7 +56,6 @@ export const screenDialogs: AppDialogs = {
   showErrorDialog: (message) => showErrorDialog(message),
   openScanner: (context, title, subtitle, onScan) => ScannerDialog.show(context, title, subtitle, onScan),
   dismissKeyboard: () => dismissKeyboard(),
-  pickDeliveryPhoto: async () => (await loadWorkPages()).showImagePickerDialog(),
   askCancelReason: async () => {
     // the drop-down's search field is the one text in the light weight
     const [{ showCancelDeliveryDialog }] = await Promise.all([

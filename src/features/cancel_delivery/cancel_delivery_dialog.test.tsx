@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken } from '@/api/http_client';
 import type { FakeDatePicker } from '@/core/platform/date_picker.fake';
 import { sl } from '@/core/registry';
@@ -34,7 +34,7 @@ beforeEach(async () => {
   server.reset();
   ({ datePicker } = await setUpTestApp({ settings: testSettings(server.url) }));
   // no navigator is rendered here: the builder gets a context of its own
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   measureViewsAsField();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,4 +1,5 @@
 import { DriverApi } from '@/api/driver_api';
+import { valueOrReport } from '@/feedback/problem_feedback';
 import { devLog } from '@/core/dev_log';
 import type { ScreenContext } from '@/core/routing/navigation_service';
 import { ChangeNotifier } from '@/core/state/change_notifier';
@@ -27,7 +28,7 @@ export class CancelDeliveryViewModel extends ChangeNotifier {
   async getCancelReasons(context: ScreenContext | undefined): Promise<boolean> {
     try {
       LoadingAlertDialog.show(context, localized('getCancelReasons'));
-      const response = await DriverApi.getReturnOrderReasons();
+      const response = await valueOrReport(DriverApi.getReturnOrderReasons());
       if (!response.isSuccess || response.result === undefined) return false;
       this.reasons = response.result.items;
       this._unreadableReasons.report(response.result.unreadable);

@@ -32,9 +32,7 @@ const orderImage = require('../../../assets/images/ic_order.png');
 export const ordersListTestId = 'orders-list';
 
 function openOrder(order: Order): void {
-  const details = read(orderDetailsViewModelProvider);
-  details.order = order;
-  details.navigationIndex = read(homeViewModelProvider).currentIndex;
+  read(orderDetailsViewModelProvider).open(order, read(homeViewModelProvider).listFamily);
   void sl.get(navigationServiceToken).pushNamed(routeNames.orderDetailsScreen);
 }
 

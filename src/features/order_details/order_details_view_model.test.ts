@@ -1,9 +1,8 @@
 /** @jest-environment node */
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken } from '@/api/http_client';
 import { UploadFile } from '@/api/upload_file';
 import { setDevLogSink } from '@/core/dev_log';
-import { appDialogsToken } from '@/feedback/app_dialogs';
 import { sl } from '@/core/registry';
 import { read } from '@/core/state/provider';
 import { DropdownObj } from '@/models/drop_down_obj';
@@ -45,7 +44,7 @@ beforeEach(async () => {
   server.reset();
   await setUpTestApp({ settings: testSettings(server.url) });
   // no navigator is rendered here: the builder gets a context of its own
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   loadOrders = jest.spyOn(HomeViewModel.prototype, 'loadOrders').mockResolvedValue();
   shown = [];
   jest.spyOn(snackBarQueue, 'enqueue').mockImplementation((entry) => void shown.push(entry.message));
@@ -109,12 +108,11 @@ test.each<[string, (model: OrderDetailsViewModel) => Promise<boolean>, string, b
 });
 
 test.each([
-  [0, '/api/driver-app/orders/startDelivery/77', {}],
-  [1, '/api/orders/startDelivery/77', { awb_number: '7000000077' }],
-  [2, '/api/orders/startDelivery/77', {}],
-])('start with navigation index %p goes to %s with %p', async (index, path, body) => {
+  ['driverApp', '/api/driver-app/orders/startDelivery/77', {}],
+  ['fulfillment', '/api/orders/startDelivery/77', { awb_number: '7000000077' }],
+] as const)('start in the %s family goes to %s with %p', async (family, path, body) => {
   server.always(answer(envelope({ success: true })));
-  viewModel.navigationIndex = index;
+  viewModel.family = family;
 
   await viewModel.startDelivery();
 
@@ -143,11 +141,11 @@ test.each<[string, string, object | null, string | undefined, (model: OrderDetai
   expect(LoadingAlertDialog.slot.entry).toBeUndefined();
 });
 
-test('the completion of index 1 carries the photo; of index 0 an empty form', async () => {
+test('the fulfillment completion carries the photo; the driver-app one an empty form', async () => {
   server.always(answer(envelope({ success: true })));
-  viewModel.navigationIndex = 1;
+  viewModel.family = 'fulfillment';
   await viewModel.changeToCompleteDelivery();
-  viewModel.navigationIndex = 0;
+  viewModel.family = 'driverApp';
   await viewModel.changeToCompleteDelivery();
   await flush();
 
@@ -165,7 +163,7 @@ test.each([
   ['a reason without an id', new DropdownObj(undefined, 'odd'), { reason_id: null }],
 ])('cancelling with %s', async (_case, reason, body) => {
   server.always(answer(envelope({ success: true })));
-  viewModel.navigationIndex = 1;
+  viewModel.family = 'fulfillment';
 
   await viewModel.sendCancelDelivery(reason);
 
@@ -204,7 +202,7 @@ test('an order without id is fetched as "null"; a result without "data" leaves t
 });
 
 test('the fulfillment fetch replaces the order with the reply', async () => {
-  viewModel.navigationIndex = 1;
+  viewModel.family = 'fulfillment';
   server.always(answer(envelope(null)));
 
   await viewModel.getOrder();
@@ -296,15 +294,15 @@ test("the reload's end leaves an overlay that another operation put up meanwhile
 });
 
 test.each([413, 415])('a photo the backend refuses with %p is not kept: the next tap opens the photo dialog', async (code) => {
-  const pick = jest.spyOn(sl.get(appDialogsToken), 'pickDeliveryPhoto').mockResolvedValue(undefined);
+  const pick = jest.fn(async () => undefined);
   server.always((request) =>
     /consigneeDoor/.test(request.url) ? { status: code, json: { status: { success: false, show_message: true, other_txt: 'Not a photo we take' } } } : envelope({ success: true }),
   );
 
-  await expect(viewModel.completeDelivery()).resolves.toBe(false);
+  await expect(viewModel.completeDelivery(pick)).resolves.toBe(false);
   expect(viewModel.deliveryPhoto).toBeUndefined();
   expect(shown).toEqual(['Not a photo we take', 'failed_to_upload_photo']);
-  await viewModel.completeDelivery();
+  await viewModel.completeDelivery(pick);
 
   expect(pick).toHaveBeenCalledTimes(1);
   expect(actions()).toHaveLength(1);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import axios from 'axios';
 
 import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken, setBearerToken } from '@/api/http_client';
 import { setDevLogSink } from '@/core/dev_log';
 import { appDialogsToken } from '@/feedback/app_dialogs';
@@ -67,7 +67,7 @@ beforeEach(async () => {
   await post('/__test/reset');
   ports = await setUpTestApp({ settings: testSettings(backend.url) });
   // no navigator in a logic test: the builder gets a context of its own
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   sentAwbs = [];
   sl.get(httpClientToken).interceptors.request.use((config) => {
     if (config.url?.endsWith('/scanAwb')) sentAwbs.push((config.data as { awb_number: unknown }).awb_number);

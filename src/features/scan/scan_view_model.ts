@@ -1,4 +1,5 @@
 import { DriverApi } from '@/api/driver_api';
+import { valueOrReport } from '@/feedback/problem_feedback';
 import { devLog } from '@/core/dev_log';
 import { contextRead } from '@/core/extensions/context_read';
 import { appDialogsToken } from '@/feedback/app_dialogs';
@@ -42,7 +43,7 @@ export class ScanViewModel extends ChangeNotifier {
   async getScanStatistics(): Promise<void> {
     try {
       LoadingAlertDialog.show(this.context, localized('getScanStatistics'));
-      const response = await DriverApi.getScanStatistics();
+      const response = await valueOrReport(DriverApi.getScanStatistics());
       if (response.result !== undefined) {
         this.scanStatistics = response.result;
         const remaining = response.result.remainingAwbs;
@@ -60,7 +61,7 @@ export class ScanViewModel extends ChangeNotifier {
     try {
       LoadingAlertDialog.show(this.context, localized('getScanOrdersByFilter'));
       this.selectedFilter = filter;
-      const response = await DriverApi.getScanOrdersByFilter(filter.value);
+      const response = await valueOrReport(DriverApi.getScanOrdersByFilter(filter.value));
       this.orders = response.result?.items ?? [];
       this._unreadableOrders.report(response.result?.unreadable ?? []);
       this.notifyListeners();
@@ -75,7 +76,7 @@ export class ScanViewModel extends ChangeNotifier {
   async scanAwb(awb: string): Promise<void> {
     try {
       LoadingAlertDialog.show(this.context, localized('scanAwb'));
-      const response = await DriverApi.scanAwb(awb);
+      const response = await valueOrReport(DriverApi.scanAwb(awb));
       if (response.isSuccess) {
         this.scanStatistics = response.result;
         const haptics = sl.get(hapticsToken);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import axios from 'axios';
 
 import { startDemoBackend, type DemoBackend } from '../../../../demo-backend/src/server';
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken } from '@/api/http_client';
 import { localRepoToken } from '@/core/local_repo';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
@@ -40,7 +40,7 @@ beforeEach(async () => {
   await axios.post(`${backend.url}/__test/reset`);
   store = new FakePreferencesStore();
   await setUpTestApp({ settings: testSettings(backend.url), store });
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   navigation = { pushReplacementNamed: jest.fn(async () => undefined) };
   sl.registerLazySingleton(navigationServiceToken, () => navigation as unknown as NavigationService);
   AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });

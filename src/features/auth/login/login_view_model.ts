@@ -1,5 +1,6 @@
 import type { BaseResponse } from '@/api/base_response';
 import { DriverApi } from '@/api/driver_api';
+import { valueOrReport } from '@/feedback/problem_feedback';
 import { httpClientToken, removeBearerToken, setBearerToken } from '@/api/http_client';
 import { devLog } from '@/core/dev_log';
 import { localRepoToken } from '@/core/local_repo';
@@ -31,7 +32,7 @@ export class LoginViewModel extends ChangeNotifier {
     preloadWorkPages();
     try {
       LoadingAlertDialog.show(this.context, localized('login'));
-      const response = await DriverApi.login(this.emailController.text, this.passwordController.text);
+      const response = await valueOrReport(DriverApi.login(this.emailController.text, this.passwordController.text));
       const user = response.result;
       if (!response.isSuccess || !user) {
         devLog('Error: ', response.message);
@@ -71,7 +72,7 @@ export class LoginViewModel extends ChangeNotifier {
     try {
       const deviceToken = await this.localRepo.getFCMToken();
       if (!deviceToken) return;
-      const response = await DriverApi.addDevice(deviceToken);
+      const response = await valueOrReport(DriverApi.addDevice(deviceToken));
       devLog('Error: ', response.message);
     } catch (error) {
       devLog('errorMessage : ', error);
