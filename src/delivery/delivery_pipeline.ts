@@ -6,7 +6,7 @@ import { devLog } from '@/core/dev_log';
 import { sl } from '@/core/registry';
 import type { ScreenContext } from '@/core/routing/navigation_service';
 import { appDialogsToken } from '@/feedback/app_dialogs';
-import { LoadingAlertDialog, type LoadingEntry } from '@/feedback/loading_dialog';
+import { LoadingOverlay, type LoadingEntry } from '@/feedback/loading_overlay';
 import { reportProblem } from '@/feedback/problem_feedback';
 import { showFailureSnackBar, snackBarQueue } from '@/feedback/show_snack_bar';
 import { localized } from '@/i18n/app_translations';
@@ -155,14 +155,14 @@ async function underOverlay(
 ): Promise<DeliveryOutcome | undefined> {
   let overlay: LoadingEntry | undefined;
   try {
-    overlay = LoadingAlertDialog.show(context, localized(loadingKeys[step]));
+    overlay = LoadingOverlay.show(context, localized(loadingKeys[step]));
     return await run();
   } catch (error) {
     devLog(failurePrefixes[step], error);
     return { kind: 'failed' };
   } finally {
     // only its own overlay: after an accepted action the reload may have asked for one meanwhile
-    LoadingAlertDialog.dismissOwn(overlay);
+    LoadingOverlay.dismissOwn(overlay);
   }
 }
 

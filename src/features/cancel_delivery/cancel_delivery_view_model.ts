@@ -6,7 +6,7 @@ import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
 import type { DropdownObj } from '@/models/drop_down_obj';
 import { localized } from '@/i18n/app_translations';
-import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { UnreadableRecordsNotice } from '@/feedback/unreadable_records_notice';
 
 export class CancelDeliveryViewModel extends ChangeNotifier {
@@ -27,7 +27,7 @@ export class CancelDeliveryViewModel extends ChangeNotifier {
 
   async getCancelReasons(context: ScreenContext | undefined): Promise<boolean> {
     try {
-      LoadingAlertDialog.show(context, localized('getCancelReasons'));
+      LoadingOverlay.show(context, localized('getCancelReasons'));
       const response = await valueOrReport(DriverApi.getReturnOrderReasons());
       if (!response.isSuccess || response.result === undefined) return false;
       this.reasons = response.result.items;
@@ -38,7 +38,7 @@ export class CancelDeliveryViewModel extends ChangeNotifier {
       devLog(error);
       return false;
     } finally {
-      LoadingAlertDialog.dismiss();
+      LoadingOverlay.dismiss();
     }
   }
 

@@ -21,7 +21,7 @@ import { UserInfo } from '@/models/user_info';
 import { testSettings } from '@/test_support/fake_ports';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { AppTranslations } from '@/i18n/app_translations';
-import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
 import { newDeliveryAction } from '@/delivery/delivery_action';
 import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
@@ -227,7 +227,7 @@ test('requests refused together show one dialog', async () => {
   await act(() => axios.post(`${backend.url}/__test/faults`, { status: 401, count: 5 }));
   fireEvent.press(screen.getByRole('tab', { name: 'Scan' }));
   await screen.findByText('Unauthenticated.');
-  await waitFor(() => expect(LoadingAlertDialog.slot.entry).toBeUndefined());
+  await waitFor(() => expect(LoadingOverlay.slot.entry).toBeUndefined());
   expect(routeNamesOnStack().filter((name) => name === 'dialog')).toHaveLength(1);
 });
 

@@ -10,7 +10,7 @@ import { keepAliveProvider } from '@/core/state/provider';
 import { FormatException, readObject } from '@/models/json';
 import { Order } from '@/models/order';
 import { localized } from '@/i18n/app_translations';
-import { AutoScrollController } from '@/ui/auto_scroll_controller';
+import { AutoScrollController } from '@/core/state/auto_scroll_controller';
 import { UnreadableRecordsNotice } from '@/feedback/unreadable_records_notice';
 import { OutboxLink } from '@/delivery/delivery_outbox';
 import { OrderStatusModel } from './order_status';

@@ -11,7 +11,7 @@ import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { TestServer, type RecordedRequest, type Reply } from '@/test_support/test_server';
 import * as errorDialog from '@/feedback/error_dialog';
-import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { showErrorSnackBar, showFailureSnackBar, showSnackBar, snackBarQueue } from '@/feedback/show_snack_bar';
 import { HomeViewModel } from '../home/home_view_model';
 import { actionsFor, OrderDetailsViewModel, orderDetailsViewModelProvider } from './order_details_view_model';
@@ -104,7 +104,7 @@ test.each<[string, (model: OrderDetailsViewModel) => Promise<boolean>, string, b
   expect(loadOrders).toHaveBeenCalledTimes(reloads ? 1 : 0);
   if (reloads) expect(viewModel.order?.status).toBe('delivered');
   expect(shown).toEqual([]);
-  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+  expect(LoadingOverlay.slot.entry).toBeUndefined();
 });
 
 test.each([
@@ -138,7 +138,7 @@ test.each<[string, string, object | null, string | undefined, (model: OrderDetai
   expect(loadOrders).not.toHaveBeenCalled();
   expect(showErrorDialog.mock.calls.map((call) => call[0])).toEqual([text]);
   expect(shown).toEqual([]);
-  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+  expect(LoadingOverlay.slot.entry).toBeUndefined();
 });
 
 test('the fulfillment completion carries the photo; the driver-app one an empty form', async () => {
@@ -185,7 +185,7 @@ test.each([
 
   expect(showErrorDialog.mock.calls.map((call) => call[0])).toEqual([dialog]);
   expect(loadOrders).not.toHaveBeenCalled();
-  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+  expect(LoadingOverlay.slot.entry).toBeUndefined();
 });
 
 test('an order without id is fetched as "null"; a result without "data" leaves the order shown', async () => {
@@ -198,7 +198,7 @@ test('an order without id is fetched as "null"; a result without "data" leaves t
   expect(server.requests[0].url).toBe('/api/driver-app/orders/getOrderDetails/null');
   expect(viewModel.order).toBe(placeholder);
   expect(logged.some((line) => line.startsWith('Error: '))).toBe(true);
-  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+  expect(LoadingOverlay.slot.entry).toBeUndefined();
 });
 
 test('the fulfillment fetch replaces the order with the reply', async () => {
@@ -284,13 +284,13 @@ test("the reload's end leaves an overlay that another operation put up meanwhile
 
   await viewModel.startDelivery();
   // the reload runs without an overlay of its own; another operation shows one
-  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
-  const other = LoadingAlertDialog.show({ mounted: true }, 'scanning');
+  expect(LoadingOverlay.slot.entry).toBeUndefined();
+  const other = LoadingOverlay.show({ mounted: true }, 'scanning');
   await new Promise((resolve) => setTimeout(resolve, 200));
 
   expect(viewModel.isBusy).toBe(false);
-  expect(LoadingAlertDialog.slot.entry).toBe(other);
-  LoadingAlertDialog.dismiss();
+  expect(LoadingOverlay.slot.entry).toBe(other);
+  LoadingOverlay.dismiss();
 });
 
 test.each([413, 415])('a photo the backend refuses with %p is not kept: the next tap opens the photo dialog', async (code) => {

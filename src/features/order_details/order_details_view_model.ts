@@ -2,22 +2,22 @@ import { DriverApi, type OrderFamily } from '@/api/driver_api';
 import type { UploadFile } from '@/api/upload_file';
 import { devLog } from '@/core/dev_log';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
+import { homeLinkToken } from '@/core/home_link';
 import { localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
 import type { ScreenContext } from '@/core/routing/navigation_service';
 import { ChangeNotifier } from '@/core/state/change_notifier';
-import { keepAliveProvider, read } from '@/core/state/provider';
+import { keepAliveProvider } from '@/core/state/provider';
 import { driverKeyOf, newDeliveryAction, type DeliveryAction, type DeliveryActionKind, type DeliveryStep } from '@/delivery/delivery_action';
 import { OutboxLink } from '@/delivery/delivery_outbox';
 import { submitDeliveryAction } from '@/delivery/delivery_pipeline';
 import { appDialogsToken } from '@/feedback/app_dialogs';
-import { LoadingAlertDialog, type LoadingEntry } from '@/feedback/loading_dialog';
+import { LoadingOverlay, type LoadingEntry } from '@/feedback/loading_overlay';
 import { valueOrReport } from '@/feedback/problem_feedback';
 import { localized } from '@/i18n/app_translations';
 import type { DropdownObj } from '@/models/drop_down_obj';
 import type { Order } from '@/models/order';
 import { OrderStatus } from '@/models/order_status';
-import { homeViewModelProvider } from '../home/home_view_model';
 
 export { errorOccurredText } from '@/delivery/delivery_action';
 
@@ -91,7 +91,7 @@ export class OrderDetailsViewModel extends ChangeNotifier {
     const requested = this.order?.orderId;
     let overlay: LoadingEntry | undefined;
     try {
-      overlay = LoadingAlertDialog.show(this.context, localized('getOrderDetails'));
+      overlay = LoadingOverlay.show(this.context, localized('getOrderDetails'));
       this.notifyListeners();
       const response = await valueOrReport(DriverApi.getOrderDetails(this.family, requested));
       // a reply for an order the driver has left since is not shown on the next one
@@ -102,7 +102,7 @@ export class OrderDetailsViewModel extends ChangeNotifier {
       devLog('Error: ', error);
     } finally {
       // only its own overlay: after an accepted action the action's one was up, or another's since
-      LoadingAlertDialog.dismissOwn(overlay);
+      LoadingOverlay.dismissOwn(overlay);
     }
   }
 
@@ -236,8 +236,9 @@ export class OrderDetailsViewModel extends ChangeNotifier {
     if (this.disposed) return;
     const opening = this._opening;
     void this.getOrder().finally(() => this._release(opening));
-    read(homeViewModelProvider)
-      .loadOrders()
+    sl
+      .get(homeLinkToken)
+      .reloadOrders()
       .catch((error: unknown) => devLog('Error: ', error));
   }
 

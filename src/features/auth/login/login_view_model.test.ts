@@ -16,7 +16,7 @@ import { read } from '@/core/state/provider';
 import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { AppTranslations } from '@/i18n/app_translations';
-import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { snackBarQueue } from '@/feedback/show_snack_bar';
 import { loginViewModelProvider } from './login_view_model';
 
@@ -63,7 +63,7 @@ function expectSignedOut(): void {
   expect(sl.get(httpClientToken).defaults.headers.common.Authorization).toBeUndefined();
   expect(sl.get(localRepoToken).getUserObject()).toBeUndefined();
   expect(store.persisted.has('userToken')).toBe(false);
-  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+  expect(LoadingOverlay.slot.entry).toBeUndefined();
 }
 
 test('a wrong password shows the backend\'s own text in the error bar, and nothing is kept', async () => {

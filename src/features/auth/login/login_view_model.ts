@@ -11,9 +11,9 @@ import { routeNames } from '@/core/routing/routes';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { autoDisposeProvider } from '@/core/state/provider';
 import { localized } from '@/i18n/app_translations';
-import { FormKey, TextFieldState } from '@/ui/forms/form_key';
+import { FormKey, TextFieldState } from '@/core/state/form_key';
 import type { UserInfo } from '@/models/user_info';
-import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { showErrorSnackBar } from '@/feedback/show_snack_bar';
 
 export class LoginViewModel extends ChangeNotifier {
@@ -31,7 +31,7 @@ export class LoginViewModel extends ChangeNotifier {
     this._signingIn = true;
     preloadWorkPages();
     try {
-      LoadingAlertDialog.show(this.context, localized('login'));
+      LoadingOverlay.show(this.context, localized('login'));
       const response = await valueOrReport(DriverApi.login(this.emailController.text, this.passwordController.text));
       const user = response.result;
       if (!response.isSuccess || !user) {
@@ -48,7 +48,7 @@ export class LoginViewModel extends ChangeNotifier {
     } finally {
       this._signingIn = false;
       // the overlay sits above every route, so it goes whether or not this page is still shown
-      LoadingAlertDialog.dismiss();
+      LoadingOverlay.dismiss();
     }
   }
 
