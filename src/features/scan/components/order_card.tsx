@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
+import { scanCardLookOf } from '@/core/theme/status_look';
 import { isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
 import { parseIsoDateTime } from '@/models/iso_date_time';
 import type { Order } from '@/models/order';
-import { OrderStatus } from '@/models/order_status';
 import type { Product } from '@/models/product';
 import { localized, localizedText } from '@/i18n/app_translations';
 import type { TranslationKey } from '@/i18n/translation_keys';
@@ -16,16 +16,6 @@ type IconName = keyof typeof MaterialIcons.glyphMap;
 
 const notAvailable = 'N/A';
 const productsHeading = 'Products';
-
-// the dot in the hue, the text in a shade of it that reads on the white card
-const statusLooks = {
-  green: { color: AppColors.statusGreen, textColor: AppColors.success },
-  orange: { color: AppColors.statusOrange, textColor: AppColors.primaryText },
-  red: { color: AppColors.red, textColor: AppColors.error },
-  purple: { color: AppColors.statusPurple, textColor: AppColors.statusPurple },
-  grey: { color: AppColors.grey, textColor: AppColors.textSecondary },
-} as const;
-type ScanStatusLook = (typeof statusLooks)[keyof typeof statusLooks];
 
 /** d/M/yyyy HH:mm from the date-time's own fields. */
 export function formatDateTime(date: Date): string {
@@ -37,26 +27,6 @@ export function formatDateTime(date: Date): string {
 export function formatFlexibleDate(s: string): string {
   const parsed = parseIsoDateTime(s.replace(' ', 'T'));
   return parsed === undefined ? s : formatDateTime(parsed);
-}
-
-function _statusLook(status: OrderStatus | undefined): ScanStatusLook {
-  switch (status) {
-    case OrderStatus.delivered:
-    case OrderStatus.dispatched:
-      return statusLooks.green;
-    case OrderStatus.pendingDispatched:
-      return statusLooks.orange;
-    case OrderStatus.returned:
-      return statusLooks.red;
-    case OrderStatus.scheduled:
-      return statusLooks.purple;
-    default:
-      return statusLooks.grey;
-  }
-}
-
-export function statusColorOf(status: OrderStatus | undefined): string {
-  return _statusLook(status).color;
 }
 
 /**
@@ -90,7 +60,7 @@ function _buildProductRow(product: Product, index: number) {
 
 /** One scanned or assigned parcel; absent fields show their fallbacks. */
 export function OrderCard({ order }: { order: Order }) {
-  const { color, textColor } = _statusLook(order.status);
+  const { color, textColor } = scanCardLookOf(order.status);
   const city = order.cityName ?? order.shippingCity ?? notAvailable;
   const area = order.areaName ?? order.shippingArea ?? notAvailable;
   const products = order.products ?? [];
