@@ -16,7 +16,7 @@ import type { TranslationKey } from '@/i18n/translation_keys';
 import { queueSnackBar } from '@/feedback/show_snack_bar';
 import { addressMapsLink } from './contact_links';
 import type { OrderDetailsViewModel } from './order_details_view_model';
-import { showContactOptions } from './show_contact_options';
+import { showContactOptions } from './contact_options_sheet';
 import { sectionCardStyles } from './section_card_styles';
 
 const orange = AppColors.primary;

@@ -37,7 +37,7 @@ export function orderMarkers(order: OrderLocation | undefined): MapMarker[] {
 }
 
 /** Hands the location to an external maps application; silent when none accepts the link. */
-export async function _openInMaps(latitude: number, longitude: number): Promise<void> {
+export async function openInMaps(latitude: number, longitude: number): Promise<void> {
   const link = googleMapsSearchLink(sl.get(settingsToken).mapsWebHost, latitude, longitude);
   const links = sl.get(linkOpenerToken);
   if (!(await links.canOpen(link))) return;
@@ -113,7 +113,7 @@ export function OrderLocationMap({ order }: { order: OrderLocation | undefined }
           accessibilityRole="button"
           accessibilityLabel={localized('open_in_maps')}
           style={styles.openButton}
-          onPress={() => void _openInMaps(latitude, longitude)}
+          onPress={() => void openInMaps(latitude, longitude)}
         >
           <MaterialIcons name="open-in-new" size={22} color={AppColors.primary} />
         </Pressable>
