@@ -55,7 +55,7 @@ function Header({ icon, title }: { icon: 'location-on' | 'location-off'; title: 
   );
 }
 
-function _buildEmptyMap() {
+function EmptyMap() {
   return (
     <View style={styles.card}>
       <Header icon="location-off" title={localized('no_location_available')} />
@@ -70,7 +70,7 @@ function _buildEmptyMap() {
 export function OrderLocationMap({ order }: { order: OrderLocation | undefined }) {
   // the markers follow the order on every rebuild
   const markers = useMemo(() => orderMarkers(order), [order]);
-  if (order?.latitude === undefined || order.longitude === undefined) return _buildEmptyMap();
+  if (order?.latitude === undefined || order.longitude === undefined) return <EmptyMap />;
   const { latitude, longitude } = order;
   const address = order.shippingAddress ?? '';
 

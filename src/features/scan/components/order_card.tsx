@@ -33,11 +33,19 @@ export function formatFlexibleDate(s: string): string {
  * A row of an icon and a text; `label` names a bare value for screen readers (the icon alone says
  * it). A numeric text keeps its written order in Arabic.
  */
-function _buildSimpleRow(
-  icon: IconName,
-  text: string,
-  { half = false, label, numeric = false }: { half?: boolean; label?: TranslationKey; numeric?: boolean } = {},
-) {
+function SimpleRow({
+  icon,
+  text,
+  half = false,
+  label,
+  numeric = false,
+}: {
+  icon: IconName;
+  text: string;
+  half?: boolean;
+  label?: TranslationKey;
+  numeric?: boolean;
+}) {
   const spoken = label === undefined ? {} : { accessible: true, role: 'group' as const, accessibilityLabel: `${localized(label)}: ${text}` };
   return (
     <View style={[styles.row, half && styles.half]} {...spoken}>
@@ -47,9 +55,9 @@ function _buildSimpleRow(
   );
 }
 
-function _buildProductRow(product: Product, index: number) {
+function ProductRow({ product }: { product: Product }) {
   return (
-    <View key={index} style={styles.row}>
+    <View style={styles.row}>
       <MaterialIcons name="shopping-bag" size={14} color={AppColors.grey600} importantForAccessibility="no" aria-hidden />
       <Text style={[styles.rowText, styles.productName]}>{product.name ?? product.sku ?? '-'}</Text>
       <Text style={styles.productDetail}>{isolateLtrRuns(`x${product.pieces ?? '-'}`)}</Text>
@@ -71,27 +79,27 @@ export function OrderCard({ order }: { order: Order }) {
         <Text style={styles.awb}>{isolateLtrRuns(order.awbNumber ?? order.referenceNumber ?? notAvailable)}</Text>
         {order.statusText !== undefined ? <Text style={[styles.status, { color: textColor }]}>{localizedText(order.statusText)}</Text> : null}
       </View>
-      {_buildSimpleRow('person', order.customerName ?? notAvailable)}
-      {_buildSimpleRow('phone', order.customerPhone ?? order.customerMobile ?? notAvailable, { numeric: true })}
-      {_buildSimpleRow('location-on', order.deliveryAddress ?? order.shippingAddress ?? notAvailable)}
-      {_buildSimpleRow('location-city', `${city} - ${area}`)}
+      <SimpleRow icon="person" text={order.customerName ?? notAvailable} />
+      <SimpleRow icon="phone" text={order.customerPhone ?? order.customerMobile ?? notAvailable} numeric />
+      <SimpleRow icon="location-on" text={order.deliveryAddress ?? order.shippingAddress ?? notAvailable} />
+      <SimpleRow icon="location-city" text={`${city} - ${area}`} />
       <View style={styles.pair}>
-        {_buildSimpleRow('payments', order.codAmount ?? '0', { half: true, label: 'cod_amount', numeric: true })}
-        {_buildSimpleRow('view-module', order.pieces === undefined ? '0' : String(order.pieces), { half: true, label: 'pieces', numeric: true })}
+        <SimpleRow icon="payments" text={order.codAmount ?? '0'} half label="cod_amount" numeric />
+        <SimpleRow icon="view-module" text={order.pieces === undefined ? '0' : String(order.pieces)} half label="pieces" numeric />
       </View>
-      {order.shipperName !== undefined ? _buildSimpleRow('local-shipping', order.shipperName) : null}
+      {order.shipperName !== undefined ? <SimpleRow icon="local-shipping" text={order.shipperName} /> : null}
       {products.length > 0 ? (
         <View style={styles.products}>
           <Text style={styles.productsHeading}>{productsHeading}</Text>
-          {products.map(_buildProductRow)}
+          {products.map((product, index) => (
+            <ProductRow key={index} product={product} />
+          ))}
         </View>
       ) : null}
       {order.fullFulfillmentScanDate !== undefined
-        ? _buildSimpleRow('qr-code', formatFlexibleDate(order.fullFulfillmentScanDate), { numeric: true })
+        ? <SimpleRow icon="qr-code" text={formatFlexibleDate(order.fullFulfillmentScanDate)} numeric />
         : null}
-      {_buildSimpleRow('access-time', order.createdAt === undefined ? notAvailable : formatDateTime(order.createdAt), {
-        numeric: true,
-      })}
+      <SimpleRow icon="access-time" text={order.createdAt === undefined ? notAvailable : formatDateTime(order.createdAt)} numeric />
     </View>
   );
 }
