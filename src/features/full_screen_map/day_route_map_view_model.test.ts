@@ -10,7 +10,8 @@ import { read } from '@/core/state/provider';
 import { testSettings, type FakePorts } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { TestServer, type RecordedRequest, type Reply } from '@/test_support/test_server';
-import { dayRouteMapViewModelProvider, type DayRouteMapViewModel, type DayStop } from './day_route_map_view_model';
+import type { DayStop } from '@/core/routing/app_pages';
+import { dayRouteMapViewModelProvider, type DayRouteMapViewModel } from './day_route_map_view_model';
 import { dayRoadLineId, dayStraightLineId, directionsMaxWaypoints } from './services/day_route';
 import { routeRefreshRule } from './services/route_refresh_rule';
 

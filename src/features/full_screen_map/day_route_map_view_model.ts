@@ -3,6 +3,7 @@ import { settingsToken } from '@/core/config/settings';
 import { describe as describeError, devLog } from '@/core/dev_log';
 import { linkOpenerToken } from '@/core/platform/link_opener';
 import { sl } from '@/core/registry';
+import type { DayStop } from '@/core/routing/app_pages';
 import { StateNotifier } from '@/core/state/change_notifier';
 import { autoDisposeProvider, read } from '@/core/state/provider';
 import { latLng, type MapController, type MapCoordinate, type MapMarker, type MapPolyline } from '@/ui/map/map_types';
@@ -12,15 +13,6 @@ import { DirectionsClient } from './services/directions_client';
 import { locationServiceProvider, type LocationService, type PositionSubscription } from './services/location_service';
 import { permissionServiceProvider, type PermissionService } from './services/permission_service';
 import { nextRequestAllowedAt, whyNewRoute, type DrawnRoute } from './services/route_refresh_rule';
-
-/** One stop of the day, in the order it is driven. */
-export interface DayStop {
-  readonly orderId: number;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly awbNumber: string;
-  readonly customerName: string;
-}
 
 /** Why the map shows straight lines, or what of the day the road line leaves out. */
 export type DayRouteNote =
@@ -173,6 +165,19 @@ export class DayRouteMapViewModel extends StateNotifier<DayRouteMapState> {
       firstStopMinutes: origin && route.firstLegSeconds !== undefined ? route.firstLegSeconds / 60 : undefined,
       note: beyond ? { key: 'route_stops_beyond_limit', count: route.coveredStops } : undefined,
     };
+  }
+
+  /** Fits the camera to every stop and the driver. */
+  showAllStops(): void {
+    const points = [...this.state.markers.map((m) => m.position), ...(this.state.currentLocation ? [this.state.currentLocation] : [])];
+    if (points.length === 0 || !this.mapController) return;
+    const lats = points.map((p) => p.latitude);
+    const lngs = points.map((p) => p.longitude);
+    this.mapController.animateToBounds(
+      { latitude: Math.min(...lats), longitude: Math.min(...lngs) },
+      { latitude: Math.max(...lats), longitude: Math.max(...lngs) },
+      48,
+    );
   }
 
   /** The day as one multi-stop Google Maps link. */
