@@ -30,6 +30,15 @@ describe('StopPlan', () => {
     expect(ids(plan.arrange(afterCompletion, east(3.1)))).toEqual([1, 3]);
   });
 
+  test('a plan made without a position is ordered on the first list after a position is known', () => {
+    const plan = new StopPlan();
+    const orders = [open(1, 3), open(2, 1), open(3, 2)];
+    expect(ids(plan.arrange(orders, undefined))).toEqual([1, 2, 3]);
+    expect(ids(plan.arrange(orders, phone))).toEqual([2, 3, 1]);
+    // from then on, a position alone moves nothing
+    expect(ids(plan.arrange(orders, east(3)))).toEqual([2, 3, 1]);
+  });
+
   test('a stop that arrives later goes to the end', () => {
     const plan = new StopPlan();
     plan.arrange([open(1, 3), open(2, 1)], phone);

@@ -3,17 +3,21 @@ import { doorOf, isOpenStop, orderStops, straightLineMetres, type GeoPoint, type
 /**
  * The day's open stops in driving order, kept still between re-orders: a position update never
  * moves a row under the driver's finger. The order is worked out again only when the driver asks
- * for it, when a stop closes (completed, cancelled, gone from the list), or on the first list.
+ * for it, when a stop closes (completed, cancelled, gone from the list), on the first list, and on
+ * the first list that comes after the first position (a plan made without one is the backend's order).
  */
 export class StopPlan<T extends Stop = Stop> {
   private _ids: number[] | undefined;
+  private _withPosition = false;
 
   /** The open stops of `orders` in the plan's order; `reorder` makes a fresh plan from `position`. */
   arrange(orders: readonly T[], position: GeoPoint | undefined, reorder = false): T[] {
     const open = orders.filter((order) => isOpenStop(order) && order.orderId !== undefined);
     const byId = new Map(open.map((order) => [order.orderId as number, order]));
     const closed = this._ids?.some((id) => !byId.has(id)) ?? true;
-    if (reorder || closed) {
+    const firstPosition = !this._withPosition && position !== undefined;
+    if (reorder || closed || firstPosition) {
+      this._withPosition = position !== undefined;
       const fresh = orderStops(open, position);
       this._ids = fresh.map((order) => order.orderId as number);
       return fresh;
@@ -39,6 +43,7 @@ export class StopPlan<T extends Stop = Stop> {
   /** Forgets the plan (another driver, a new day). */
   clear(): void {
     this._ids = undefined;
+    this._withPosition = false;
   }
 }
 
