@@ -3,8 +3,9 @@ import { doorOf, isOpenStop, orderStops, straightLineMetres, type GeoPoint, type
 /**
  * The day's open stops in driving order, kept still between re-orders: a position update never
  * moves a row under the driver's finger. The order is worked out again only when the driver asks
- * for it, when a stop closes (completed, cancelled, gone from the list), on the first list, and on
- * the first list that comes after the first position (a plan made without one is the backend's order).
+ * for it, when a stop closes (completed, cancelled, gone from the list), on the first list, and once
+ * when the first position comes (a plan made without one is only the backend's order; the first fix
+ * usually comes within a second of opening the list).
  */
 export class StopPlan<T extends Stop = Stop> {
   private _ids: number[] | undefined;
@@ -38,6 +39,11 @@ export class StopPlan<T extends Stop = Stop> {
     const stops = this.arrange(orders, position, reorder);
     const inPlan = new Set(stops);
     return [...stops, ...orders.filter((order) => !inPlan.has(order))];
+  }
+
+  /** The plan was made without a position: the first position may order it. */
+  get waitsForPosition(): boolean {
+    return this._ids !== undefined && !this._withPosition;
   }
 
   /** Forgets the plan (another driver, a new day). */

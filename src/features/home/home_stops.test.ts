@@ -96,7 +96,7 @@ test('the in-delivery list nearest first; after a completion the next stop is th
   expect(ids(viewModel)[0]).toBe(last.orderId);
 });
 
-test('without a position the list keeps the backend order; Re-order asks for the position and orders from it', async () => {
+test('without a position the list keeps the backend order; Re-order asks for the position, the first fix orders it, later ones do not', async () => {
   const viewModel = await signedIn('both@example.com');
   location.permission = 'denied';
   location.promptAnswer = 'whileInUse';
@@ -105,14 +105,20 @@ test('without a position the list keeps the backend order; Re-order asks for the
   expect(viewModel.nextStop).toEqual({ order: viewModel.orders[0] });
   expect(location.prompts).toBe(0);
 
-  const reorder = viewModel.reorderStops();
-  await reorder;
+  await viewModel.reorderStops();
   expect(location.prompts).toBe(1);
+  // the first fix orders the plan made without a position, once
   const far = viewModel.orders.at(-1)!;
   location.emit(far.latitude!, far.longitude!);
-  expect(ids(viewModel)).toEqual(backendOrder);
+  const ordered = ids(viewModel);
+  expect(ordered[0]).toBe(far.orderId);
+  expect(ordered).not.toEqual(backendOrder);
+  // later fixes move nothing until the driver asks again
+  const other = viewModel.orders.at(-1)!;
+  location.emit(other.latitude!, other.longitude!);
+  expect(ids(viewModel)).toEqual(ordered);
   await viewModel.reorderStops();
-  expect(ids(viewModel)[0]).toBe(far.orderId);
+  expect(ids(viewModel)[0]).toBe(other.orderId);
 });
 
 test('the day route stops follow the plan; other filters show no next stop', async () => {

@@ -50,7 +50,11 @@ export class HomeViewModel extends ChangeNotifier {
   openStops: Order[] = [];
   /** Each order as a two-line row instead of the full card. */
   compactCards = false;
-  private readonly _onPosition = () => this.notifyListeners();
+  private readonly _onPosition = () => {
+    // only a plan made before any position moves on a position: once, to its first fix
+    if (this._plan.waitsForPosition && !this.isLoading) this._arrangeStops(false);
+    this.notifyListeners();
+  };
   private _positionSource: { removeListener(listener: () => void): void } | undefined;
 
   // looked up when used, so a test that never signs out needs no local repository
