@@ -46,15 +46,16 @@ test.describe('with the position granted', () => {
     await expect(card).toHaveAttribute('role', 'button');
 
     // the in-delivery list in stop order
-    await page.getByRole('tab', { name: 'Out for delivery', exact: true }).click();
+    await page.getByRole('tab', { name: 'In delivery', exact: true }).click();
     await ordersShown(page);
     await expect.poll(async () => (await page.getByTestId('order-card').allTextContents()).map((t) => /7000\d{6}/.exec(t)?.[0])).toEqual(
       expected.map((s) => s.awb),
     );
 
     await card.click();
-    await expect(page.getByText('Order details')).toBeVisible();
-    await expect(page.getByText(expected[0].awb).first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
+    // the details page is the one on top
+    await expect(page.getByText(expected[0].awb).last()).toBeVisible();
     await expect(page.getByRole('button', { name: 'On my way' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Navigate' })).toBeVisible();
   });
@@ -67,7 +68,7 @@ test.describe('with the position granted', () => {
     await ordersShown(page);
     await expect(page.getByTestId('next-stop-card')).toContainText(expected[0].awb);
     await page.getByRole('button', { name: "Today's route" }).click();
-    await expect(page.getByText("Today's route").first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: "Today's route" })).toBeVisible();
 
     const rows = page.getByTestId('day-route-stops').locator('[aria-label^="Stop "]');
     await expect(rows).toHaveCount(expected.length);
@@ -85,7 +86,8 @@ test.describe('with the position granted', () => {
     expect(query.get('waypoints')?.split('|')).toEqual(expected.slice(0, -1).map((s) => `${s.lat},${s.lng}`));
     expect(query.get('destination')).toBe(`${expected.at(-1)!.lat},${expected.at(-1)!.lng}`);
     // the road line is drawn: a solid line, no note about straight lines
-    await expect(map.locator('path.leaflet-interactive:not([stroke-dasharray])')).toHaveCount(1);
+    await expect(map.locator('.leaflet-overlay-pane path[stroke="#2196F3"]')).toHaveCount(1);
+    await expect(map.locator('.leaflet-overlay-pane path[stroke-dasharray]')).toHaveCount(0);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.screenshot({ path: '.tmp/day_route_390x844.png' });
     // nothing more is asked while the driver stands still
@@ -104,7 +106,7 @@ test.describe('with the position granted', () => {
         }).length,
       );
     // the list scrolled to its rows: how many whole cards a screen holds
-    await page.getByTestId('order-card').nth(2).scrollIntoViewIfNeeded();
+    await page.getByTestId('order-card').nth(1).evaluate((el) => el.scrollIntoView({ block: 'start' }));
     const full = await visibleIn('order-card');
     await page.screenshot({ path: '.tmp/full_cards_390x844.png' });
 
@@ -113,8 +115,8 @@ test.describe('with the position granted', () => {
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
     const rows = page.getByTestId('compact-order-row');
     await expect(rows.first()).toContainText(/7000\d{6}/);
-    await rows.nth(6).scrollIntoViewIfNeeded();
-    await rows.nth(6).evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await expect(rows.nth(11)).toBeAttached();
+    await rows.nth(1).evaluate((el) => el.scrollIntoView({ block: 'start' }));
     const compact = await visibleIn('compact-order-row');
     await page.screenshot({ path: '.tmp/compact_cards_390x844.png' });
     console.log(`cards per 390x844 screen: full ${full}, compact ${compact}`);

@@ -115,8 +115,8 @@ export function listViewOrderCard(
       // every card is as tall as the others: a fling to the end mounts the end, not every card on the way;
       // a compact row grows where its AWB or name wraps, so those are measured one by one
       uniformItemHeight={viewModel.compactCards ? undefined : orderCardEstimatedHeight}
-      // about one screen of cards first; the rest is mounted as the driver scrolls
-      initialNumToRender={4}
+      // about one screen of cards (or compact rows) first; the rest is mounted as the driver scrolls
+      initialNumToRender={viewModel.compactCards ? 14 : 4}
       maxToRenderPerBatch={8}
       windowSize={5}
       {...scrollProps}
