@@ -89,6 +89,8 @@ test.describe('with the position granted', () => {
     await expect(map.locator('.leaflet-overlay-pane path[stroke="#2196F3"]')).toHaveCount(1);
     await expect(map.locator('.leaflet-overlay-pane path[stroke-dasharray]')).toHaveCount(0);
     await expect(page.getByRole('alert')).toHaveCount(0);
+    // the time to the first stop as Directions gives it, and said so
+    await expect(page.getByTestId('first-stop-arrival')).toHaveText(/^Next stop: about \d+ min by road$/);
     await page.screenshot({ path: '.tmp/day_route_390x844.png' });
     // nothing more is asked while the driver stands still
     await page.waitForTimeout(1000);

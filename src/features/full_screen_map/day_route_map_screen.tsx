@@ -8,7 +8,7 @@ import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
-import { fill } from '@/delivery/stop_texts';
+import { arrivalLabel, fill } from '@/delivery/stop_texts';
 import { localized, localizedText } from '@/i18n/app_translations';
 import { AppBar } from '@/ui/app_bar';
 import { MaterialIcons } from '@/ui/icons/app_icons';
@@ -79,6 +79,11 @@ export function DayRouteMapScreen({ stops }: DayRouteMapScreenProps) {
       </View>
       <View style={styles.panel}>
         {stops.length === 0 ? <Text style={styles.empty}>{localized('no_open_stops')}</Text> : null}
+        {state.firstStopMinutes !== undefined ? (
+          <Text style={styles.firstStop} testID="first-stop-arrival">
+            {`${localized('next_stop')}: ${isolateLtrRuns(arrivalLabel({ minutes: Math.max(1, Math.round(state.firstStopMinutes)), source: 'road' }, localizedText))}`}
+          </Text>
+        ) : null}
         <ScrollView style={styles.stopList} accessibilityRole="list" testID="day-route-stops">
           {stops.map((stop, i) => (
             <View key={stop.orderId} style={styles.stopRow} accessibilityLabel={`${fill(localized('stop_number'), { n: String(i + 1) })}: ${stop.awbNumber}, ${stop.customerName}`}>
@@ -122,6 +127,7 @@ const styles = StyleSheet.create({
   noteText: { ...font(14, 500, AppColors.white), textAlign: 'center' },
   panel: { backgroundColor: AppColors.white, padding: 16, gap: 8, maxHeight: '45%' },
   empty: font(16),
+  firstStop: font(14, 600),
   stopList: { flexGrow: 0 },
   stopRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   stopNumber: {
