@@ -25,6 +25,7 @@ import {
 } from './i18n/app_translations';
 import { connectivityServiceProvider, type ConnectivityService } from './core/services/connectivity_service';
 import { DismissKeyboardOnTap } from './ui/hide_keyboard_on_tap';
+import { AppUpdateBar } from './feedback/app_update_bar';
 import { LoadingOverlayHost } from './feedback/loading_overlay_host';
 import { SnackBarHost } from './feedback/snack_bar_host';
 
@@ -126,6 +127,7 @@ export function MyApp() {
             <AppNavigator />
           </NavigationContainer>
         </DismissKeyboardOnTap>
+        <AppUpdateBar />
         <FontGate>
           <LoadingOverlayHost />
           <SnackBarHost />
