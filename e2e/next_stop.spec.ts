@@ -133,3 +133,18 @@ test.describe('with the position granted', () => {
     await expect(page.getByTestId('order-card')).toHaveCount(0);
   });
 });
+
+test.describe('in Arabic', () => {
+  test.use({ geolocation: position, permissions: ['geolocation'] });
+
+  test('the next stop card and the controls read in Arabic, the numbers in their order', async ({ page, backend }) => {
+    const expected = await stopsNearestFirst(backend, position);
+    await signIn(page, backend, drivers.both, undefined, { language: 'ar' });
+    const card = page.getByTestId('next-stop-card');
+    await expect(card).toContainText('المحطة التالية', { timeout: 15_000 });
+    await expect(card).toContainText(expected[0].awb);
+    await expect(card).toContainText(/حوالي \u2066?\d+\u2069? دقيقة \(خط مستقيم\)/);
+    await expect(page.getByRole('button', { name: 'مسار اليوم' })).toBeVisible();
+    await expect(page.getByRole('switch', { name: 'بطاقات مختصرة' })).toBeVisible();
+  });
+});
