@@ -3,7 +3,7 @@
 // only those that are there (WhatsApp, SMS, the dialer, Google Maps, Waze, the system's map handler).
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const viewSchemes = ['whatsapp', 'sms', 'smsto', 'geo', 'google.navigation', 'https'];
+const viewSchemes = ['whatsapp', 'sms', 'smsto', 'geo', 'google.navigation', 'waze', 'https'];
 
 function intentFor(scheme, action = 'android.intent.action.VIEW') {
   return { action: [{ $: { 'android:name': action } }], data: [{ $: { 'android:scheme': scheme } }] };

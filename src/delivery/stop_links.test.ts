@@ -31,6 +31,9 @@ describe('which navigation apps are offered', () => {
   test.each<[string, LinkPlatform, (url: string) => boolean, NavigationApp[]]>([
     ['Android, everything installed', 'android', () => true, ['google_maps', 'waze', 'geo']],
     ['Android without Google Maps', 'android', (url) => !url.startsWith('google.navigation:'), ['waze', 'geo']],
+    // a browser opens Waze's https link anyway: Waze itself is asked for by its scheme
+    ['Android with a browser but without Waze', 'android', (url) => !url.startsWith('waze:'), ['google_maps', 'geo']],
+    ['a browser: Waze by its https link', 'web', (url) => url.startsWith('https://waze.com/'), ['waze']],
     ['Android with only the system handler', 'android', (url) => url.startsWith('geo:'), ['geo']],
     ['a browser: never the system handler', 'web', () => true, ['google_maps', 'waze']],
     ['nothing can open', 'android', () => false, []],
@@ -41,7 +44,7 @@ describe('which navigation apps are offered', () => {
       return accepts(url);
     });
     expect(apps).toEqual(expected);
-    expect(asked.every((url) => url.includes('24.7136,46.6753'))).toBe(true);
+    expect(asked.every((url) => url.includes('24.7136,46.6753') || url === 'waze://')).toBe(true);
   });
 
   test('a failing question counts as cannot open', async () => {

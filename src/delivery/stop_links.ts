@@ -46,6 +46,15 @@ export function navigationLink(app: NavigationApp, to: GeoPoint, platform: LinkP
   }
 }
 
+/**
+ * The link asked about before offering `app`. Waze's https link opens in any browser, so on Android
+ * its own scheme tells whether Waze is there; the others are asked about with the link they open.
+ */
+export function probeLink(app: NavigationApp, to: GeoPoint, platform: LinkPlatform, mapsWebHost: string): string {
+  if (app === 'waze' && platform === 'android') return 'waze://';
+  return navigationLink(app, to, platform, mapsWebHost);
+}
+
 /** The apps of `platform` that can open a link to `to`, asked through the link opener. */
 export async function openableNavigationApps(
   platform: LinkPlatform,
@@ -54,7 +63,7 @@ export async function openableNavigationApps(
   canOpen: (url: string) => Promise<boolean>,
 ): Promise<NavigationApp[]> {
   const apps = navigationAppsFor(platform);
-  const answers = await Promise.all(apps.map((app) => canOpen(navigationLink(app, to, platform, mapsWebHost)).catch(() => false)));
+  const answers = await Promise.all(apps.map((app) => canOpen(probeLink(app, to, platform, mapsWebHost)).catch(() => false)));
   return apps.filter((_, i) => answers[i]);
 }
 
