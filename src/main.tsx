@@ -10,7 +10,7 @@ import { registerPlatformPorts } from './core/platform/platform_ports';
 import { pushMessagingToken, type PushMessage } from './core/platform/push_messaging';
 import { systemUiToken } from './core/platform/system_ui';
 import { sl } from './core/registry';
-import { loadAppFonts } from './core/theme/app_fonts';
+import { loadAppFontsInOrder } from './core/theme/app_fonts';
 import { notificationServiceToken } from './core/services/notification_service';
 import { MyApp } from './my_app';
 
@@ -18,20 +18,21 @@ let started = false;
 const startListeners = new Set<() => void>();
 
 /** Runs in its own background context, without screens or the app's state: it only logs. */
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   devLog('Handling background message: ', message.messageId);
 }
 
 export async function main(): Promise<void> {
-  // the fonts travel while the registry fills and the splash runs; nothing waits for them here
-  void loadAppFonts();
+  // the fonts travel while the registry fills and the splash runs, the sign-in page's first;
+  // nothing waits for them here
+  void loadAppFontsInOrder();
   try {
     registerPlatformPorts();
     sl.registerLazySingleton(settingsToken, readSettings);
     const messaging = sl.get(pushMessagingToken);
     // set before the first wait, that is while the bundle loads: a background start hands its
     // message to whatever handler is set by then
-    messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     await messaging.initializeApp(sl.get(settingsToken).firebase);
     await init();
     installAppFeedback();

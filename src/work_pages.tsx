@@ -4,7 +4,6 @@
 export { DayRouteMapScreen } from './features/full_screen_map/day_route_map_screen';
 export { FullScreenMapScreen } from './features/full_screen_map/full_screen_map_screen';
 export { HomeScreen } from './features/home/home_screen';
-export { showImagePickerDialog } from './features/order_details/image_picker_dialog';
 export { OrderDetailsScreen } from './features/order_details/order_details_screen';
 export { ScanScreen } from './features/scan/scan_screen';
 export { StatisticsScreen } from './features/statistics/statistics_screen';

@@ -1,15 +1,11 @@
 /** @jest-environment node */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken, setBearerToken } from '@/api/http_client';
 import { localRepoToken } from '@/core/local_repo';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
@@ -19,9 +15,10 @@ import { read } from '@/core/state/provider';
 import { HomeOrdersScanBar } from '@/ui/navigation_bar';
 import { UserInfo } from '@/models/user_info';
 import { testSettings } from '@/test_support/fake_ports';
+import { demoBackendForTests } from '@/test_support/demo_backend';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { AppTranslations } from '@/i18n/app_translations';
-import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
 import { newDeliveryAction } from '@/delivery/delivery_action';
 import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
@@ -32,18 +29,8 @@ import { homeViewModelProvider } from './home_view_model';
 // the app tests wait for the splash's 2 s
 jest.setTimeout(20_000);
 
-let backend: DemoBackend;
-let dataDir: string;
+const backend = demoBackendForTests('tovira-home-screen-');
 
-beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(tmpdir(), 'tovira-home-screen-'));
-  backend = await startDemoBackend({ port: 0, host: '127.0.0.1', dataDir, testMode: true, reset: true });
-});
-
-afterAll(async () => {
-  await backend.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
 
 const insets = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
@@ -58,7 +45,7 @@ async function showHome(email: string, ...faults: object[]) {
   const token = await tokenOf(email);
   for (const fault of faults) await axios.post(`${backend.url}/__test/faults`, fault);
   await setUpTestApp({ settings: testSettings(backend.url) });
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   setBearerToken(sl.get(httpClientToken), token);
   AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
   render(
@@ -184,7 +171,7 @@ test('tapping a card hands the order and the tab index to the details and opens 
   const card = screen.getAllByTestId('order-card').find((c) => within(c).queryByText('7000001002'))!;
   fireEvent.press(within(card).getByText('7000001002'));
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen', 'orderDetailsScreen']));
-  expect([details.order?.orderId, details.navigationIndex]).toEqual([1002, 0]);
+  expect([details.order?.orderId, details.family]).toEqual([1002, 'driverApp']);
   // the details fetch the order as they open: the test ends with that reply shown
   await waitFor(() => expect(fetches).toHaveBeenCalledTimes(1));
   await act(() => fetches.mock.results[0].value);
@@ -229,7 +216,7 @@ test('requests refused together show one dialog', async () => {
   await act(() => axios.post(`${backend.url}/__test/faults`, { status: 401, count: 5 }));
   fireEvent.press(screen.getByRole('tab', { name: 'Scan' }));
   await screen.findByText('Unauthenticated.');
-  await waitFor(() => expect(LoadingAlertDialog.slot.entry).toBeUndefined());
+  await waitFor(() => expect(LoadingOverlay.slot.entry).toBeUndefined());
   expect(routeNamesOnStack().filter((name) => name === 'dialog')).toHaveLength(1);
 });
 
@@ -238,10 +225,10 @@ test('a card whose action waits to be sent shows "waiting to send" until a pull 
   // the try at start-up meets a busy server
   await axios.post(`${backend.url}/__test/faults`, { path: '/api/driver-app/orders/startDelivery/', status: 503 });
   await setUpTestApp({ settings: testSettings(backend.url) });
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   setBearerToken(sl.get(httpClientToken), token);
   await sl.get(localRepoToken).setUserObject(new UserInfo(3, 'Yousef', undefined, 'both@example.com', token));
-  const start = newDeliveryAction({ kind: 'start', driverKey: 'id-3', orderId: 3002, awbNumber: '7000003002', navigationIndex: 0 });
+  const start = newDeliveryAction({ kind: 'start', driverKey: 'id-3', orderId: 3002, awbNumber: '7000003002', family: 'driverApp' });
   await read(deliveryOutboxProvider).keep(start);
   AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
   render(
