@@ -13,7 +13,7 @@ import { localized, localizedText } from '@/i18n/app_translations';
 import { AppBar } from '@/ui/app_bar';
 import { MaterialIcons } from '@/ui/icons/app_icons';
 import { AppMapView } from '@/ui/map/app_map_view';
-import { latLng } from '@/ui/map/map_types';
+import { latLng } from '@/core/map/map_types';
 import { dayRouteMapViewModelProvider, type DayRouteNote } from './day_route_map_view_model';
 
 export interface DayRouteMapScreenProps {

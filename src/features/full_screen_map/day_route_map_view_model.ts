@@ -6,7 +6,7 @@ import { sl } from '@/core/registry';
 import type { DayStop } from '@/core/routing/app_pages';
 import { StateNotifier } from '@/core/state/change_notifier';
 import { autoDisposeProvider, read } from '@/core/state/provider';
-import { latLng, type MapController, type MapCoordinate, type MapMarker, type MapPolyline } from '@/ui/map/map_types';
+import { latLng, type MapController, type MapCoordinate, type MapMarker, type MapPolyline } from '@/core/map/map_types';
 import { dayRouteLink } from '@/delivery/stop_links';
 import { dayRouteRequest, fetchDayRoute, straightLine, type DayRoute } from './services/day_route';
 import { DirectionsClient } from './services/directions_client';

@@ -6,7 +6,7 @@ import path from 'node:path';
 import axios from 'axios';
 
 import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken, setBearerToken } from '@/api/http_client';
 import { deviceLocationToken } from '@/core/platform/location';
 import { FakeDeviceLocation } from '@/core/platform/location.fake';
@@ -41,7 +41,7 @@ async function post(route: string, body?: unknown, headers: Record<string, strin
 async function signedIn(email: string): Promise<HomeViewModel> {
   await post('/__test/reset');
   await setUpTestApp({ settings: testSettings(backend.url) });
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   location = new FakeDeviceLocation();
   sl.registerLazySingleton(deviceLocationToken, () => location);
   const login = (await post('/api/driver-app/auth/login', { email, password: 'driver123' })) as { result: { token: string } };

@@ -48,7 +48,7 @@ async function showOrder(fields: object = {}) {
       ? { json: { status: { success: true }, result: { data: json } } }
       : { json: { status: { success: true }, result: null } },
   );
-  await openDetails(Order.fromJson(json), 0);
+  await openDetails(Order.fromJson(json), 'driverApp');
   return userEvent.setup();
 }
 

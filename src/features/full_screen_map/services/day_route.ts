@@ -1,5 +1,5 @@
 import { AppColors } from '@/core/theme/app_colors';
-import { latLng, type MapCoordinate, type MapPolyline } from '@/ui/map/map_types';
+import { latLng, type MapCoordinate, type MapPolyline } from '@/core/map/map_types';
 import type { DirectionsClient, RoutePoint, RouteRequest } from './directions_client';
 import { routeLine } from './route_service';
 
