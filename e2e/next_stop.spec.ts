@@ -44,6 +44,7 @@ test.describe('with the position granted', () => {
     await expect(card).toContainText(expected[0].awb);
     await expect(card).toContainText(/\d+(\.\d)? (km|m) · about \d+ min \(straight line\)/);
     await expect(card).toHaveAttribute('role', 'button');
+    await page.screenshot({ path: '.tmp/home_next_stop_390x844.png' });
 
     // the in-delivery list in stop order
     await page.getByRole('tab', { name: 'In delivery', exact: true }).click();
