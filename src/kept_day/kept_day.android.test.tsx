@@ -22,7 +22,7 @@ import { phoneKeystore } from '@/test_support/native_device';
 import { nativeNetworking } from '@/test_support/native_networking';
 import { recordSnackBars, startTestBackend, type TestBackend } from '@/test_support/order_details_test_kit';
 import { renderApp, routeNamesOnStack } from '@/test_support/test_app';
-import { keptDay, keptDayBuster } from './kept_day';
+import { keptDay, keptDayBuster } from './kept_day_client';
 
 // the phone's disk: worked out inside the factory too, which runs before this file's own lines
 const phoneDir = path.join(os.tmpdir(), `phone-kept-day-${process.env.JEST_WORKER_ID}`);
