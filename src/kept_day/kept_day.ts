@@ -41,6 +41,13 @@ onSessionEnd(() => {
   offlineNotice.clear();
 });
 
+const keptAnswers = new WeakSet<object>();
+
+/** The answer came from the kept day, not from the backend: it may be out of date. */
+export function isKeptAnswer(response: BaseResponse<unknown>): boolean {
+  return keptAnswers.has(response);
+}
+
 /**
  * Sends a read of the driver's day. An answer is kept and returned; without a connection the
  * answer kept from earlier is returned instead, and the pages say they are offline; any other
@@ -63,6 +70,7 @@ export async function keptOrReport<T>(key: QueryKey, call: ApiCall<T>): Promise<
     if (kept) {
       try {
         const value = BaseResponse.fromJson(kept.reply, call.read);
+        keptAnswers.add(value);
         offlineNotice.showKept(kept.fetchedAt);
         return value;
       } catch (error) {

@@ -1,5 +1,5 @@
 import { driverRequests, type OrderFamily } from '@/api/driver_api';
-import { keptKeys, keptOrReport } from '@/kept_day/kept_day';
+import { isKeptAnswer, keptKeys, keptOrReport } from '@/kept_day/kept_day';
 import type { UploadFile } from '@/api/upload_file';
 import { devLog } from '@/core/dev_log';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
@@ -96,7 +96,8 @@ export class OrderDetailsViewModel extends ChangeNotifier {
       const response = await keptOrReport(keptKeys.orderDetails(this.family, requested), driverRequests.getOrderDetails(this.family, requested));
       // a reply for an order the driver has left since is not shown on the next one
       if (response.result !== undefined && this.order?.orderId === requested) this.order = response.result;
-      if (this.order && actionsFor(this.order).primary !== 'complete') void this.outbox.forgetPhoto(requested);
+      // a kept answer may be out of date: it never lets a kept photo go
+      if (this.order && !isKeptAnswer(response) && actionsFor(this.order).primary !== 'complete') void this.outbox.forgetPhoto(requested);
       this.notifyListeners();
     } catch (error) {
       devLog('Error: ', error);
