@@ -21,7 +21,8 @@ test('signed in, offline, a reload opens the app on the kept orders with the off
     await page.getByRole('button', { name: 'Log in' }).click();
     const cards = page.getByTestId('order-card');
     await expect(cards.first()).toContainText(/7000\d{6}/, { timeout: 15_000 });
-    const listed = await cards.allInnerTexts();
+    // the first cards: a long list draws the rest as it scrolls
+    const listed = (await cards.allInnerTexts()).slice(0, 3);
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 30_000 })
       .toBe('activated');
@@ -35,7 +36,7 @@ test('signed in, offline, a reload opens the app on the kept orders with the off
     const bar = page.getByTestId('offline-bar');
     await expect(bar).toHaveText(/^Offline — showing the orders as of \d\d:\d\d$/, { timeout: 20_000 });
     await expect(cards.first()).toContainText(/7000\d{6}/);
-    expect(await cards.allInnerTexts()).toEqual(listed);
+    await expect.poll(async () => (await cards.allInnerTexts()).slice(0, 3), { timeout: 15_000 }).toEqual(listed);
     await expect(page.getByText('No internet connection')).toHaveCount(0);
   } finally {
     if (running) await server.close();
