@@ -41,6 +41,14 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
+      // the build checks of scripts/, run against planted faults
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      moduleNameMapper,
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       // smoke tests that each benchmark runs; the benchmarks themselves never run in CI
       displayName: 'bench',
       testEnvironment: 'node',
