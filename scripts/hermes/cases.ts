@@ -94,7 +94,7 @@ const entry: OutboxEntry = {
   action: { id: 'act_1-a', kind: 'cancel', driverKey: 'driver-3', orderId: 3003, awbNumber: '7000003003', navigationIndex: 0, takenAt: '2025-03-05T09:07:00.000Z', photoUploaded: false, reasonId: null, rescheduledDeliveryDate: '2025-03-09' },
   photo: { name: 'door.jpg', size: 10, type: 'image/jpeg' },
 };
-const written = () => JSON.parse(JSON.stringify(entryToJson(entry))) as Record<string, unknown> & { action: Record<string, unknown>; photo: Record<string, unknown> };
+const written = () => JSON.parse(JSON.stringify(entryToJson(entry))) as Record<string, unknown> & { action: Record<string, unknown>; photo?: Record<string, unknown> };
 const spoils: [string, (json: ReturnType<typeof written>) => void][] = [
   ['as written', () => {}],
   ['another version', (json) => (json.version = 2)],
@@ -105,7 +105,7 @@ const spoils: [string, (json: ReturnType<typeof written>) => void][] = [
   ['a day not written yyyy-MM-dd', (json) => (json.action.rescheduledDeliveryDate = '09/03/2025')],
   ['an impossible day', (json) => (json.action.rescheduledDeliveryDate = '2025-02-30')],
   ['the upload flag as a number', (json) => (json.action.photoUploaded = 0)],
-  ['a negative photo size', (json) => (json.photo.size = -1)],
+  ['a negative photo size', (json) => (json.photo!.size = -1)],
 ];
 for (const [name, spoil] of spoils) {
   record('outbox_entry', name, () => {
