@@ -37,7 +37,7 @@ const featureRule = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-android/*', 'demo-backend/data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.tmp/*'] },
+  { ignores: ['dist/*', 'dist-test/*', 'dist-android/*', 'demo-backend/data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.tmp/*'] },
   { files: ['src/**'], rules: { 'no-restricted-imports': ['error', appRule] } },
   { files: ['src/api_service/**'], ignores: tests, rules: { 'no-restricted-imports': ['error', transportRule] } },
   { files: ['src/core/**'], ignores: tests, rules: { 'no-restricted-imports': ['error', coreRule] } },

@@ -62,7 +62,8 @@ export class Builds {
    */
   appWeb(): Promise<string> {
     return this.once('app-web', async () => {
-      const dist = path.join(REPO_ROOT, 'dist');
+      // npm test builds into its own folder (WEB_DIST) and the smoke reads that
+      const dist = path.join(REPO_ROOT, process.env.WEB_DIST || 'dist');
       if (this.options.quick && hasFile(dist, 'index.html')) {
         this.reused.add(dist);
         return dist;

@@ -9,6 +9,7 @@ import { AppTranslations } from '@/utils/app_translations/app_translations';
 import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { ApiServiceBuilder } from './api_service_builder';
 import { httpClientToken } from './net_client';
+import { waitUntil } from '@/test_support/wait_until';
 
 let shown: string[];
 
@@ -34,7 +35,7 @@ test.each<[string, LinkKind[], string]>([
   const api = new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true });
   api.endpoint = `${closed.url}/api/driver-app/orders/getOrders`;
   await expect(api.execute(String)).rejects.toBeDefined();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await waitUntil(() => shown.length > 0, 'a message is shown');
 
   expect(shown).toEqual([message]);
 });

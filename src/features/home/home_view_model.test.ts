@@ -22,6 +22,7 @@ import { setUpTestApp } from '@/test_support/set_up';
 import { TestServer } from '@/test_support/test_server';
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
 import { OrderStatusModel } from './order_status';
+import { waitUntil } from '@/test_support/wait_until';
 
 let backend: DemoBackend;
 let dataDir: string;
@@ -286,7 +287,7 @@ describe('a reload that gets no answer', () => {
     expect(viewModel.orders.map((order) => order.orderId)).toEqual(shownBefore);
     expect(viewModel.selectedStatus?.key).toBe('delivered');
     expect(viewModel.orderStatuses.filter((status) => status.isSelected).map((status) => status.key)).toEqual(['delivered']);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await waitUntil(() => shown.length > 0, 'a message is shown');
     expect(shown).toEqual(['No internet connection']);
   });
 

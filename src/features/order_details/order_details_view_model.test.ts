@@ -16,6 +16,7 @@ import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
 import { showErrorSnackBar, showFailureSnackBar, showSnackBar, snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
 import { HomeViewModel } from '../home/home_view_model';
 import { actionsFor, OrderDetailsViewModel, orderDetailsViewModelProvider } from './order_details_view_model';
+import { waitUntil } from '@/test_support/wait_until';
 
 const server = new TestServer();
 beforeAll(() => server.start());
@@ -288,7 +289,7 @@ test("the reload's end leaves an overlay that another operation put up meanwhile
   // the reload runs without an overlay of its own; another operation shows one
   expect(LoadingAlertDialog.slot.entry).toBeUndefined();
   const other = LoadingAlertDialog.show({ mounted: true }, 'scanning');
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  await waitUntil(() => !viewModel.isBusy, 'the reload has ended');
 
   expect(viewModel.isBusy).toBe(false);
   expect(LoadingAlertDialog.slot.entry).toBe(other);
