@@ -1,6 +1,7 @@
 // The pure modules run over their test cases, each result written as plain JSON. Bundled and run
 // both on node (V8) and on a Hermes VM: the two outputs must be the same, line for line.
 import { redact } from '@/core/redaction';
+import { canKeep, driverKeyOf, stepCarriesPhoto, stepsOf, type DeliveryAction } from '@/features/outbox/delivery_action';
 import { entryFromJson, entryToJson, type OutboxEntry } from '@/features/outbox/outbox_entry';
 import { closestPointOnLine, distanceText, haversineMetres, remainingMetres } from '@/features/full_screen_map_view/services/route_geometry';
 import { isUtcDateTime, microsecondOf, parseIsoDateTime, wallClock } from '@/models/iso_date_time';
@@ -113,6 +114,22 @@ for (const [name, spoil] of spoils) {
     spoil(json);
     return JSON.parse(JSON.stringify(entryFromJson('k1', json))) as unknown;
   });
+}
+
+// the outbox's decisions: what an action still has to send, whether it may wait, whose it is
+const actions: DeliveryAction[] = [
+  { ...entry.action!, kind: 'start' },
+  { ...entry.action!, kind: 'cancel' },
+  { ...entry.action!, kind: 'complete', navigationIndex: 0, photoUploaded: false },
+  { ...entry.action!, kind: 'complete', navigationIndex: 0, photoUploaded: true },
+  { ...entry.action!, kind: 'complete', navigationIndex: 1 },
+  { ...entry.action!, driverKey: undefined },
+];
+for (const action of actions) {
+  record('delivery_action', action, () => ({ steps: stepsOf(action), photo: stepsOf(action).map((step) => stepCarriesPhoto(action, step)), keep: canKeep(action) }));
+}
+for (const user of [{ id: 7, email: 'A@B.c' }, { email: ' Sara@Example.COM ' }, { email: '' }, undefined]) {
+  record('delivery_action', user ?? 'no user', () => driverKeyOf(user as Parameters<typeof driverKeyOf>[0]));
 }
 
 const corner0 = { latitude: 24.7, longitude: 46.6 };

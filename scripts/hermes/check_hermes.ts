@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildSync } from 'esbuild';
+import { build } from 'esbuild';
 
 const root = path.join(__dirname, '..', '..');
 const hermes = path.join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
@@ -16,8 +16,8 @@ const hermes = path.join(root, 'node_modules/hermes-engine-cli/linux64-bin/herme
 // offsets themselves wrong (+10:00 for +10:30), not only its changes.
 const zones = ['UTC', 'Europe/Berlin', 'America/Sao_Paulo', 'America/New_York', 'Asia/Kolkata'];
 
-function bundle(): string {
-  const { outputFiles } = buildSync({
+async function bundle(): Promise<string> {
+  const { outputFiles } = await build({
     entryPoints: [path.join(__dirname, 'cases.ts')],
     bundle: true,
     write: false,
@@ -26,6 +26,17 @@ function bundle(): string {
     platform: 'neutral',
     tsconfig: path.join(root, 'tsconfig.json'),
     logLevel: 'error',
+    plugins: [
+      {
+        // the outbox's decisions sit beside its sending, which needs the app's HTTP client and
+        // translations: those are left out (the cases never send)
+        name: 'leave-out-transport',
+        setup(build) {
+          build.onResolve({ filter: /^@\/(api_service|utils\/app_translations)\// }, (args) => ({ path: args.path, namespace: 'left-out' }));
+          build.onLoad({ filter: /.*/, namespace: 'left-out' }, () => ({ contents: 'module.exports = {};', loader: 'js' }));
+        },
+      },
+    ],
   });
   const lowered = transformSync(outputFiles[0].text, {
     babelrc: false,
@@ -43,7 +54,7 @@ function run(command: string, args: string[], zone: string): string[] {
   return result.stdout.trim().split('\n');
 }
 
-function main(): number {
+async function main(): Promise<number> {
   if (!fs.existsSync(hermes)) {
     console.error('hermes: no Hermes VM in node_modules/hermes-engine-cli (run npm ci)');
     return 1;
@@ -54,7 +65,7 @@ function main(): number {
   let differences = 0;
   let cases = 0;
   try {
-    fs.writeFileSync(script, bundle());
+    fs.writeFileSync(script, await bundle());
     for (const zone of zones) {
       const v8 = run(process.execPath, [script], zone);
       const onHermes = run(hermes, [script], zone);
@@ -75,4 +86,4 @@ function main(): number {
   return differences === 0 ? 0 : 1;
 }
 
-process.exitCode = main();
+void main().then((code) => (process.exitCode = code));
