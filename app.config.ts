@@ -28,7 +28,7 @@ export const linkScheme = 'tovira';
 const googleServicesFile = env('GOOGLE_SERVICES_JSON');
 const firebasePlugins: ExpoConfig['plugins'] = googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : [];
 const sayOnce = globalThis as { toviraPushOffSaid?: boolean };
-if (!googleServicesFile && !process.env.JEST_WORKER_ID && !sayOnce.toviraPushOffSaid) {
+if (!googleServicesFile && !sayOnce.toviraPushOffSaid) {
   sayOnce.toviraPushOffSaid = true;
   console.warn('Push notifications are off in this build: GOOGLE_SERVICES_JSON (the path of google-services.json) is not set.');
 }
