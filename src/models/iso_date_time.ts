@@ -246,8 +246,16 @@ export function parseIsoDateTime(text: string): Date | undefined {
 
 const dayMs = 86_400_000;
 
-// The zone's offset (local minus UTC) at an instant: the one lookup every engine answers alike.
-const offsetAt = (instant: number) => -new Date(instant).getTimezoneOffset() * 60_000;
+// The zone's offset (local minus UTC) at an instant, to the second (a zone's old local mean time
+// has seconds, which getTimezoneOffset rounds away). An instant's local fields are the one lookup
+// every engine answers alike.
+function offsetAt(instant: number): number {
+  const date = new Date(instant);
+  const local = new Date(0);
+  local.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  local.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return local.getTime() - instant;
+}
 
 /**
  * The instant of a local time, given as its fields read as UTC. A local time the zone skips (a gap)
