@@ -37,6 +37,8 @@ const fail = (line: string) => failures.push(line);
 function prebuild(workDir: string, env: NodeJS.ProcessEnv): boolean {
   for (const name of ['app.config.ts', 'package.json', 'tsconfig.json']) fs.copyFileSync(path.join(projectDir, name), path.join(workDir, name));
   fs.cpSync(path.join(projectDir, 'assets'), path.join(workDir, 'assets'), { recursive: true });
+  // the project's own config plugins
+  if (fs.existsSync(path.join(projectDir, 'plugins'))) fs.cpSync(path.join(projectDir, 'plugins'), path.join(workDir, 'plugins'), { recursive: true });
   fs.symlinkSync(fs.realpathSync(path.join(projectDir, 'node_modules')), path.join(workDir, 'node_modules'), 'dir');
   const cli = require.resolve('expo/bin/cli', { paths: [projectDir] });
   const result = spawnSync(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install'], { cwd: workDir, env, encoding: 'utf8' });
