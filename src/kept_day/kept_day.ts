@@ -10,7 +10,7 @@ import { sl } from '@/core/registry';
 import { onSessionEnd } from '@/core/state/session_scope';
 import { reportProblem } from '@/feedback/problem_feedback';
 import type { KeptDay } from './kept_day_client';
-import { keptDayToken } from './kept_day_token';
+import { keptDayToken, signedInDriver } from './kept_day_token';
 import { offlineNotice } from './offline_notice';
 
 /**
@@ -54,11 +54,12 @@ export function isKeptAnswer(response: BaseResponse<unknown>): boolean {
  * failure, or none kept, is reported as `valueOrReport` does and thrown.
  */
 export async function keptOrReport<T>(key: QueryKey, call: ApiCall<T>): Promise<BaseResponse<T>> {
+  const sentFor = signedInDriver();
   const result = await sl.get(apiClientToken).send(call);
   const day = await keptDay();
   if (result.ok) {
     await day.ready();
-    if (result.raw !== undefined && result.value.isSuccess) day.keep(key, result.raw);
+    if (result.raw !== undefined && result.value.isSuccess) day.keep(key, result.raw, sentFor);
     offlineNotice.clear();
     return result.value;
   }

@@ -8,12 +8,10 @@ import {
 import Constants from 'expo-constants';
 
 import { devLog } from '@/core/dev_log';
-import { localRepoToken } from '@/core/local_repo';
 import { keptDayStoreToken, type KeptDayStore } from '@/core/platform/kept_day_store';
 import { sl } from '@/core/registry';
-import { driverKeyOf } from '@/delivery/delivery_action';
 import { isJsonObject, type JsonObject } from '@/models/json';
-import { keptDayToken } from './kept_day_token';
+import { keptDayToken, signedInDriver } from './kept_day_token';
 import { offlineNotice } from './offline_notice';
 
 // What a kept day was made by: another build's or another driver's is dropped at start, unread.
@@ -64,8 +62,9 @@ export class KeptDay {
     return this._restored;
   }
 
-  keep(key: QueryKey, reply: JsonObject): void {
-    if (this._driver === undefined) return;
+  /** Keeps the reply to a request sent for `driver`; one that arrives after another driver's sign-in is not kept. */
+  keep(key: QueryKey, reply: JsonObject, driver: string | undefined): void {
+    if (this._driver === undefined || driver !== this._driver) return;
     this.client.setQueryData<KeptReply>(key, { reply });
   }
 
@@ -129,14 +128,6 @@ export class KeptDay {
     const next = this._writes.then(write).catch((error: unknown) => devLog('The kept day could not be written: ', error));
     this._writes = next;
     return next;
-  }
-}
-
-function signedInDriver(): string | undefined {
-  try {
-    return driverKeyOf(sl.get(localRepoToken).getUserObject());
-  } catch {
-    return undefined;
   }
 }
 
