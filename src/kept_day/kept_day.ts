@@ -34,6 +34,20 @@ function keptDay(): Promise<KeptDay> {
   return import('./kept_day_client').then((client) => client.keptDay());
 }
 
+/**
+ * At start: the signed-in driver's day is restored now (a day of another driver or build is
+ * dropped then); with no one signed in, whatever day is left is removed.
+ */
+export function prepareKeptDay(): void {
+  if (signedInDriver() !== undefined) {
+    void keptDay()
+      .then((day) => day.ready())
+      .catch((error: unknown) => devLog('The kept day could not be prepared: ', error));
+  } else if (sl.isRegistered(keptDayStoreToken)) {
+    void sl.get(keptDayStoreToken).remove().catch((error: unknown) => devLog('The kept day could not be removed: ', error));
+  }
+}
+
 // sign-out and a refused token: nothing of the day is left for the next driver
 onSessionEnd(() => {
   if (sl.isRegistered(keptDayToken)) void sl.get(keptDayToken).end();

@@ -109,7 +109,13 @@ export class KeptDay {
         });
       },
       restoreClient: async () => {
-        const text = await this._store().read();
+        let text: string | undefined;
+        try {
+          text = await this._store().read();
+        } catch (error) {
+          devLog('The kept day could not be read: ', error);
+          return undefined;
+        }
         if (text === undefined || !live()) return undefined;
         try {
           const parsed: unknown = JSON.parse(text);
@@ -117,7 +123,7 @@ export class KeptDay {
         } catch {
           // not ours: dropped below
         }
-        await this._store().remove();
+        await this._inTurn(() => this._store().remove());
         return undefined;
       },
       removeClient: () => this._inTurn(() => this._store().remove()),
