@@ -125,6 +125,15 @@ const accessibilityKeys = [
   'sign_in_failed',
   'sign_in_not_saved',
   'pieces',
+  // texts of the app's own that were fixed English
+  'call',
+  'whatsapp',
+  'eta',
+  'distance',
+  'all_orders',
+  'remaining_orders',
+  'zoom_in',
+  'zoom_out',
 ] as const;
 
 // Texts with a count, one key per plural form ("orders_not_shown_one", "…_two", …): Arabic has

@@ -68,7 +68,7 @@ export const orderCardEstimatedHeight = 428;
 /** One order of the home list; while loading every piece of data shimmers. */
 export const OrderCard = memo(function OrderCard({ order, isLoading, onPress, isWaiting = false }: OrderCardProps) {
   const look = statusLookOf(order.status);
-  const time = order.startDeliveryDate ? DateTimeExtensions.toStringFormat(order.startDeliveryDate, timePattern) : '';
+  const time = order.startDeliveryDate ? DateTimeExtensions.toShownFormat(order.startDeliveryDate, timePattern) : '';
   // a shimmering card shows nothing to open, and a placeholder has no order behind it
   const disabled = isLoading || order.orderId === undefined;
   return (

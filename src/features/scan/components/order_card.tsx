@@ -15,7 +15,6 @@ import type { TranslationKey } from '@/i18n/translation_keys';
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 const notAvailable = 'N/A';
-const productsHeading = 'Products';
 
 /** d/M/yyyy HH:mm from the date-time's own fields. */
 export function formatDateTime(date: Date): string {
@@ -90,7 +89,7 @@ export function OrderCard({ order }: { order: Order }) {
       {order.shipperName !== undefined ? <SimpleRow icon="local-shipping" text={order.shipperName} /> : null}
       {products.length > 0 ? (
         <View style={styles.products}>
-          <Text style={styles.productsHeading}>{productsHeading}</Text>
+          <Text style={styles.productsHeading}>{localized('products')}</Text>
           {products.map((product, index) => (
             <ProductRow key={index} product={product} />
           ))}
