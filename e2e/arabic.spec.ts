@@ -44,10 +44,10 @@ test('after a switch to Arabic: the backend is asked in Arabic, and the details,
   if (/^[A-Za-z ]+$/.test((await name.textContent()) ?? '')) await expect(name).toHaveAttribute('lang', 'en');
 
   await page.getByRole('button', { name: new RegExp(`^${ar.customer_mobile}`) }).click();
-  await expect(page.getByRole('button', { name: ar.call, exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: ar.whatsapp, exact: true })).toBeVisible();
+  await expect(page.getByText(ar.call, { exact: true })).toBeVisible();
+  await expect(page.getByText(ar.whatsapp, { exact: true })).toBeVisible();
   await page.mouse.click(5, 5);
-  await expect(page.getByRole('button', { name: ar.call, exact: true })).toHaveCount(0);
+  await expect(page.getByText(ar.call, { exact: true })).toHaveCount(0);
 
   await page.getByLabel(ar.delivery_location, { exact: true }).click();
   await expect(page.getByTestId('full-screen-map')).toBeVisible();
