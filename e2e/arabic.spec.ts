@@ -43,6 +43,12 @@ test('after a switch to Arabic: the backend is asked in Arabic, and the details,
   const name = page.getByTestId('info-customer');
   if (/^[A-Za-z ]+$/.test((await name.textContent()) ?? '')) await expect(name).toHaveAttribute('lang', 'en');
 
+  // the rows' disclosure chevrons point the way Arabic reads
+  const mirrored = await page.getByTestId('order-info-section').evaluate((section) =>
+    Array.from(section.querySelectorAll('*')).filter((element) => getComputedStyle(element).transform.startsWith('matrix(-1')).length,
+  );
+  expect(mirrored).toBeGreaterThan(0);
+
   await page.getByRole('button', { name: new RegExp(`^${ar.customer_mobile}`) }).click();
   await expect(page.getByText(ar.call, { exact: true })).toBeVisible();
   await expect(page.getByText(ar.whatsapp, { exact: true })).toBeVisible();

@@ -114,9 +114,11 @@ for (const language of ['en', 'ar'] as const) {
 
         await page.getByRole('button', { name: texts.cancel_delivery }).click();
         await page.getByLabel(texts.reason, { exact: true }).click();
-        const option = page.getByRole('option').last();
-        const reason = (await option.textContent())!.trim();
-        await option.click();
+        await expect(page.getByRole('option').first()).toBeVisible();
+        // the longest reason the backend offers
+        const names = (await page.getByRole('option').allTextContents()).map((text) => text.trim());
+        const reason = names.reduce((longest, name) => (name.length > longest.length ? name : longest));
+        await page.getByRole('option', { name: reason, exact: true }).click();
         await expect(page.getByRole('option')).toHaveCount(0);
         await expectNothingCut(page, new RegExp(escaped(reason)), 'cancel: the chosen reason');
       });
