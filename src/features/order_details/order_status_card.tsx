@@ -8,6 +8,7 @@ import { isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
 import { statusLookOf, statusPillFill } from '@/core/theme/status_look';
 import { WaitingToSendTag } from '@/ui/waiting_to_send_tag';
+import { languageMark } from '@/ui/value_text';
 import type { OrderDetailsViewModel } from './order_details_view_model';
 
 /** When the order was last updated, as the driver reads it: the card's date and time of day. */
@@ -34,7 +35,7 @@ export function OrderStatusCard({ viewModel, isWaiting = false }: { viewModel: O
           <View style={[styles.pill, { backgroundColor: statusPillFill(color), borderColor: withOpacity(color, 0.3) }]}>
             {/* the dot keeps its space on the side that faces the text, in either reading direction */}
             <View testID="order-status-dot" style={[styles.dot, { backgroundColor: color }]} />
-            <Text style={[styles.statusText, { color: textColor }]} numberOfLines={2} ellipsizeMode="tail">
+            <Text style={[styles.statusText, { color: textColor }]} {...languageMark(statusText)}>
               {statusText}
             </Text>
           </View>

@@ -11,6 +11,7 @@ import type { Order } from '@/models/order';
 import type { Product } from '@/models/product';
 import { localized, localizedText } from '@/i18n/app_translations';
 import type { TranslationKey } from '@/i18n/translation_keys';
+import { languageMark } from '@/ui/value_text';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -49,7 +50,7 @@ function SimpleRow({
   return (
     <View style={[styles.row, half && styles.half]} {...spoken}>
       <MaterialIcons name={icon} size={14} color={AppColors.grey600} importantForAccessibility="no" aria-hidden />
-      <Text style={styles.rowText}>{numeric ? isolateLtrRuns(text) : text}</Text>
+      <Text style={styles.rowText} {...languageMark(text)}>{numeric ? isolateLtrRuns(text) : text}</Text>
     </View>
   );
 }
