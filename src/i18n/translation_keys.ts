@@ -126,6 +126,15 @@ const accessibilityKeys = [
   'sign_in_failed',
   'sign_in_not_saved',
   'pieces',
+  // texts of the app's own that were fixed English
+  'call',
+  'whatsapp',
+  'eta',
+  'distance',
+  'all_orders',
+  'remaining_orders',
+  'zoom_in',
+  'zoom_out',
 ] as const;
 
 // The day in stop order: the next-stop card, the day's route, the customer message, navigation apps.

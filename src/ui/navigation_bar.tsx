@@ -43,7 +43,7 @@ export function NavigationBar({ selectedIndex, onTap, destinations }: Navigation
               <View style={[styles.indicator, isSelected ? styles.indicatorOn : null]}>
                 {isSelected ? destination.selectedIcon : destination.icon}
               </View>
-              <Text style={isSelected ? styles.labelOn : styles.label} numberOfLines={1}>
+              <Text style={isSelected ? styles.labelOn : styles.label}>
                 {destination.label}
               </Text>
             </Pressable>

@@ -32,6 +32,8 @@ export class ScanViewModel extends ChangeNotifier {
   /** At most one entry: the last code the camera submitted since the scanner opened. */
   readonly processedCodes = new Set<string>();
   selectedFilter: FilterType = FilterType.totalAwbs;
+  /** The filter whose orders `orders` holds: the list's header names it. */
+  shownFilter: FilterType = FilterType.totalAwbs;
   private readonly _unreadableOrders = new UnreadableRecordsNotice('order', 'orders_not_shown');
 
   /** Starts both loads side by side; the single overlay stays up until the first one ends. */
@@ -63,6 +65,7 @@ export class ScanViewModel extends ChangeNotifier {
       this.selectedFilter = filter;
       const response = await keptOrReport(keptKeys.scanOrders(filter.value), driverRequests.getScanOrdersByFilter(filter.value));
       this.orders = response.result?.items ?? [];
+      this.shownFilter = filter;
       this._unreadableOrders.report(response.result?.unreadable ?? []);
       this.notifyListeners();
     } catch (error) {
