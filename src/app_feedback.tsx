@@ -8,8 +8,7 @@ import { devLog } from './core/dev_log';
 import { homeLinkToken, type HomeLink } from './core/home_link';
 import { routeNames } from './core/routing/routes';
 import { read } from './core/state/provider';
-import { homeViewModelProvider } from './features/home/home_view_model';
-import { orderDetailsViewModelProvider } from './features/order_details/order_details_view_model';
+import { onSessionEnd } from './core/state/session_scope';
 import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
 import { navigationServiceToken } from './core/routing/navigation_service';
@@ -19,7 +18,7 @@ import { startAddressToken } from './core/routing/start_address';
 import { loadAppFonts } from './core/theme/app_fonts';
 import { localized } from './i18n/app_translations';
 import { showErrorDialog } from './feedback/error_dialog';
-import { ScannerDialog } from './ui/dialogs/scanner_dialog';
+import { loadedWorkPages, loadWorkPagesChunk } from './work_pages_chunk';
 import { showErrorSnackBar, showSnackBar } from './feedback/show_snack_bar';
 import { dismissKeyboard } from './ui/hide_keyboard_on_tap';
 
@@ -51,7 +50,7 @@ const ScanScreen = lazyScreen(() => loadWorkPages().then((pages) => pages.ScanSc
 
 /** The working pages' chunk; once it is in, what may be opened later is fetched behind it. */
 export function loadWorkPages(): Promise<typeof import('./work_pages')> {
-  return import('./work_pages').then((pages) => {
+  return loadWorkPagesChunk().then((pages) => {
     prefetchLaterParts();
     return pages;
   });
@@ -59,7 +58,8 @@ export function loadWorkPages(): Promise<typeof import('./work_pages')> {
 
 export const screenDialogs: AppDialogs = {
   showErrorDialog: (message) => showErrorDialog(message),
-  openScanner: (context, title, subtitle, onScan) => ScannerDialog.show(context, title, subtitle, onScan),
+  openScanner: async (context, title, subtitle, onScan) =>
+    withWorkPages(({ ScannerDialog }) => ScannerDialog.show(context, title, subtitle, onScan)),
   dismissKeyboard: () => dismissKeyboard(),
   askCancelReason: async () => {
     // the drop-down's search field is the one text in the light weight
@@ -87,14 +87,32 @@ export function prefetchLaterParts(): void {
 }
 
 /** The home page's side of what other screens ask of it; looked up on each call, so a new session's page answers. */
+/** At once when the chunk is in (it is, for any signed-in page that asks), else once it is. */
+function withWorkPages<T>(use: (pages: typeof import('./work_pages')) => T): T | Promise<Awaited<T>> {
+  const pages = loadedWorkPages();
+  return pages ? use(pages) : loadWorkPages().then((loaded) => use(loaded) as Awaited<T>);
+}
+
 export const homeLink: HomeLink = {
-  reloadOrders: () => read(homeViewModelProvider).loadOrders(),
-  setScanBadgeCount: (count) => read(homeViewModelProvider).updateScanBadgeCount(count),
-  logout: () => read(homeViewModelProvider).logout(),
-  openOrderDetails: (order, family) => {
-    read(orderDetailsViewModelProvider).open(order, family);
-    return sl.get(navigationServiceToken).pushNamed(routeNames.orderDetailsScreen);
+  beginStartUp: (driver) => {
+    // a sign-in undone before the chunk is in starts nothing
+    let ended = false;
+    const stop = onSessionEnd(() => (ended = true));
+    void Promise.resolve(
+      withWorkPages((pages) => {
+        stop();
+        if (!ended) read(pages.homeViewModelProvider).beginStartUp(driver);
+      }),
+    ).catch((error: unknown) => devLog('Error starting home: ', error));
   },
+  reloadOrders: async () => withWorkPages((pages) => read(pages.homeViewModelProvider).loadOrders()),
+  setScanBadgeCount: (count) => void withWorkPages((pages) => read(pages.homeViewModelProvider).updateScanBadgeCount(count)),
+  logout: async () => withWorkPages((pages) => read(pages.homeViewModelProvider).logout()),
+  openOrderDetails: async (order, family) =>
+    withWorkPages((pages) => {
+      read(pages.orderDetailsViewModelProvider).open(order, family);
+      return sl.get(navigationServiceToken).pushNamed(routeNames.orderDetailsScreen);
+    }),
 };
 
 export const screenPages: AppPages = {

@@ -6,3 +6,7 @@ export { HomeScreen } from './features/home/home_screen';
 export { OrderDetailsScreen } from './features/order_details/order_details_screen';
 export { ScanScreen } from './features/scan/scan_screen';
 export { StatisticsScreen } from './features/statistics/statistics_screen';
+// what the root reaches for signed-in drivers only
+export { homeViewModelProvider } from './features/home/home_view_model';
+export { orderDetailsViewModelProvider } from './features/order_details/order_details_view_model';
+export { ScannerDialog } from './ui/dialogs/scanner_dialog';

@@ -1,14 +1,15 @@
 import { UserInfo } from '../models/user_info';
+import { DriverType } from './constants/driver_type';
 import { PreferencesStore } from './platform/preferences_store';
 import { token } from './registry';
 import { NavigationService } from './routing/navigation_service';
 import { routeNames } from './routing/routes';
 import { endSession } from './state/session_scope';
 
-export const localRepoKeys = { userToken: 'userToken', fcmToken: 'fcmToken', language: 'language' } as const;
+export const localRepoKeys = { userToken: 'userToken', fcmToken: 'fcmToken', language: 'language', driverType: 'driverType' } as const;
 export const localRepoKeyList = Object.values(localRepoKeys);
 
-/** The only data kept on the device: the signed-in driver, the push token and the language. */
+/** The only data kept on the device: the signed-in driver (and the type the backend named), the push token and the language. */
 export class LocalRepo {
   constructor(
     private readonly store: PreferencesStore,
@@ -50,6 +51,29 @@ export class LocalRepo {
 
   removeUserObject(): void {
     void this.store.remove(localRepoKeys.userToken).catch(() => {});
+    void this.store.remove(localRepoKeys.driverType).catch(() => {});
+  }
+
+  /** The type the backend last named for this driver; none for any other driver. */
+  getDriverType(driver: UserInfo | undefined): DriverType | undefined {
+    const text = this.store.getString(localRepoKeys.driverType);
+    const who = driverKey(driver);
+    if (text === null || who === undefined) return undefined;
+    try {
+      const kept: unknown = JSON.parse(text);
+      if (typeof kept !== 'object' || kept === null) return undefined;
+      const { driver: keptWho, type } = kept as { driver?: unknown; type?: unknown };
+      return keptWho === who && typeof type === 'string' ? DriverType.fromString(type) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Kept beside the driver record, and removed with it. */
+  setDriverType(driver: UserInfo | undefined, type: DriverType): Promise<void> {
+    const who = driverKey(driver);
+    if (who === undefined) return Promise.resolve();
+    return this.store.setString(localRepoKeys.driverType, JSON.stringify({ driver: who, type }));
   }
 
   /**
@@ -63,6 +87,12 @@ export class LocalRepo {
     endSession();
     void this.navigation().resetTo(routeNames.loginScreen);
   }
+}
+
+// the driver's id and e-mail together name the driver; without either, nothing is kept
+function driverKey(driver: UserInfo | undefined): string | undefined {
+  if (driver?.id === undefined && !driver?.email) return undefined;
+  return `${driver.id ?? ''}/${driver.email ?? ''}`;
 }
 
 export const localRepoToken = token<LocalRepo>('LocalRepo');

@@ -3,6 +3,7 @@ import { DriverApi } from '@/api/driver_api';
 import { valueOrReport } from '@/feedback/problem_feedback';
 import { httpClientToken, removeBearerToken, setBearerToken } from '@/api/http_client';
 import { devLog } from '@/core/dev_log';
+import { homeLinkToken } from '@/core/home_link';
 import { localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
 import { preloadWorkPages } from '@/core/routing/app_pages';
@@ -10,6 +11,7 @@ import { navigationServiceToken, type ScreenContext } from '@/core/routing/navig
 import { routeNames } from '@/core/routing/routes';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { autoDisposeProvider } from '@/core/state/provider';
+import { endSession } from '@/core/state/session_scope';
 import { localized } from '@/i18n/app_translations';
 import { FormKey, TextFieldState } from '@/core/state/form_key';
 import type { UserInfo } from '@/models/user_info';
@@ -40,6 +42,8 @@ export class LoginViewModel extends ChangeNotifier {
         return;
       }
       if (user.token) setBearerToken(sl.get(httpClientToken), user.token);
+      // home's requests go out beside the session write, not after it
+      if (sl.isRegistered(homeLinkToken)) sl.get(homeLinkToken).beginStartUp(user);
       if (!(await this._keep(user))) return;
       await this.getPickerDeviceToken();
       void this.navigation.pushReplacementNamed(routeNames.homeScreen);
@@ -61,6 +65,8 @@ export class LoginViewModel extends ChangeNotifier {
     } catch (error) {
       removeBearerToken(sl.get(httpClientToken));
       this.localRepo.removeUserObject();
+      // what home began for this driver goes too
+      endSession();
       devLog('Error storing the driver: ', error);
       showErrorSnackBar(localized('sign_in_not_saved'));
       return false;
