@@ -32,7 +32,7 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
   const chunks = (pattern: RegExp) => fetched.filter((path) => pattern.test(path));
-  const later = /\/(work_pages|map_view_web|cancel_delivery_dialog|expo_barcode_camera)-[0-9a-f]+\.js$/;
+  const later = /\/(work_pages|map_view_web|expo_barcode_camera)-[0-9a-f]+\.js$/;
 
   await openFresh(page, backend);
   expect(chunks(later)).toEqual([]);
@@ -52,7 +52,8 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   expect(chunks(/\/work_pages-/)).toHaveLength(1);
   // fetched behind home, for a driver who opens them later without a connection
   // their scripts (the web map's style sheets travel inside its chunk)
-  await expect.poll(() => chunks(/\/(map_view_web|cancel_delivery_dialog)-[0-9a-f]+\.js$/).length, { timeout: 10_000 }).toBe(2);
+  // (the cancel dialog comes with the working pages)
+  await expect.poll(() => chunks(/\/map_view_web-[0-9a-f]+\.js$/).length, { timeout: 10_000 }).toBe(1);
   expect(chunks(/\/expo_barcode_camera-/)).toEqual([]);
 });
 

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { loadHttpLibrary } from './api/http_client';
 import { problemReporterToken, type ProblemReporter } from './feedback/problem_reporter';
 import { webAddresses } from './app_linking';
 import { appDialogsToken, type AppDialogs } from './feedback/app_dialogs';
@@ -43,9 +44,9 @@ export function createScreenProblemReporter(): ProblemReporter {
   };
 }
 
-// The working pages (the scan tab, the photo dialog, the route map) come with the chunk of
-// work_pages, the cancel dialog (with its drop-down) in a chunk of its own: each is loaded when
-// first opened, and the first page waits for none of them.
+// The working pages (the scan tab, the photo dialog, the route map, the cancel dialog) come with
+// the chunk of work_pages, the web map in a chunk of its own: each is loaded when first opened,
+// and the first page waits for none of them.
 const ScanScreen = lazyScreen(() => loadWorkPages().then((pages) => pages.ScanScreen));
 
 /** The working pages' chunk; once it is in, what may be opened later is fetched behind it. */
@@ -63,10 +64,7 @@ export const screenDialogs: AppDialogs = {
   dismissKeyboard: () => dismissKeyboard(),
   askCancelReason: async () => {
     // the drop-down's search field is the one text in the light weight
-    const [{ showCancelDeliveryDialog }] = await Promise.all([
-      import('./features/cancel_delivery/cancel_delivery_dialog'),
-      loadAppFonts([300]),
-    ]);
+    const [{ showCancelDeliveryDialog }] = await Promise.all([loadWorkPages(), loadAppFonts([300])]);
     return showCancelDeliveryDialog();
   },
 };
@@ -74,13 +72,11 @@ export const screenDialogs: AppDialogs = {
 const prefetchDelayMs = 1500;
 
 /**
- * What a driver may open later without a connection: the cancel dialog, the map and the light
- * font, fetched in the background once the working pages are up (the first page waits for none
+ * What a driver may open later without a connection: the map and the light font, fetched in the background once the working pages are up (the first page waits for none
  * of it).
  */
 export function prefetchLaterParts(): void {
   fetchAheadOnce(prefetchDelayMs, () => {
-    import('./features/cancel_delivery/cancel_delivery_dialog').catch(() => {});
     void loadAppFonts([300]);
     sl.get(mapViewToken).preload();
   });
@@ -88,9 +84,9 @@ export function prefetchLaterParts(): void {
 
 /** The home page's side of what other screens ask of it; looked up on each call, so a new session's page answers. */
 /** At once when the chunk is in (it is, for any signed-in page that asks), else once it is. */
-function withWorkPages<T>(use: (pages: typeof import('./work_pages')) => T): T | Promise<Awaited<T>> {
+function withWorkPages<T>(run: (pages: typeof import('./work_pages')) => T): T | Promise<Awaited<T>> {
   const pages = loadedWorkPages();
-  return pages ? use(pages) : loadWorkPages().then((loaded) => use(loaded) as Awaited<T>);
+  return pages ? run(pages) : loadWorkPages().then((loaded) => run(loaded) as Awaited<T>);
 }
 
 export const homeLink: HomeLink = {
@@ -122,7 +118,10 @@ export const screenPages: AppPages = {
     return sl.get(navigationServiceToken).pushPage(() => <FullScreenMapScreen latitude={latitude} longitude={longitude} address={address} />);
   },
   // fetched alongside the sign-in request (or the splash's wait), so home does not wait for its code
-  preloadWorkPages: () => void loadWorkPages().catch(() => {}),
+  preloadWorkPages: () => {
+    void loadWorkPages().catch(() => {});
+    void loadHttpLibrary().catch(() => {});
+  },
 };
 
 /**

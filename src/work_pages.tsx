@@ -7,6 +7,10 @@ export { OrderDetailsScreen } from './features/order_details/order_details_scree
 export { ScanScreen } from './features/scan/scan_screen';
 export { StatisticsScreen } from './features/statistics/statistics_screen';
 // what the root reaches for signed-in drivers only
+export { DriverApi } from './api/driver_api';
 export { homeViewModelProvider } from './features/home/home_view_model';
 export { orderDetailsViewModelProvider } from './features/order_details/order_details_view_model';
 export { ScannerDialog } from './ui/dialogs/scanner_dialog';
+// in this chunk rather than one of its own: a chunk of its own would share the order records and
+// the backend's operations with this one, and the bundler moves what two chunks share to the start
+export { showCancelDeliveryDialog } from './features/cancel_delivery/cancel_delivery_dialog';

@@ -1,5 +1,5 @@
 import type { BaseResponse } from '@/api/base_response';
-import { DriverApi } from '@/api/driver_api';
+import { SignInApi } from '@/api/sign_in_api';
 import { valueOrReport } from '@/feedback/problem_feedback';
 import { httpClientToken, removeBearerToken, setBearerToken } from '@/api/http_client';
 import { devLog } from '@/core/dev_log';
@@ -34,7 +34,7 @@ export class LoginViewModel extends ChangeNotifier {
     preloadWorkPages();
     try {
       LoadingOverlay.show(this.context, localized('login'));
-      const response = await valueOrReport(DriverApi.login(this.emailController.text, this.passwordController.text));
+      const response = await valueOrReport(SignInApi.login(this.emailController.text, this.passwordController.text));
       const user = response.result;
       if (!response.isSuccess || !user) {
         devLog('Error: ', response.message);
@@ -78,7 +78,7 @@ export class LoginViewModel extends ChangeNotifier {
     try {
       const deviceToken = await this.localRepo.getFCMToken();
       if (!deviceToken) return;
-      const response = await valueOrReport(DriverApi.addDevice(deviceToken));
+      const response = await valueOrReport(SignInApi.addDevice(deviceToken));
       devLog('Error: ', response.message);
     } catch (error) {
       devLog('errorMessage : ', error);
