@@ -39,17 +39,22 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   // a language switch made later without a connection still finds its table
   await expect.poll(() => chunks(/\/localization_ar-/).length).toBe(1);
   expect(chunks(/\/cairo_300\.|leaflet[^/]*\.(js|css)/)).toEqual([]);
-  // the weights sign-in draws come first, the other pages' after them; the logo once, at one address
+  // the weights sign-in draws alone, the other pages' with the sign-in; the logo once, at one address
   const weights = () => chunks(/\/cairo_\d00\.[0-9a-f]+\.woff2$/).map((path) => /cairo_(\d00)/.exec(path)![1]);
-  await expect.poll(() => weights().length).toBe(5);
-  expect(weights().slice(0, 3).sort()).toEqual(['400', '600', '700']);
+  await expect.poll(() => weights().length).toBe(3);
+  expect(weights().sort()).toEqual(['400', '600', '700']);
   expect(chunks(/logo/i)).toEqual(['/splash_logo.png']);
 
   await typeInto(page.getByLabel('Email'), drivers.both);
   await typeInto(page.getByLabel('Password'), demoPassword);
+  // the browser asks for a compressed reply, and the orders list comes compressed
+  const orders = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/driver-app/orders/getOrders');
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByTestId('order-card').first()).toContainText(/7000\d{6}/, { timeout: 15_000 });
+  expect(await (await orders).request().headerValue('accept-encoding')).toMatch(/\b(br|gzip)\b/);
+  expect(await (await orders).headerValue('content-encoding')).toMatch(/^(br|gzip)$/);
   expect(chunks(/\/work_pages-/)).toHaveLength(1);
+  expect(weights().slice(3).sort()).toEqual(['500', '800']);
   // fetched behind home, for a driver who opens them later without a connection
   // their scripts (the web map's style sheets travel inside its chunk)
   // (the cancel dialog comes with the working pages)

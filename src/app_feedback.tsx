@@ -16,7 +16,7 @@ import { navigationServiceToken } from './core/routing/navigation_service';
 import { mapViewToken } from './core/platform/map_view';
 import { fetchAheadOnce, lazyScreen } from './core/routing/lazy_screen';
 import { startAddressToken } from './core/routing/start_address';
-import { loadAppFonts } from './core/theme/app_fonts';
+import { loadAppFonts, loadPageFonts } from './core/theme/app_fonts';
 import { localized } from './i18n/app_translations';
 import { showErrorDialog } from './feedback/error_dialog';
 import { loadedWorkPages, loadWorkPagesChunk } from './work_pages_chunk';
@@ -121,6 +121,7 @@ export const screenPages: AppPages = {
   preloadWorkPages: () => {
     void loadWorkPages().catch(() => {});
     void loadHttpLibrary().catch(() => {});
+    void loadPageFonts();
   },
 };
 
