@@ -1,7 +1,7 @@
 import type { BaseResponse } from '@/api/base_response';
 import { SignInApi } from '@/api/sign_in_api';
 import { valueOrReport } from '@/feedback/problem_feedback';
-import { httpClientToken, removeBearerToken, setBearerToken } from '@/api/http_client';
+import { httpClientToken, loadHttpLibrary, removeBearerToken, setBearerToken } from '@/api/http_client';
 import { devLog } from '@/core/dev_log';
 import { homeLinkToken } from '@/core/home_link';
 import { localRepoToken } from '@/core/local_repo';
@@ -27,6 +27,13 @@ export class LoginViewModel extends ChangeNotifier {
   readonly passwordController = new TextFieldState();
   // one tap, one request: taps while the sign-in is out are ignored
   private _signingIn = false;
+  // the HTTP library is fetched once the driver starts typing, so "Log in" does not wait for it
+  private readonly _stopWarmUp = [this.emailController, this.passwordController].map((field) =>
+    field.addListener(() => {
+      for (const stop of this._stopWarmUp) stop();
+      void loadHttpLibrary().catch(() => {});
+    }),
+  );
 
   async login(): Promise<void> {
     if (this._signingIn || !this.formKey.validate()) return;
