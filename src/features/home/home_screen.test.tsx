@@ -104,7 +104,8 @@ test('a both driver: the scan tab shows the scan screen; home brings back the li
   fireEvent.press(chip('Delivered'));
   await loaded();
   fireEvent.press(screen.getByRole('tab', { name: 'Scan' }));
-  expect(screen.UNSAFE_queryByType(ScanScreen)).not.toBeNull();
+  // the scan screen's code may still be on its way on a busy machine
+  await waitFor(() => expect(screen.UNSAFE_queryByType(ScanScreen)).not.toBeNull());
   expect(screen.queryByTestId('badge')).toBeNull();
   fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
   await loaded();
@@ -167,7 +168,9 @@ test('tapping a card hands the order and the tab index to the details and opens 
   await openApp('fulfillment@example.com');
   const details = read(orderDetailsViewModelProvider);
   const fetches = jest.spyOn(details, 'getOrder');
-  fireEvent.press(screen.getByText('7000001002'));
+  // the card in the list, not the next-stop card above it
+  const card = screen.getAllByTestId('order-card').find((c) => within(c).queryByText('7000001002'))!;
+  fireEvent.press(within(card).getByText('7000001002'));
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen', 'orderDetailsScreen']));
   expect([details.order?.orderId, details.family]).toEqual([1002, 'driverApp']);
   // the details fetch the order as they open: the test ends with that reply shown
