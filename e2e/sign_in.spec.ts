@@ -39,10 +39,12 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   // a language switch made later without a connection still finds its table
   await expect.poll(() => chunks(/\/localization_ar-/).length).toBe(1);
   expect(chunks(/\/cairo_300\.|leaflet[^/]*\.(js|css)/)).toEqual([]);
-  // the weights sign-in draws alone, the other pages' with the sign-in; the logo once, at one address
+  // the weights sign-in draws first, then its message bar's; the heaviest, which only signed-in
+  // pages draw, comes with the sign-in; the logo once, at one address
   const weights = () => chunks(/\/cairo_\d00\.[0-9a-f]+\.woff2$/).map((path) => /cairo_(\d00)/.exec(path)![1]);
-  await expect.poll(() => weights().length).toBe(3);
-  expect(weights().sort()).toEqual(['400', '600', '700']);
+  await expect.poll(() => weights().length).toBe(4);
+  expect(weights().slice(0, 3).sort()).toEqual(['400', '600', '700']);
+  expect(weights()[3]).toBe('500');
   expect(chunks(/logo/i)).toEqual(['/splash_logo.png']);
 
   await typeInto(page.getByLabel('Email'), drivers.both);
@@ -54,7 +56,7 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   expect(await (await orders).request().headerValue('accept-encoding')).toMatch(/\b(br|gzip)\b/);
   expect(await (await orders).headerValue('content-encoding')).toMatch(/^(br|gzip)$/);
   expect(chunks(/\/work_pages-/)).toHaveLength(1);
-  expect(weights().slice(3).sort()).toEqual(['500', '800']);
+  expect(weights().slice(4)).toEqual(['800']);
   // fetched behind home, for a driver who opens them later without a connection
   // their scripts (the web map's style sheets travel inside its chunk)
   // (the cancel dialog comes with the working pages)

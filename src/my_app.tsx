@@ -13,7 +13,7 @@ import { AppNavigator } from './app_navigator';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { read } from './core/state/provider';
 import { AppColors } from './core/theme/app_colors';
-import { FontGate, loadSignInFonts } from './core/theme/app_fonts';
+import { FontGate, loadSignInFonts, messageBarFontWeights, overlayFontWeights } from './core/theme/app_fonts';
 import { loadIconFonts } from './ui/icons/app_icons';
 import { layoutDirectionProps } from './core/theme/layout_direction';
 import {
@@ -128,8 +128,11 @@ export function MyApp() {
           </NavigationContainer>
         </DismissKeyboardOnTap>
         <AppUpdateBar />
-        <FontGate>
+        {/* each host waits for the weights it draws alone: the sign-in page fetches no other */}
+        <FontGate weights={overlayFontWeights}>
           <LoadingOverlayHost />
+        </FontGate>
+        <FontGate weights={messageBarFontWeights}>
           <SnackBarHost />
         </FontGate>
       </View>

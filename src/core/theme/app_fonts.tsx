@@ -15,6 +15,11 @@ export const pageFontWeights: readonly FontWeight[] = [400, 500, 600, 700, 800];
  */
 export const signInFontWeights: readonly FontWeight[] = [400, 600, 700];
 
+/** What the loading overlay draws (its title and message). */
+export const overlayFontWeights: readonly FontWeight[] = [400, 700];
+/** What a message bar draws (the text; its action in the update bar). */
+export const messageBarFontWeights: readonly FontWeight[] = [500, 600];
+
 const loads = new Map<FontWeight, Promise<void>>();
 const settled = new Set<FontWeight>();
 const listeners = new Set<() => void>();
