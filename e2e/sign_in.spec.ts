@@ -40,7 +40,7 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   await expect.poll(() => chunks(/\/localization_ar-/).length).toBe(1);
   expect(chunks(/\/cairo_300\.|leaflet[^/]*\.(js|css)/)).toEqual([]);
   // the weights sign-in draws first, then its message bar's; the heaviest, which only signed-in
-  // pages draw, comes with the sign-in; the logo once, at one address
+  // pages draw, comes with the tap on "Log in"; the logo once, at one address
   const weights = () => chunks(/\/cairo_\d00\.[0-9a-f]+\.woff2$/).map((path) => /cairo_(\d00)/.exec(path)![1]);
   await expect.poll(() => weights().length).toBe(4);
   expect(weights().slice(0, 3).sort()).toEqual(['400', '600', '700']);

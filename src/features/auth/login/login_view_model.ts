@@ -1,7 +1,7 @@
 import type { BaseResponse } from '@/api/base_response';
 import { SignInApi } from '@/api/sign_in_api';
 import { valueOrReport } from '@/feedback/problem_feedback';
-import { httpClientToken, removeBearerToken, setBearerToken } from '@/api/http_client';
+import { httpClientToken, loadHttpLibrary, removeBearerToken, setBearerToken } from '@/api/http_client';
 import { devLog } from '@/core/dev_log';
 import { homeLinkToken } from '@/core/home_link';
 import { localRepoToken } from '@/core/local_repo';
@@ -27,12 +27,11 @@ export class LoginViewModel extends ChangeNotifier {
   readonly passwordController = new TextFieldState();
   // one tap, one request: taps while the sign-in is out are ignored
   private _signingIn = false;
-  // what sign-in and home need (the HTTP library, the working pages, their fonts) is fetched once
-  // the driver starts typing, so the tap on "Log in" waits for none of it
+  // the HTTP library is fetched once the driver starts typing, so "Log in" does not wait for it
   private readonly _stopWarmUp = [this.emailController, this.passwordController].map((field) =>
     field.addListener(() => {
       for (const stop of this._stopWarmUp) stop();
-      preloadWorkPages();
+      void loadHttpLibrary().catch(() => {});
     }),
   );
 
