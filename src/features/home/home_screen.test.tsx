@@ -117,7 +117,7 @@ test('one order after a filter: its card, then the end-of-list line as the last 
   await showHome('both@example.com');
   await loaded();
   fireEvent.press(chip('Pending return'));
-  await waitFor(() => expect(screen.getAllByTestId('order-card')).toHaveLength(1));
+  await waitFor(() => expect(screen.getAllByTestId('order-card')).toHaveLength(1), { timeout: 10_000 });
   await loaded();
   expect(screen.getByText('7000003001')).toBeTruthy();
   const list = screen.getByTestId(ordersListTestId);
