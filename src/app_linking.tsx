@@ -1,7 +1,6 @@
 import { CommonActions, type LinkingOptions, type NavigationProp, type NavigationState, type ParamListBase, type PartialState } from '@react-navigation/native';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 
-import { valueOrReport } from './feedback/problem_feedback';
 import { devLog } from './core/dev_log';
 import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
@@ -103,7 +102,7 @@ export class WebAddresses implements StartAddress {
       if (page.name === routeNames.orderDetailsScreen) {
         const pages = await loadWorkPagesChunk();
         const family = read(pages.homeViewModelProvider).listFamily;
-        const order = (await valueOrReport(pages.DriverApi.getOrderDetails(family, page.orderId))).result;
+        const order = (await pages.keptOrReport(pages.keptKeys.orderDetails(family, page.orderId), pages.driverRequests.getOrderDetails(family, page.orderId))).result;
         // an order the backend does not know for this driver: home is where the driver stays
         if (!order || !(await homeShown)) return;
         read(pages.orderDetailsViewModelProvider).open(order, family);

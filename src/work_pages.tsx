@@ -8,7 +8,8 @@ export { OrderDetailsScreen } from './features/order_details/order_details_scree
 export { ScanScreen } from './features/scan/scan_screen';
 export { StatisticsScreen } from './features/statistics/statistics_screen';
 // what the root reaches for signed-in drivers only
-export { DriverApi } from './api/driver_api';
+export { driverRequests } from './api/driver_api';
+export { keptKeys, keptOrReport } from './kept_day/kept_day';
 export { homeViewModelProvider } from './features/home/home_view_model';
 export { orderDetailsViewModelProvider } from './features/order_details/order_details_view_model';
 export { ScannerDialog } from './ui/dialogs/scanner_dialog';
