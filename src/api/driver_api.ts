@@ -8,30 +8,11 @@ import { Statistics } from '../models/statistics';
 import { UserInfo } from '../models/user_info';
 import { apiClientToken, type ApiResult } from './api_client';
 import { apiRequest, formBody, withHeaders, type ApiCall, type ApiRequest } from './api_request';
+import { driverApiPaths } from './driver_api_paths';
+import { signInRequests } from './sign_in_api';
 import type { UploadFile } from './upload_file';
 
-/**
- * The driver backend's operations, one function each. Each path follows the backend origin; a path
- * ending in "/" is followed by the order id.
- */
-export const driverApiPaths = {
-  login: '/api/driver-app/auth/login',
-  addDevice: '/api/driver-app/notifications/addDevice',
-  logout: '/api/driver-app/auth/logout',
-  driverType: '/api/driver-app/auth/getDriverType',
-  statuses: { driverApp: '/api/driver-app/orders/getDriverOrderStatuses', fulfillment: '/api/orders/getAvailableStatuses' },
-  orders: { driverApp: '/api/driver-app/orders/getOrders', fulfillment: '/api/orders/getAssignedOrders' },
-  orderDetails: { driverApp: '/api/driver-app/orders/getOrderDetails/', fulfillment: '/api/orders/getFullFillmentOrderDetails/' },
-  startDelivery: { driverApp: '/api/driver-app/orders/startDelivery/', fulfillment: '/api/orders/startDelivery/' },
-  consigneeDoor: '/api/driver-app/orders/consigneeDoor/',
-  completeDelivery: { driverApp: '/api/driver-app/orders/completeDelivery/', fulfillment: '/api/orders/completeDelivery/' },
-  returnOrderReasons: '/api/driver-app/orders/getReturnOrderReasons',
-  returnOrder: '/api/driver-app/orders/returnOrder/',
-  scanStatistics: '/api/orders/V2/getScanStatistics',
-  scanOrdersByFilter: '/api/orders/V2/getScanOrdersByFilter',
-  scanAwb: '/api/orders/V2/scanAwb',
-  ordersSummary: '/api/driver-app/orders/getOrdersSummary',
-} as const;
+export { driverApiPaths } from './driver_api_paths';
 
 /**
  * The two families of order paths: the driver-app's (the orders list) and fulfillment's (the
@@ -86,10 +67,7 @@ const photoForm = (photo: UploadFile | undefined) => formBody(photo ? { photo } 
 
 /** The driver backend's operations as requests, one function each; nothing is sent here. */
 export const driverRequests = {
-  // sent exactly as typed: a password may well begin or end with a blank
-  login: (email: string, password: string) => call(post(driverApiPaths.login, { email, password }), UserInfo.fromJson),
-
-  addDevice: (deviceToken: string) => call(post(driverApiPaths.addDevice, { token: deviceToken, platform: 'android' }), (raw) => String(raw)),
+  ...signInRequests,
 
   logout: () => call(post(driverApiPaths.logout), UserInfo.fromJson),
 
