@@ -6,7 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
 // the package's index brings every icon family: the app draws its own two cut fonts
-const iconsPath = { name: '@expo/vector-icons', message: 'Import MaterialIcons or Ionicons from @/core/widgets/icons/app_icons.' };
+const iconsPath = { name: '@expo/vector-icons', message: 'Import MaterialIcons or Ionicons from @/ui/icons/app_icons.' };
 const appRule = { paths: [iconsPath] };
 
 const transportRule = {
@@ -39,7 +39,7 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', 'demo-backend/data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.tmp/*'] },
   { files: ['src/**'], rules: { 'no-restricted-imports': ['error', appRule] } },
-  { files: ['src/api_service/**'], ignores: tests, rules: { 'no-restricted-imports': ['error', transportRule] } },
+  { files: ['src/api/**'], ignores: tests, rules: { 'no-restricted-imports': ['error', transportRule] } },
   { files: ['src/core/**'], ignores: tests, rules: { 'no-restricted-imports': ['error', coreRule] } },
   { files: ['src/features/**'], ignores: tests, rules: { 'no-restricted-imports': ['error', featureRule] } },
 ]);

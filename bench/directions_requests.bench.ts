@@ -14,11 +14,11 @@ import { settingsToken } from '../src/core/config/settings';
 import { deviceLocationToken } from '../src/core/platform/location';
 import { FakeDeviceLocation } from '../src/core/platform/location.fake';
 import { sl } from '../src/core/registry';
-import type { MapCoordinate, MapPolyline } from '../src/core/widgets/map/map_types';
-import { FullScreenMapViewModel } from '../src/features/full_screen_map_view/full_screen_map_view_model';
-import { LocationService } from '../src/features/full_screen_map_view/services/location_service';
-import { PermissionService } from '../src/features/full_screen_map_view/services/permission_service';
-import { RouteService } from '../src/features/full_screen_map_view/services/route_service';
+import type { MapCoordinate, MapPolyline } from '../src/ui/map/map_types';
+import { FullScreenMapViewModel } from '../src/features/full_screen_map/full_screen_map_view_model';
+import { LocationService } from '../src/features/full_screen_map/services/location_service';
+import { PermissionService } from '../src/features/full_screen_map/services/permission_service';
+import { RouteService } from '../src/features/full_screen_map/services/route_service';
 import { driveAlongDrawnLine } from '../src/test_support/route_drive';
 
 // the demo route: 1.5 km north, 2 km east, 1.5 km north

@@ -2,7 +2,7 @@
 // Run: npx tsx bench/request_log.bench.ts [--orders 1000] [--runs 9]
 import { performance } from 'node:perf_hooks';
 
-import { _createLoggerInterceptor } from '../src/api_service/net_client';
+import { createLoggerInterceptor } from '../src/api/http_client';
 import { devLogWrapped, setDevLogSink } from '../src/core/dev_log';
 
 export interface RequestLogFigures {
@@ -67,10 +67,10 @@ export function measureRequestLog({ orders = 1000, runs = 9, logReps = 50 } = {}
   const data: unknown = JSON.parse(text);
   const config = { url: 'orders/getAssignedOrders', method: 'get', startedAt: Date.now() };
   const reply = { status: 200, statusText: 'OK', config, data } as unknown as Parameters<
-    ReturnType<typeof _createLoggerInterceptor>['onResponse']
+    ReturnType<typeof createLoggerInterceptor>['onResponse']
   >[0];
-  const development = _createLoggerInterceptor(true);
-  const release = _createLoggerInterceptor(false);
+  const development = createLoggerInterceptor(true);
+  const release = createLoggerInterceptor(false);
 
   let written = 0;
   let kept = 0;

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { extraTranslationKeys, translationKeys } from '../src/utils/app_translations/translation_keys';
+import { extraTranslationKeys, translationKeys } from '../src/i18n/translation_keys';
 
 const localeDir = join(__dirname, '..', 'assets', 'locale');
 const languages = ['en', 'ar'] as const;

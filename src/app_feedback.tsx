@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import { netErrorReporterToken, type NetErrorReporter } from './api_service/net_error_reporter';
+import { problemReporterToken, type ProblemReporter } from './feedback/problem_reporter';
 import { webAddresses } from './app_linking';
-import { appDialogsToken, type AppDialogs } from './core/feedback/app_dialogs';
+import { appDialogsToken, type AppDialogs } from './feedback/app_dialogs';
 import { appPagesToken, type AppPages } from './core/routing/app_pages';
 import { devLog } from './core/dev_log';
 import { localRepoToken } from './core/local_repo';
@@ -12,18 +12,18 @@ import { mapViewToken } from './core/platform/map_view';
 import { fetchAheadOnce, lazyScreen } from './core/routing/lazy_screen';
 import { startAddressToken } from './core/routing/start_address';
 import { loadAppFonts } from './core/theme/app_fonts';
-import { localized } from './utils/app_translations/app_translations';
-import { showErrorDialog } from './utils/common_widgets/error_dialog';
-import { ScannerDialog } from './utils/common_widgets/scanner_dialog';
-import { showErrorSnackBar, showSnackBar } from './utils/common_widgets/show_snack_bar';
-import { dismissKeyboard } from './utils/hide_keyboard_on_tap';
+import { localized } from './i18n/app_translations';
+import { showErrorDialog } from './feedback/error_dialog';
+import { ScannerDialog } from './ui/dialogs/scanner_dialog';
+import { showErrorSnackBar, showSnackBar } from './feedback/show_snack_bar';
+import { dismissKeyboard } from './ui/hide_keyboard_on_tap';
 
 /**
  * The failure report's screens. A refused token ends the session however its dialog is closed
  * ("ok", a tap outside, Back): no page is left whose token the backend refuses. Requests refused
  * together show one dialog.
  */
-export function createScreenNetErrorReporter(): NetErrorReporter {
+export function createScreenProblemReporter(): ProblemReporter {
   let sessionDialog: Promise<unknown> | undefined;
   return {
     showError: (message) => showErrorSnackBar(message),
@@ -60,7 +60,7 @@ export const screenDialogs: AppDialogs = {
   askCancelReason: async () => {
     // the drop-down's search field is the one text in the light weight
     const [{ showCancelDeliveryDialog }] = await Promise.all([
-      import('./features/cancel_delivery_dialog/cancel_delivery_dialog'),
+      import('./features/cancel_delivery/cancel_delivery_dialog'),
       loadAppFonts([300]),
     ]);
     return showCancelDeliveryDialog();
@@ -76,7 +76,7 @@ const prefetchDelayMs = 1500;
  */
 export function prefetchLaterParts(): void {
   fetchAheadOnce(prefetchDelayMs, () => {
-    import('./features/cancel_delivery_dialog/cancel_delivery_dialog').catch(() => {});
+    import('./features/cancel_delivery/cancel_delivery_dialog').catch(() => {});
     void loadAppFonts([300]);
     sl.get(mapViewToken).preload();
   });
@@ -85,8 +85,8 @@ export function prefetchLaterParts(): void {
 export const screenPages: AppPages = {
   scanTab: () => <ScanScreen />,
   openFullScreenMap: async (latitude, longitude, address) => {
-    const { FullScreenMapView } = await loadWorkPages();
-    return sl.get(navigationServiceToken).pushPage(() => <FullScreenMapView latitude={latitude} longitude={longitude} address={address} />);
+    const { FullScreenMapScreen } = await loadWorkPages();
+    return sl.get(navigationServiceToken).pushPage(() => <FullScreenMapScreen latitude={latitude} longitude={longitude} address={address} />);
   },
   // fetched alongside the sign-in request (or the splash's wait), so home does not wait for its code
   preloadWorkPages: () => void loadWorkPages().catch(() => {}),
@@ -97,7 +97,7 @@ export const screenPages: AppPages = {
  * share; in a browser, also the page of the address the app was opened at.
  */
 export function installAppFeedback(): void {
-  sl.registerLazySingleton(netErrorReporterToken, createScreenNetErrorReporter);
+  sl.registerLazySingleton(problemReporterToken, createScreenProblemReporter);
   sl.registerLazySingleton(appDialogsToken, () => screenDialogs);
   sl.registerLazySingleton(appPagesToken, () => screenPages);
   if (Platform.OS === 'web') sl.registerLazySingleton(startAddressToken, () => webAddresses);

@@ -1,7 +1,7 @@
 import { CommonActions, type LinkingOptions, type NavigationProp, type NavigationState, type ParamListBase, type PartialState } from '@react-navigation/native';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 
-import { DriverApi, familyOfTab } from './api_service/driver_api';
+import { DriverApi, familyOfTab } from './api/driver_api';
 import { devLog } from './core/dev_log';
 import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';

@@ -20,8 +20,8 @@ import { orderDetailsViewModelProvider } from './features/order_details/order_de
 import { HomeViewModel, homeViewModelProvider } from './features/home/home_view_model';
 import { PreAppViewModel } from './features/pre_app/pre_app_view_model';
 import { scanViewModelProvider } from './features/scan/scan_view_model';
-import { statisticsViewModelProvider } from './features/statistics/statistics_viewmodel';
-import { startTestBackend, recordSnackBars, type TestBackend } from './features/order_details/order_details_test_kit';
+import { statisticsViewModelProvider } from './features/statistics/statistics_view_model';
+import { startTestBackend, recordSnackBars, type TestBackend } from './test_support/order_details_test_kit';
 import { Order } from './models/order';
 import { OrderStatus } from './models/order_status';
 import { setUpNativeApp } from './test_support/native_app';

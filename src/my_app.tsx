@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { httpClientToken, setContentLanguage } from './api_service/net_client';
+import { httpClientToken, setContentLanguage } from './api/http_client';
 import { currentLanguageCode } from './core/extensions/is_english';
 import { devLog } from './core/dev_log';
 import { localRepoToken } from './core/local_repo';
@@ -14,7 +14,7 @@ import { navigationServiceToken } from './core/routing/navigation_service';
 import { read } from './core/state/provider';
 import { AppColors } from './core/theme/app_colors';
 import { FontGate, loadAppFonts } from './core/theme/app_fonts';
-import { loadIconFonts } from './core/widgets/icons/app_icons';
+import { loadIconFonts } from './ui/icons/app_icons';
 import { layoutDirectionProps } from './core/theme/layout_direction';
 import {
   Application,
@@ -22,11 +22,11 @@ import {
   AppTranslationsDelegate,
   prefetchTranslationTables,
   type Locale,
-} from './utils/app_translations/app_translations';
-import { connectivityServiceProvider, type ConnectivityService } from './utils/connectivity_service';
-import { hideKeyboardWhileTapOnScreen } from './utils/hide_keyboard_on_tap';
-import { LoadingOverlayHost } from './utils/common_widgets/loading_overlay_host';
-import { SnackBarHost } from './utils/common_widgets/snack_bar_host';
+} from './i18n/app_translations';
+import { connectivityServiceProvider, type ConnectivityService } from './core/services/connectivity_service';
+import { DismissKeyboardOnTap } from './ui/hide_keyboard_on_tap';
+import { LoadingOverlayHost } from './feedback/loading_overlay_host';
+import { SnackBarHost } from './feedback/snack_bar_host';
 
 export const appTitle = 'Tovira Delivery App';
 
@@ -111,7 +111,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <View {...direction} style={[styles.root, direction.style]}>
-        {hideKeyboardWhileTapOnScreen(
+        <DismissKeyboardOnTap>
           <NavigationContainer
             // the container's handle is made once by the navigation service, not during render
             // eslint-disable-next-line react-hooks/refs
@@ -124,8 +124,8 @@ export function MyApp() {
             onStateChange={() => navigation.onStateChange()}
           >
             <AppNavigator />
-          </NavigationContainer>,
-        )}
+          </NavigationContainer>
+        </DismissKeyboardOnTap>
         <FontGate>
           <LoadingOverlayHost />
           <SnackBarHost />

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { read } from '@/core/state/provider';
-import { FullScreenMapView } from '@/features/full_screen_map_view/full_screen_map_view';
+import { FullScreenMapScreen } from '@/features/full_screen_map/full_screen_map_screen';
 import { HomeScreen } from '@/features/home/home_screen';
 import { orderDetailsViewModelProvider } from '@/features/order_details/order_details_view_model';
 import { OrderDetailsScreen } from '@/features/order_details/order_details_screen';
@@ -12,8 +12,8 @@ import { ScanScreen } from '@/features/scan/scan_screen';
 import { StatisticsScreen } from '@/features/statistics/statistics_screen';
 import { Order } from '@/models/order';
 import { setUpTestApp } from '@/test_support/set_up';
-import { localized } from '@/utils/app_translations/app_translations';
-import type { TranslationKey } from '@/utils/app_translations/translation_keys';
+import { localized } from '@/i18n/app_translations';
+import type { TranslationKey } from '@/i18n/translation_keys';
 
 const statusBar = 24;
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: statusBar, left: 0, right: 0, bottom: 16 } };
@@ -56,7 +56,7 @@ test.each<[string, () => ReactElement, TranslationKey]>([
   ['scanning', () => <ScanScreen />, 'awb_scanning'],
   ['order details', () => <OrderDetailsScreen />, 'order_details'],
   ['statistics', () => <StatisticsScreen />, 'statistics'],
-  ['route map', () => <FullScreenMapView latitude={24.7} longitude={46.6} address="Olaya St" />, 'delivery_location'],
+  ['route map', () => <FullScreenMapScreen latitude={24.7} longitude={46.6} address="Olaya St" />, 'delivery_location'],
 ])('the %s page has its header once below the status bar', async (_, page, title) => {
   render(<SafeAreaProvider initialMetrics={metrics}>{page()}</SafeAreaProvider>);
   // the page's first load starts after its first frame

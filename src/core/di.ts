@@ -1,6 +1,6 @@
-import { ApiServiceBuilder, apiServiceBuilderToken } from '../api_service/api_service_builder';
-import { Environment, environmentToken, resolveBackendOrigin } from '../api_service/environment';
-import { _createNetClient, httpClientToken, removeBearerToken } from '../api_service/net_client';
+import { ApiServiceBuilder, apiServiceBuilderToken } from '../api/api_client';
+import { Environment, environmentToken, resolveBackendOrigin } from '../api/environment';
+import { createHttpClient, httpClientToken, removeBearerToken } from '../api/http_client';
 import { clockToken, systemClock } from './clock';
 import { pageOrigin } from './config/page_origin';
 import { settingsToken } from './config/settings';
@@ -45,7 +45,7 @@ async function _initCore(): Promise<void> {
 
 async function _initServices(): Promise<void> {
   // the first lookup of Environment: "Content-Language" is fixed from the stored language now
-  const client = _createNetClient(sl.get(environmentToken));
+  const client = createHttpClient(sl.get(environmentToken));
   sl.registerLazySingleton(httpClientToken, () => client);
   // looked up first from a screen: its factory needs the root navigator
   sl.registerLazySingleton(

@@ -1,5 +1,5 @@
 import { FormatException } from './json';
-import { _parseProducts, Order } from './order';
+import { parseProducts, Order } from './order';
 import { OrderStatus } from './order_status';
 import { Product } from './product';
 
@@ -111,7 +111,7 @@ test.each<[string, unknown, Product[] | undefined]>([
   ['a product with pieces as text', [{ sku: 'S1' }, { sku: 'S2', pieces: '2' }], undefined],
   ['null', null, undefined],
 ])('products as %s', (_, products, expected) => {
-  expect(_parseProducts(products)).toStrictEqual(expected);
+  expect(parseProducts(products)).toStrictEqual(expected);
   const order = read({ products });
   expect(order.orderId).toBe(1);
   expect(order.products).toStrictEqual(expected);

@@ -4,7 +4,7 @@ import { OrderStatus, wireValueOf } from './order_status';
 import { Product } from './product';
 
 /** Products as a list, a JSON text of a list, or none; any failure inside gives none. */
-export function _parseProducts(value: unknown): Product[] | undefined {
+export function parseProducts(value: unknown): Product[] | undefined {
   if (value === null || value === undefined) return undefined;
   try {
     const list: unknown = typeof value === 'string' ? JSON.parse(value) : value;
@@ -196,7 +196,7 @@ export class Order implements OrderFields {
       startDelivery: asInt(v.start_delivery, 'start_delivery', what),
       startDeliveryDate: readDateTime(v.start_delivery_date, 'start_delivery_date'),
       consigneeDoor: asText(v.consignee_door, 'consignee_door', what),
-      products: _parseProducts(v.products),
+      products: parseProducts(v.products),
       nonCancelledReturnCount: asInt(v.non_cancelled_return_count, 'non_cancelled_return_count', what),
       isReturned3Times: asInt(v.is_returned_3_times, 'is_returned_3_times', what),
       customerPhone: asText(v.customer_phone, 'customer_phone', what),

@@ -1,13 +1,13 @@
 // first: its clean-up must run before the testing library's
 import './unmount_after_each';
 
-import { Ionicons, MaterialIcons } from '../core/widgets/icons/app_icons';
+import { Ionicons, MaterialIcons } from '../ui/icons/app_icons';
 import { configure } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 import { setDevLogSink } from '../core/dev_log';
 import { cancelFetchAhead } from '../core/routing/lazy_screen';
-import { snackBarQueue } from '../utils/common_widgets/show_snack_bar';
+import { snackBarQueue } from '../feedback/show_snack_bar';
 
 // The developer log is for developers; tests that read it install their own sink.
 setDevLogSink(() => {});

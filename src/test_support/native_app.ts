@@ -38,8 +38,8 @@ import { systemUiToken } from '../core/platform/system_ui';
 import { FakeSystemUi } from '../core/platform/system_ui.fake';
 import { sl } from '../core/registry';
 import { resetAllHolders } from '../core/state/provider';
-import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
-import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
+import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { snackBarQueue } from '@/feedback/show_snack_bar';
 import { testSettings } from './fake_ports';
 import { phoneKeystore, resetPhone } from './native_device';
 

@@ -2,8 +2,8 @@ import { installAppFeedback } from '../app_feedback';
 import { init } from '../core/di';
 import { sl } from '../core/registry';
 import { resetAllHolders } from '../core/state/provider';
-import { LoadingAlertDialog } from '../utils/common_widgets/loading_dialog';
-import { snackBarQueue } from '../utils/common_widgets/show_snack_bar';
+import { LoadingAlertDialog } from '../feedback/loading_dialog';
+import { snackBarQueue } from '../feedback/show_snack_bar';
 import { registerFakePorts, type FakePorts } from './fake_ports';
 
 /** A fresh process: empty registry and holders, fake ports, the registry filled as at start. */

@@ -2,8 +2,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { FormKey } from '../utils/app_widgets/form_key';
-import { Form } from '../utils/app_widgets/form_scope';
+import { FormKey } from '../ui/forms/form_key';
+import { Form } from '../ui/forms/form_scope';
 
 /** Renders fields inside a form, as a screen would, and hands back the form's key. */
 export function renderInForm(ui: ReactElement, options?: RenderOptions) {

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
 import { token } from '../registry';
-import type { AppMapViewProps } from '../widgets/map/map_types';
+import type { AppMapViewProps } from '@/ui/map/map_types';
 
 /**
  * The interactive map: Google Maps on the phone, Leaflet in a browser. Screens draw it through
- * `AppMapView` (core/widgets/map/app_map_view), which takes the one registered here.
+ * `AppMapView` (ui/map/app_map_view), which takes the one registered here.
  */
 export interface MapViewPort {
   readonly MapView: ComponentType<AppMapViewProps>;

@@ -1,4 +1,4 @@
-import { UploadFile } from '@/api_service/upload_file';
+import { UploadFile } from '@/api/upload_file';
 import { checkStorageKey, type OutboxStorage, type StoredRecord } from './outbox_storage';
 
 /**

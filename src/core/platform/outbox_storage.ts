@@ -1,4 +1,4 @@
-import type { UploadFile } from '@/api_service/upload_file';
+import type { UploadFile } from '@/api/upload_file';
 import { token } from '../registry';
 
 export interface StoredRecord {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { UploadFile } from '@/api_service/upload_file';
+import { UploadFile } from '@/api/upload_file';
 import { nativeOutboxStorage as storage } from './outbox_storage_native';
 
 // worked out inside the factory too: it runs before this file's own lines

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { UploadFile } from '@/api_service/upload_file';
+import { UploadFile } from '@/api/upload_file';
 import { checkStorageKey, type OutboxStorage, type StoredRecord } from './outbox_storage';
 
 const recordSuffix = '.json';

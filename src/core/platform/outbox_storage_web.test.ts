@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { IDBFactory } from 'fake-indexeddb';
 
-import { UploadFile } from '@/api_service/upload_file';
+import { UploadFile } from '@/api/upload_file';
 import type { OutboxStorage } from './outbox_storage';
 
 /** The storage as a page finds it when it (re)loads, over the profile's IndexedDB. */

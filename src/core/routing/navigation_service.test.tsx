@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { Text } from 'react-native';
 
-import { NetErrorPrinter } from '@/api_service/net_error_printer';
+import { NetErrorPrinter } from '@/feedback/problem_feedback';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { PreAppViewModel } from '@/features/pre_app/pre_app_view_model';
 import { sl } from '../registry';
 import { isNamedRoute } from './routes';
-import { showErrorDialog } from '@/utils/common_widgets/error_dialog';
+import { showErrorDialog } from '@/feedback/error_dialog';
 import { navigationServiceToken, navigatorStateNullMessage, NavigationService, noNavigatorMessage } from './navigation_service';
 
 const navigation = () => sl.get(navigationServiceToken);

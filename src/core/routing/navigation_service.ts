@@ -26,7 +26,7 @@ export interface PageEntry {
 }
 
 /** The context handed to view models: the root's, or a screen's while it is mounted. */
-export interface BuildContext {
+export interface ScreenContext {
   readonly mounted: boolean;
 }
 
@@ -47,13 +47,13 @@ export class NavigationService {
   private nextId = 0;
   readonly dialogs = new Map<string, DialogEntry>();
   readonly pages = new Map<string, PageEntry>();
-  private readonly rootContext: BuildContext = {
+  private readonly rootContext: ScreenContext = {
     get mounted() {
       return true;
     },
   };
 
-  getContext(): BuildContext {
+  getContext(): ScreenContext {
     if (!this.navigatorKey.isReady()) throw new Error(noNavigatorMessage);
     return this.rootContext;
   }

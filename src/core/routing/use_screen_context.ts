@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import type { BuildContext } from './navigation_service';
+import type { ScreenContext } from './navigation_service';
 
-class ScreenContext implements BuildContext {
+class MountedScreenContext implements ScreenContext {
   private _mounted = true;
 
   get mounted(): boolean {
@@ -15,8 +15,8 @@ class ScreenContext implements BuildContext {
 }
 
 /** The screen's own context, handed to its view model after the first frame. */
-export function useScreenContext(): BuildContext {
-  const [context] = useState(() => new ScreenContext());
+export function useScreenContext(): ScreenContext {
+  const [context] = useState(() => new MountedScreenContext());
   useEffect(() => {
     context.setMounted(true);
     return () => context.setMounted(false);

@@ -9,22 +9,22 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
-import { httpClientToken, setBearerToken } from '@/api_service/net_client';
+import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { httpClientToken, setBearerToken } from '@/api/http_client';
 import { localRepoToken } from '@/core/local_repo';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
 import { sl } from '@/core/registry';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { read } from '@/core/state/provider';
-import { homeOrdersScan } from '@/core/widgets/custom_navigation_bar';
+import { HomeOrdersScanBar } from '@/ui/navigation_bar';
 import { UserInfo } from '@/models/user_info';
 import { testSettings } from '@/test_support/fake_ports';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
-import { AppTranslations } from '@/utils/app_translations/app_translations';
-import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
+import { AppTranslations } from '@/i18n/app_translations';
+import { LoadingAlertDialog } from '@/feedback/loading_dialog';
 import { orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
-import { newDeliveryAction } from '../outbox/delivery_action';
-import { deliveryOutboxProvider } from '../outbox/delivery_outbox';
+import { newDeliveryAction } from '@/delivery/delivery_action';
+import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
 import { ScanScreen } from '../scan/scan_screen';
 import { HomeScreen, ordersListTestId } from './home_screen';
 import { homeViewModelProvider } from './home_view_model';
@@ -171,7 +171,7 @@ test.each([
   [1, '1'],
   [0, undefined],
 ])('a badge count of %p shows %p', (count, text) => {
-  render(<SafeAreaProvider initialMetrics={insets}>{homeOrdersScan(() => {}, count, 0)}</SafeAreaProvider>);
+  render(<SafeAreaProvider initialMetrics={insets}><HomeOrdersScanBar onTap={() => {}} badgeCount={count} selectedIndex={0} /></SafeAreaProvider>);
   if (text === undefined) expect(screen.queryByTestId('badge')).toBeNull();
   else expect(screen.getByTestId('badge')).toHaveTextContent(text, { exact: true });
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DriverType } from '@/core/constants/driver_type';
 import { sl } from '@/core/registry';
-import { navigationServiceToken, type BuildContext } from '@/core/routing/navigation_service';
+import { navigationServiceToken, type ScreenContext } from '@/core/routing/navigation_service';
 import { appPagesToken } from '@/core/routing/app_pages';
 import { routeNames } from '@/core/routing/routes';
 import { useScreenContext } from '@/core/routing/use_screen_context';
@@ -12,20 +12,20 @@ import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
-import { homeOrdersScan } from '@/core/widgets/custom_navigation_bar';
+import { HomeOrdersScanBar } from '@/ui/navigation_bar';
 import type { Order } from '@/models/order';
-import { localized } from '@/utils/app_translations/app_translations';
-import { bottomLoader } from '@/utils/common_widgets/bottom_loader';
-import { customSliderButton } from '@/utils/app_widgets/custom_slider_button';
-import { customSliderContainer } from '@/utils/app_widgets/custom_slider_container';
-import { listViewContainerBuilder } from '@/utils/app_widgets/list_view_container_builder';
-import { showNoDataView } from '@/utils/common_widgets/no_data_view';
-import { PullToRefresh, type PullScrollProps } from '@/utils/app_widgets/pull_to_refresh';
+import { localized } from '@/i18n/app_translations';
+import { BottomLoader } from '@/ui/bottom_loader';
+import { SliderButton } from '@/ui/slider_button';
+import { SliderContainer } from '@/ui/slider_container';
+import { ListViewContainer } from '@/ui/list_view_container';
+import { NoDataView } from '@/ui/no_data_view';
+import { PullToRefresh, type PullScrollProps } from '@/ui/pull_to_refresh';
 import { orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
-import { deliveryOutboxProvider } from '../outbox/delivery_outbox';
+import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
 import { OrderCard, orderCardEstimatedHeight } from './order_card';
-import { WorkAppBar } from '@/core/widgets/work_app_bar';
+import { WorkAppBar } from '@/ui/work_app_bar';
 
 const orderImage = require('../../../assets/images/ic_order.png');
 
@@ -38,7 +38,7 @@ function openOrder(order: Order): void {
   void sl.get(navigationServiceToken).pushNamed(routeNames.orderDetailsScreen);
 }
 
-function PageTop({ context, viewModel }: { context: BuildContext; viewModel: HomeViewModel }) {
+function PageTop({ context, viewModel }: { context: ScreenContext; viewModel: HomeViewModel }) {
   const { width } = useWindowDimensions();
   const statuses = viewModel.orderStatuses;
   const chipMinWidth = width / Math.max(statuses.length, 1) - 12;
@@ -50,26 +50,28 @@ function PageTop({ context, viewModel }: { context: BuildContext; viewModel: Hom
         <Text style={styles.heroTitle}>{localized('order_movement')}</Text>
         <Text style={styles.heroText}>{localized('to_be_able_to_reach_customers_orders')}</Text>
       </View>
-      {customSliderContainer(
-        (index) => {
+      <SliderContainer
+        itemBuilder={(index) => {
           const status = statuses[index];
-          return customSliderButton(
-            status?.isSelected === true,
-            () => viewModel.didSelectFilter(index, status?.key ?? ''),
-            status?.text ?? '',
-            chipMinWidth,
+          return (
+            <SliderButton
+              isSelected={status?.isSelected === true}
+              onTap={() => viewModel.didSelectFilter(index, status?.key ?? '')}
+              text={status?.text ?? ''}
+              minWidth={chipMinWidth}
+            />
           );
-        },
-        statuses.length,
-        viewModel.statusScrollController,
-      )}
+        }}
+        itemCount={statuses.length}
+        controller={viewModel.statusScrollController}
+      />
     </View>
   );
 }
 
 /** The orders part of the page, with the page top scrolling above it. */
 export function listViewOrderCard(
-  context: BuildContext,
+  context: ScreenContext,
   viewModel: HomeViewModel,
   header: ReactElement,
   scrollProps: PullScrollProps,
@@ -77,27 +79,35 @@ export function listViewOrderCard(
   renderCard: (index: number) => ReactElement,
 ): ReactElement {
   const orders = viewModel.orders;
-  return listViewContainerBuilder(context, renderCard, orders.length, {
-    testID: ordersListTestId,
-    header,
-    lastRow: bottomLoader(),
-    emptyView: <View style={styles.emptyFrame}>{showNoDataView(Math.trunc(topInset) + 300)}</View>,
-    trailingGap: 80,
-    keyOf: (index) => {
-      const id = orders[index]?.orderId;
-      return id === undefined ? `placeholder-${index}` : `order-${id}`;
-    },
-    // every card is as tall as the others: a fling to the end mounts the end, not every card on the way
-    uniformItemHeight: orderCardEstimatedHeight,
-    // about one screen of cards first; the rest is mounted as the driver scrolls
-    initialNumToRender: 4,
-    maxToRenderPerBatch: 8,
-    windowSize: 5,
-    ...scrollProps,
-  });
+  return (
+    <ListViewContainer
+      itemBuilder={renderCard}
+      itemCount={orders.length}
+      testID={ordersListTestId}
+      header={header}
+      lastRow={<BottomLoader />}
+      emptyView={
+        <View style={styles.emptyFrame}>
+          <NoDataView reservedHeight={Math.trunc(topInset) + 300} />
+        </View>
+      }
+      trailingGap={80}
+      keyOf={(index) => {
+        const id = orders[index]?.orderId;
+        return id === undefined ? `placeholder-${index}` : `order-${id}`;
+      }}
+      // every card is as tall as the others: a fling to the end mounts the end, not every card on the way
+      uniformItemHeight={orderCardEstimatedHeight}
+      // about one screen of cards first; the rest is mounted as the driver scrolls
+      initialNumToRender={4}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      {...scrollProps}
+    />
+  );
 }
 
-function HomeBody({ context }: { context: BuildContext }) {
+function HomeBody({ context }: { context: ScreenContext }) {
   const viewModel = useWatch(homeViewModelProvider);
   const outbox = useWatch(deliveryOutboxProvider);
   const { top } = useSafeAreaInsets();
@@ -138,7 +148,9 @@ function HomeBody({ context }: { context: BuildContext }) {
 function HomeBottomBar() {
   const viewModel = useWatch(homeViewModelProvider);
   if (viewModel.driverType !== DriverType.both) return null;
-  return homeOrdersScan((index) => viewModel.onNavigationTapped(index), viewModel.scanBadgeCount, viewModel.currentIndex);
+  return (
+    <HomeOrdersScanBar onTap={(index) => viewModel.onNavigationTapped(index)} badgeCount={viewModel.scanBadgeCount} selectedIndex={viewModel.currentIndex} />
+  );
 }
 
 /** The first screen after sign-in: orders, scan screen, or both behind two tabs, by driver type. */

@@ -1,5 +1,5 @@
-import { DriverApi, familyOfTab, type OrderFamily } from '@/api_service/driver_api';
-import { isUnanswered } from '@/api_service/net_error_kind';
+import { DriverApi, familyOfTab, type OrderFamily } from '@/api/driver_api';
+import { isUnanswered } from '@/api/net_error_kind';
 import { DriverType } from '@/core/constants/driver_type';
 import { devLog } from '@/core/dev_log';
 import { type LocalRepo, localRepoToken } from '@/core/local_repo';
@@ -8,10 +8,10 @@ import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
 import { FormatException, readObject } from '@/models/json';
 import { Order } from '@/models/order';
-import { localized } from '@/utils/app_translations/app_translations';
-import { AutoScrollController } from '@/utils/app_widgets/auto_scroll_controller';
-import { UnreadableRecordsNotice } from '@/utils/common_widgets/unreadable_records_notice';
-import { OutboxLink } from '../outbox/delivery_outbox';
+import { localized } from '@/i18n/app_translations';
+import { AutoScrollController } from '@/ui/auto_scroll_controller';
+import { UnreadableRecordsNotice } from '@/feedback/unreadable_records_notice';
+import { OutboxLink } from '@/delivery/delivery_outbox';
 import { OrderStatusModel } from './order_status';
 
 export const allStatusKey = 'all';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { argb } from '@/core/theme/app_colors';
 import { Order } from '@/models/order';
 import { OrderStatus } from '@/models/order_status';
-import { AppTranslations } from '@/utils/app_translations/app_translations';
+import { AppTranslations } from '@/i18n/app_translations';
 import { OrderCard } from './order_card';
 
 beforeAll(async () => {

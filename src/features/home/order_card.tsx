@@ -1,4 +1,4 @@
-import { Ionicons } from '@/core/widgets/icons/app_icons';
+import { Ionicons } from '@/ui/icons/app_icons';
 import { memo, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,10 +7,10 @@ import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
 import { AppColors, shadow } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import type { Order } from '@/models/order';
-import { localized, localizedText } from '@/utils/app_translations/app_translations';
-import type { TranslationKey } from '@/utils/app_translations/translation_keys';
-import { ShimmerLoading } from '@/utils/app_widgets/shimmer_loading';
-import { WaitingToSendTag } from '@/utils/app_widgets/waiting_to_send_tag';
+import { localized, localizedText } from '@/i18n/app_translations';
+import type { TranslationKey } from '@/i18n/translation_keys';
+import { ShimmerLoading } from '@/ui/shimmer_loading';
+import { WaitingToSendTag } from '@/ui/waiting_to_send_tag';
 import { statusBadgeFill, statusLookOf, type StatusLook } from '@/core/theme/status_look';
 
 

@@ -6,8 +6,8 @@ import path from 'node:path';
 import axios from 'axios';
 
 import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
-import { httpClientToken } from '@/api_service/net_client';
+import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { httpClientToken } from '@/api/http_client';
 import { DriverType } from '@/core/constants/driver_type';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
 import { sl } from '@/core/registry';
@@ -17,11 +17,11 @@ import { read, type Holder } from '@/core/state/provider';
 import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { loginViewModelProvider } from '../auth/login/login_view_model';
-import { CancelDeliveryViewModel, cancelDeliveryViewModelProvider } from '../cancel_delivery_dialog/cancel_delivery_view_model';
+import { CancelDeliveryViewModel, cancelDeliveryViewModelProvider } from '../cancel_delivery/cancel_delivery_view_model';
 import { OrderDetailsViewModel, orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
 import { FilterType } from '../scan/filter_type';
 import { ScanViewModel, scanViewModelProvider } from '../scan/scan_view_model';
-import { StatisticsViewModel, statisticsViewModelProvider } from '../statistics/statistics_viewmodel';
+import { StatisticsViewModel, statisticsViewModelProvider } from '../statistics/statistics_view_model';
 import { HomeViewModel, homeViewModelProvider } from './home_view_model';
 
 let backend: DemoBackend;

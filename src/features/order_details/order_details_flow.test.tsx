@@ -8,7 +8,7 @@ import { OrderStatus } from '@/models/order_status';
 import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { measureViewsAsField } from '@/test_support/widgets_support';
-import { openDetails, orderWithId, recordSnackBars, startTestBackend, type TestBackend } from './order_details_test_kit';
+import { openDetails, orderWithId, recordSnackBars, startTestBackend, type TestBackend } from '@/test_support/order_details_test_kit';
 
 let backend: TestBackend;
 let token: string;

@@ -13,9 +13,9 @@ import { UserInfo } from '@/models/user_info';
 import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { TestServer } from '@/test_support/test_server';
-import { newDeliveryAction } from '../outbox/delivery_action';
-import { deliveryOutboxProvider } from '../outbox/delivery_outbox';
-import { openDetails, recordSnackBars } from './order_details_test_kit';
+import { newDeliveryAction } from '@/delivery/delivery_action';
+import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
+import { openDetails, recordSnackBars } from '@/test_support/order_details_test_kit';
 
 const server = new TestServer();
 beforeAll(() => server.start());

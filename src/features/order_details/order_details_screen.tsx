@@ -5,10 +5,10 @@ import { useScreenContext } from '@/core/routing/use_screen_context';
 import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
 import { AppColors } from '@/core/theme/app_colors';
-import { CustomAppBar } from '@/core/widgets/custom_app_bar';
-import { localized } from '@/utils/app_translations/app_translations';
-import { customButtonApp } from '@/utils/app_widgets/custom_app_button';
-import { deliveryOutboxProvider } from '../outbox/delivery_outbox';
+import { AppBar } from '@/ui/app_bar';
+import { localized } from '@/i18n/app_translations';
+import { AppButton } from '@/ui/app_button';
+import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
 import { actionsFor, orderDetailsViewModelProvider } from './order_details_view_model';
 import { OrderInfoSection } from './order_info_section';
 import { OrderLocationMap } from './order_location_map';
@@ -48,7 +48,7 @@ export function OrderDetailsScreen() {
 
   return (
     <View style={styles.screen}>
-      <CustomAppBar title={localized('order_details')} showBackButton />
+      <AppBar title={localized('order_details')} showBackButton />
       <ScrollView contentContainerStyle={styles.column}>
         <OrderStatusCard viewModel={viewModel} isWaiting={isWaiting} />
         <OrderInfoSection viewModel={viewModel} />
@@ -59,12 +59,14 @@ export function OrderDetailsScreen() {
       </ScrollView>
       {showPanel ? (
         <View style={styles.panel} testID="action-panel">
-          {customButtonApp(onPrimary, actions.primary === 'start' ? 'starting_delivery' : 'completing_delivery', { disabled })}
+          <AppButton onPress={onPrimary} label={actions.primary === 'start' ? 'starting_delivery' : 'completing_delivery'} disabled={disabled} />
           {actions.cancel
-            ? customButtonApp(() => void read(orderDetailsViewModelProvider).cancelDelivery(), 'cancel_delivery', {
-                backgroundColor: cancelRed,
-                disabled,
-              })
+            ? <AppButton
+                onPress={() => void read(orderDetailsViewModelProvider).cancelDelivery()}
+                label="cancel_delivery"
+                backgroundColor={cancelRed}
+                disabled={disabled}
+              />
             : null}
         </View>
       ) : null}

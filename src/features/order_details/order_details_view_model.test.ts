@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
-import { httpClientToken } from '@/api_service/net_client';
-import { UploadFile } from '@/api_service/upload_file';
+import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { httpClientToken } from '@/api/http_client';
+import { UploadFile } from '@/api/upload_file';
 import { setDevLogSink } from '@/core/dev_log';
-import { appDialogsToken } from '@/core/feedback/app_dialogs';
+import { appDialogsToken } from '@/feedback/app_dialogs';
 import { sl } from '@/core/registry';
 import { read } from '@/core/state/provider';
 import { DropdownObj } from '@/models/drop_down_obj';
@@ -11,9 +11,9 @@ import { Order } from '@/models/order';
 import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { TestServer, type RecordedRequest, type Reply } from '@/test_support/test_server';
-import * as errorDialog from '@/utils/common_widgets/error_dialog';
-import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
-import { showErrorSnackBar, showFailureSnackBar, showSnackBar, snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
+import * as errorDialog from '@/feedback/error_dialog';
+import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { showErrorSnackBar, showFailureSnackBar, showSnackBar, snackBarQueue } from '@/feedback/show_snack_bar';
 import { HomeViewModel } from '../home/home_view_model';
 import { actionsFor, OrderDetailsViewModel, orderDetailsViewModelProvider } from './order_details_view_model';
 

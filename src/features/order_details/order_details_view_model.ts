@@ -1,22 +1,22 @@
-import { DriverApi, familyOfTab, type OrderFamily } from '@/api_service/driver_api';
-import { httpStatusOf, isUnanswered } from '@/api_service/net_error_kind';
-import { NetErrorPrinter } from '@/api_service/net_error_printer';
-import type { UploadFile } from '@/api_service/upload_file';
+import { DriverApi, familyOfTab, type OrderFamily } from '@/api/driver_api';
+import { httpStatusOf, isUnanswered } from '@/api/net_error_kind';
+import { NetErrorPrinter } from '@/feedback/problem_feedback';
+import type { UploadFile } from '@/api/upload_file';
 import { devLog } from '@/core/dev_log';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
-import { appDialogsToken } from '@/core/feedback/app_dialogs';
+import { appDialogsToken } from '@/feedback/app_dialogs';
 import { localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
-import type { BuildContext } from '@/core/routing/navigation_service';
+import type { ScreenContext } from '@/core/routing/navigation_service';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider, read } from '@/core/state/provider';
 import type { DropdownObj } from '@/models/drop_down_obj';
 import type { Order } from '@/models/order';
 import { OrderStatus } from '@/models/order_status';
-import { localized } from '@/utils/app_translations/app_translations';
-import type { TranslationKey } from '@/utils/app_translations/translation_keys';
-import { LoadingAlertDialog, type LoadingEntry } from '@/utils/common_widgets/loading_dialog';
-import { showFailureSnackBar, snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
+import { localized } from '@/i18n/app_translations';
+import type { TranslationKey } from '@/i18n/translation_keys';
+import { LoadingAlertDialog, type LoadingEntry } from '@/feedback/loading_dialog';
+import { showFailureSnackBar, snackBarQueue } from '@/feedback/show_snack_bar';
 import { homeViewModelProvider } from '../home/home_view_model';
 import {
   canKeep,
@@ -28,10 +28,10 @@ import {
   type DeliveryActionKind,
   type DeliveryStep,
   type StepOutcome,
-} from '../outbox/delivery_action';
-import { OutboxLink } from '../outbox/delivery_outbox';
+} from '@/delivery/delivery_action';
+import { OutboxLink } from '@/delivery/delivery_outbox';
 
-export { errorOccurredText } from '../outbox/delivery_action';
+export { errorOccurredText } from '@/delivery/delivery_action';
 
 export type PrimaryAction = 'start' | 'complete' | 'none';
 
@@ -58,7 +58,7 @@ const isPhotoRefusal = (error: unknown) => [413, 415].includes(httpStatusOf(erro
 type UploadResult = 'accepted' | 'refused' | 'kept' | 'failed';
 
 export class OrderDetailsViewModel extends ChangeNotifier {
-  context: BuildContext | undefined;
+  context: ScreenContext | undefined;
   order: Order | undefined;
   navigationIndex = 0;
   deliveryPhoto: UploadFile | undefined;

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/core/widgets/icons/app_icons';
+import { MaterialIcons } from '@/ui/icons/app_icons';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,9 +11,9 @@ import { linkOpenerToken } from '@/core/platform/link_opener';
 import { sl } from '@/core/registry';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
-import { localized } from '@/utils/app_translations/app_translations';
-import type { TranslationKey } from '@/utils/app_translations/translation_keys';
-import { _showSnackBarInternal } from '@/utils/common_widgets/show_snack_bar';
+import { localized } from '@/i18n/app_translations';
+import type { TranslationKey } from '@/i18n/translation_keys';
+import { queueSnackBar } from '@/feedback/show_snack_bar';
 import { addressMapsLink } from './contact_links';
 import type { OrderDetailsViewModel } from './order_details_view_model';
 import { showContactOptions } from './show_contact_options';
@@ -44,7 +44,7 @@ function copyAwbNumber(awbNumber: string | undefined): void {
     .then(
       // the toolkit's default look and time for a plain bar
       () =>
-        _showSnackBarInternal(AppColors.success, 'check-circle-outline', undefined, localized('order_id_copied'), {
+        queueSnackBar(AppColors.success, 'check-circle-outline', undefined, localized('order_id_copied'), {
           durationMs: 4000,
           borderRadius: 8,
           elevation: 4,

@@ -3,11 +3,11 @@ import type { ReactElement } from 'react';
 
 import { sl } from '@/core/registry';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
-import { localized } from '@/utils/app_translations/app_translations';
+import { localized } from '@/i18n/app_translations';
 import type { FakePorts } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
-import { FullScreenMapView } from '../full_screen_map_view/full_screen_map_view';
-import { poiLabelsOffStyle } from '@/core/widgets/map/map_types';
+import { FullScreenMapScreen } from '../full_screen_map/full_screen_map_screen';
+import { poiLabelsOffStyle } from '@/ui/map/map_types';
 import { OrderLocationMap, type OrderLocation } from './order_location_map';
 
 
@@ -53,7 +53,7 @@ test.each<[string, OrderLocation, string]>([
   // the map page is loaded when first opened
   await waitFor(() => expect(pushPage).toHaveBeenCalledTimes(1));
   const page = pushPage.mock.calls[0][0]() as ReactElement<object>;
-  expect(page.type).toBe(FullScreenMapView);
+  expect(page.type).toBe(FullScreenMapScreen);
   expect(page.props).toEqual({ latitude: 24.7136, longitude: 46.6753, address });
 });
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/core/widgets/icons/app_icons';
+import { MaterialIcons } from '@/ui/icons/app_icons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,10 +8,10 @@ import { sl } from '@/core/registry';
 import { appPagesToken } from '@/core/routing/app_pages';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
-import { localized } from '@/utils/app_translations/app_translations';
-import { googleMapsSearchLink } from '@/core/widgets/map/map_links';
-import { AppMapView } from '@/core/widgets/map/app_map_view';
-import { latLng, poiLabelsOffStyle, type MapMarker } from '@/core/widgets/map/map_types';
+import { localized } from '@/i18n/app_translations';
+import { googleMapsSearchLink } from '@/ui/map/map_links';
+import { AppMapView } from '@/ui/map/app_map_view';
+import { latLng, poiLabelsOffStyle, type MapMarker } from '@/ui/map/map_types';
 
 /** What the card reads of the order. */
 export interface OrderLocation {
@@ -23,7 +23,7 @@ export interface OrderLocation {
 export const deliveryLocationMarkerId = 'delivery_location';
 
 /** The one marker of the small map, or none while the order has no coordinates. */
-export function _initializeMap(order: OrderLocation | undefined): MapMarker[] {
+export function orderMarkers(order: OrderLocation | undefined): MapMarker[] {
   if (order?.latitude === undefined || order.longitude === undefined) return [];
   return [
     {
@@ -69,7 +69,7 @@ function _buildEmptyMap() {
 /** The location card of the order-details screen. */
 export function OrderLocationMap({ order }: { order: OrderLocation | undefined }) {
   // the markers follow the order on every rebuild
-  const markers = useMemo(() => _initializeMap(order), [order]);
+  const markers = useMemo(() => orderMarkers(order), [order]);
   if (order?.latitude === undefined || order.longitude === undefined) return _buildEmptyMap();
   const { latitude, longitude } = order;
   const address = order.shippingAddress ?? '';

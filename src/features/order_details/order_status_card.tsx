@@ -1,14 +1,14 @@
-import { MaterialIcons } from '@/core/widgets/icons/app_icons';
+import { MaterialIcons } from '@/ui/icons/app_icons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
-import { localized, localizedText } from '@/utils/app_translations/app_translations';
+import { localized, localizedText } from '@/i18n/app_translations';
 import { isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
 import { isUtcDateTime, microsecondOf } from '@/models/iso_date_time';
 import { statusLookOf, statusPillFill } from '@/core/theme/status_look';
-import { WaitingToSendTag } from '@/utils/app_widgets/waiting_to_send_tag';
+import { WaitingToSendTag } from '@/ui/waiting_to_send_tag';
 import type { OrderDetailsViewModel } from './order_details_view_model';
 
 export function standardDateTimeText(value: Date): string {

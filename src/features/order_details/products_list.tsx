@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/core/widgets/icons/app_icons';
+import { MaterialIcons } from '@/ui/icons/app_icons';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +6,7 @@ import { useNativeAnimationDriver } from '@/core/theme/animation';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import type { Product } from '@/models/product';
-import { localized } from '@/utils/app_translations/app_translations';
+import { localized } from '@/i18n/app_translations';
 import type { OrderDetailsViewModel } from './order_details_view_model';
 import { sectionCardStyles } from './section_card_styles';
 

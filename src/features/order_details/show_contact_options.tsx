@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@/core/widgets/icons/app_icons';
+import { MaterialIcons } from '@/ui/icons/app_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { devLog } from '@/core/dev_log';
 import { linkOpenerToken } from '@/core/platform/link_opener';
 import { sl } from '@/core/registry';
-import { navigationServiceToken, type BuildContext } from '@/core/routing/navigation_service';
+import { navigationServiceToken, type ScreenContext } from '@/core/routing/navigation_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { telLink, whatsappLink } from './contact_links';
@@ -36,12 +36,12 @@ function inBackground(task: Promise<void>): void {
   task.catch((error: unknown) => devLog('Unhandled error in a background task: ', error));
 }
 
-export function _openWhatsApp(phone: string): void {
+export function openWhatsApp(phone: string): void {
   inBackground(openWhatsapp(phone));
 }
 
 /** The contact sheet for a number as stored; returns at once. */
-export function showContactOptions(context: BuildContext | undefined, phone: string): void {
+export function showContactOptions(context: ScreenContext | undefined, phone: string): void {
   if (!context?.mounted) return;
   void sl.get(navigationServiceToken).showDialog(
     (close) => (
@@ -61,7 +61,7 @@ export function showContactOptions(context: BuildContext | undefined, phone: str
           label={whatsAppText}
           onPress={() => {
             close();
-            _openWhatsApp(phone);
+            openWhatsApp(phone);
           }}
         />
       </View>

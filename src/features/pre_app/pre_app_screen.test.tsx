@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { httpClientToken } from '@/api_service/net_client';
+import { httpClientToken } from '@/api/http_client';
 import { FakeLaunchSplash } from '@/core/platform/launch_splash.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
 import { sl } from '@/core/registry';

@@ -1,4 +1,4 @@
-import { httpClientToken, setBearerToken } from '@/api_service/net_client';
+import { httpClientToken, setBearerToken } from '@/api/http_client';
 import { describe, devLog } from '@/core/dev_log';
 import { localRepoToken } from '@/core/local_repo';
 import { launchSplashToken } from '@/core/platform/launch_splash';

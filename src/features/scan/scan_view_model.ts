@@ -1,20 +1,20 @@
-import { DriverApi } from '@/api_service/driver_api';
+import { DriverApi } from '@/api/driver_api';
 import { devLog } from '@/core/dev_log';
 import { contextRead } from '@/core/extensions/context_read';
-import { appDialogsToken } from '@/core/feedback/app_dialogs';
+import { appDialogsToken } from '@/feedback/app_dialogs';
 import { hapticsToken } from '@/core/platform/haptics';
 import { systemSoundToken } from '@/core/platform/system_sound';
 import { sl } from '@/core/registry';
-import { navigationServiceToken, type BuildContext } from '@/core/routing/navigation_service';
+import { navigationServiceToken, type ScreenContext } from '@/core/routing/navigation_service';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
 import type { Order } from '@/models/order';
 import type { ScanStatistics } from '@/models/scan_statistics';
-import { localized } from '@/utils/app_translations/app_translations';
-import { TextEditingController } from '@/utils/app_widgets/form_key';
-import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
-import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '@/utils/common_widgets/show_snack_bar';
-import { UnreadableRecordsNotice } from '@/utils/common_widgets/unreadable_records_notice';
+import { localized } from '@/i18n/app_translations';
+import { TextFieldState } from '@/ui/forms/form_key';
+import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '@/feedback/show_snack_bar';
+import { UnreadableRecordsNotice } from '@/feedback/unreadable_records_notice';
 import { homeViewModelProvider } from '../home/home_view_model';
 import { FilterType } from './filter_type';
 
@@ -23,8 +23,8 @@ export const scanFailedText = 'Failed to scan';
 
 /** Submits AWB numbers, typed or read by the camera, and keeps the scan progress and lists. */
 export class ScanViewModel extends ChangeNotifier {
-  context: BuildContext | undefined = undefined;
-  readonly awbController = new TextEditingController();
+  context: ScreenContext | undefined = undefined;
+  readonly awbController = new TextFieldState();
   scanStatistics: ScanStatistics | undefined = undefined;
   orders: Order[] = [];
   isProcessing = false;

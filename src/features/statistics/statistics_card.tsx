@@ -1,12 +1,12 @@
-import { MaterialIcons } from '@/core/widgets/icons/app_icons';
+import { MaterialIcons } from '@/ui/icons/app_icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, shadow, withAlpha } from '@/core/theme/app_colors';
 import { AppTheme, font } from '@/core/theme/app_theme';
-import { localized } from '@/utils/app_translations/app_translations';
-import { ShimmerLoading } from '@/utils/app_widgets/shimmer_loading';
+import { localized } from '@/i18n/app_translations';
+import { ShimmerLoading } from '@/ui/shimmer_loading';
 
 export interface StatisticsCardProps {
   title: string;

@@ -7,16 +7,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import axios from 'axios';
 
 import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
-import { driverApiPaths } from '@/api_service/driver_api';
-import { httpClientToken, setBearerToken } from '@/api_service/net_client';
+import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { driverApiPaths } from '@/api/driver_api';
+import { httpClientToken, setBearerToken } from '@/api/http_client';
 import { sl } from '@/core/registry';
 import { read } from '@/core/state/provider';
 import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
-import { AppTranslations } from '@/utils/app_translations/app_translations';
+import { AppTranslations } from '@/i18n/app_translations';
 import { statisticsScrollTestId, StatisticsScreen } from './statistics_screen';
-import { statisticsViewModelProvider } from './statistics_viewmodel';
+import { statisticsViewModelProvider } from './statistics_view_model';
 
 const ordersSummaryPath = driverApiPaths.ordersSummary;
 

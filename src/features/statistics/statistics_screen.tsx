@@ -5,11 +5,11 @@ import { amountText } from '@/models/statistics';
 import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
 import { AppColors } from '@/core/theme/app_colors';
-import { CustomAppBar } from '@/core/widgets/custom_app_bar';
-import { localized } from '@/utils/app_translations/app_translations';
-import { PullToRefresh } from '@/utils/app_widgets/pull_to_refresh';
+import { AppBar } from '@/ui/app_bar';
+import { localized } from '@/i18n/app_translations';
+import { PullToRefresh } from '@/ui/pull_to_refresh';
 import { StatisticsCard } from './statistics_card';
-import { statisticsViewModelProvider } from './statistics_viewmodel';
+import { statisticsViewModelProvider } from './statistics_view_model';
 
 export const statisticsScrollTestId = 'statistics-scroll';
 
@@ -28,7 +28,7 @@ export function StatisticsScreen() {
       <PullToRefresh onRefresh={() => void viewModel.getDailyStatistics()}>
         {(scrollProps) => (
           <ScrollView testID={statisticsScrollTestId} contentContainerStyle={styles.content} {...scrollProps}>
-            <CustomAppBar title={localized('statistics')} showBackButton />
+            <AppBar title={localized('statistics')} showBackButton />
             <View style={styles.cardFrame}>
               <StatisticsCard
                 title={localized('daily_statistics')}

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
-import { httpClientToken } from '@/api_service/net_client';
+import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { httpClientToken } from '@/api/http_client';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
 import { sl } from '@/core/registry';
 import { navigationServiceToken } from '@/core/routing/navigation_service';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { httpClientToken } from '@/api_service/net_client';
+import { httpClientToken } from '@/api/http_client';
 import { FakeConnectivity } from '@/core/platform/connectivity.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
 import { sl } from '@/core/registry';
@@ -9,8 +9,8 @@ import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { testSettings } from '@/test_support/fake_ports';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { TestServer } from '@/test_support/test_server';
-import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
-import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
+import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { snackBarQueue } from '@/feedback/show_snack_bar';
 import { PreAppViewModel } from '@/features/pre_app/pre_app_view_model';
 
 const server = new TestServer();

@@ -7,14 +7,14 @@ import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
 import { AppColors, shadow } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
-import { localized } from '@/utils/app_translations/app_translations';
-import { ChangeLanguageState } from '@/utils/change_langage_dialog/change_language_state';
-import { connectivityServiceProvider } from '@/utils/connectivity_service';
-import { customButtonApp } from '@/utils/app_widgets/custom_app_button';
-import { CustomAppTextField } from '@/utils/app_widgets/custom_app_text_field';
-import { Form } from '@/utils/app_widgets/form_scope';
-import { HideKeyboardOnTap } from '@/utils/hide_keyboard_on_tap';
-import { showSnackBar } from '@/utils/common_widgets/show_snack_bar';
+import { localized } from '@/i18n/app_translations';
+import { ChangeLanguageState } from '@/ui/dialogs/change_language_state';
+import { connectivityServiceProvider } from '@/core/services/connectivity_service';
+import { AppButton } from '@/ui/app_button';
+import { AppTextField } from '@/ui/forms/app_text_field';
+import { Form } from '@/ui/forms/form_scope';
+import { HideKeyboardOnTap } from '@/ui/hide_keyboard_on_tap';
+import { showSnackBar } from '@/feedback/show_snack_bar';
 import { loginViewModelProvider } from './login_view_model';
 
 const loginImage = require('../../../../assets/images/ic_login.png');
@@ -75,7 +75,7 @@ export function LoginScreen() {
           </Text>
           <Text style={styles.subtitle}>{localized('to_be_able_to_reach_customers_easily')}</Text>
           <Form formKey={viewModel.formKey}>
-            <CustomAppTextField
+            <AppTextField
               controller={viewModel.emailController}
               labelText="email"
               hintText="enter_your_email"
@@ -84,7 +84,7 @@ export function LoginScreen() {
               keepFocusOnSubmit
               onSubmitEditing={() => passwordField.current?.focus()}
             />
-            <CustomAppTextField
+            <AppTextField
               controller={viewModel.passwordController}
               labelText="password"
               hintText="••••••••"
@@ -96,7 +96,7 @@ export function LoginScreen() {
             />
           </Form>
           <View style={styles.buttonGap} />
-          {customButtonApp(signIn, 'login', { disabled: !connectivity.isConnected })}
+          <AppButton onPress={signIn} label="login" disabled={!connectivity.isConnected} />
           <View style={styles.languageRow}>
             <Pressable
               accessibilityRole="button"

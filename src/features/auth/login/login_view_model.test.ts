@@ -6,8 +6,8 @@ import path from 'node:path';
 import axios from 'axios';
 
 import { startDemoBackend, type DemoBackend } from '../../../../demo-backend/src/server';
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api_service/api_service_builder';
-import { httpClientToken } from '@/api_service/net_client';
+import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { httpClientToken } from '@/api/http_client';
 import { localRepoToken } from '@/core/local_repo';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
 import { sl } from '@/core/registry';
@@ -15,9 +15,9 @@ import { navigationServiceToken, type NavigationService } from '@/core/routing/n
 import { read } from '@/core/state/provider';
 import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
-import { AppTranslations } from '@/utils/app_translations/app_translations';
-import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
-import { snackBarQueue } from '@/utils/common_widgets/show_snack_bar';
+import { AppTranslations } from '@/i18n/app_translations';
+import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { snackBarQueue } from '@/feedback/show_snack_bar';
 import { loginViewModelProvider } from './login_view_model';
 
 let backend: DemoBackend;

@@ -1,27 +1,27 @@
-import type { BaseResponse } from '@/api_service/base_response';
-import { DriverApi } from '@/api_service/driver_api';
-import { httpClientToken, removeBearerToken, setBearerToken } from '@/api_service/net_client';
+import type { BaseResponse } from '@/api/base_response';
+import { DriverApi } from '@/api/driver_api';
+import { httpClientToken, removeBearerToken, setBearerToken } from '@/api/http_client';
 import { devLog } from '@/core/dev_log';
 import { localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
 import { preloadWorkPages } from '@/core/routing/app_pages';
-import { navigationServiceToken, type BuildContext } from '@/core/routing/navigation_service';
+import { navigationServiceToken, type ScreenContext } from '@/core/routing/navigation_service';
 import { routeNames } from '@/core/routing/routes';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { autoDisposeProvider } from '@/core/state/provider';
-import { localized } from '@/utils/app_translations/app_translations';
-import { FormKey, TextEditingController } from '@/utils/app_widgets/form_key';
+import { localized } from '@/i18n/app_translations';
+import { FormKey, TextFieldState } from '@/ui/forms/form_key';
 import type { UserInfo } from '@/models/user_info';
-import { LoadingAlertDialog } from '@/utils/common_widgets/loading_dialog';
-import { showErrorSnackBar } from '@/utils/common_widgets/show_snack_bar';
+import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { showErrorSnackBar } from '@/feedback/show_snack_bar';
 
 export class LoginViewModel extends ChangeNotifier {
   private readonly navigation = sl.get(navigationServiceToken);
   private readonly localRepo = sl.get(localRepoToken);
   readonly formKey = new FormKey();
-  context: BuildContext | undefined;
-  readonly emailController = new TextEditingController();
-  readonly passwordController = new TextEditingController();
+  context: ScreenContext | undefined;
+  readonly emailController = new TextFieldState();
+  readonly passwordController = new TextFieldState();
   // one tap, one request: taps while the sign-in is out are ignored
   private _signingIn = false;
 

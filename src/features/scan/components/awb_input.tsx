@@ -1,20 +1,20 @@
-import { MaterialIcons } from '@/core/widgets/icons/app_icons';
+import { MaterialIcons } from '@/ui/icons/app_icons';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
-import { localized } from '@/utils/app_translations/app_translations';
-import type { TextEditingController } from '@/utils/app_widgets/form_key';
+import { localized } from '@/i18n/app_translations';
+import type { TextFieldState } from '@/ui/forms/form_key';
 import { currentLanguageCode } from '@/core/extensions/is_english';
 
 export interface AwbInputProps {
-  controller: TextEditingController;
+  controller: TextFieldState;
   onSubmit: (text: string) => void;
 }
 
 // The controller is the view model's store of the text: the field writes into it like any store.
-function writeText(controller: TextEditingController, text: string): void {
+function writeText(controller: TextFieldState, text: string): void {
   controller.text = text;
 }
 

@@ -1,15 +1,15 @@
 import { render, screen, within } from '@testing-library/react-native';
 
 import { Order } from '@/models/order';
-import { AppTranslations } from '@/utils/app_translations/app_translations';
-import { _formatDateTime, _formatFlexibleDate, OrderCard } from './order_card';
+import { AppTranslations } from '@/i18n/app_translations';
+import { formatDateTime, formatFlexibleDate, OrderCard } from './order_card';
 
 test.each([
   [new Date(2025, 2, 5, 9, 7), '5/3/2025 09:07'],
   [new Date(2026, 11, 20, 23, 0, 59), '20/12/2026 23:00'],
   [new Date(2024, 0, 1, 0, 5), '1/1/2024 00:05'],
-])('_formatDateTime(%p) is %s', (date, text) => {
-  expect(_formatDateTime(date)).toBe(text);
+])('formatDateTime(%p) is %s', (date, text) => {
+  expect(formatDateTime(date)).toBe(text);
 });
 
 test.each([
@@ -24,8 +24,8 @@ test.each([
   ['2025-02-30 10:00:00', '2025-02-30 10:00:00'],
   ['yesterday', 'yesterday'],
   ['', ''],
-])('_formatFlexibleDate(%p) is %p', (text, shown) => {
-  expect(_formatFlexibleDate(text)).toBe(shown);
+])('formatFlexibleDate(%p) is %p', (text, shown) => {
+  expect(formatFlexibleDate(text)).toBe(shown);
 });
 
 const card = (json: Record<string, unknown>) => render(<OrderCard order={Order.fromJson(json)} />);

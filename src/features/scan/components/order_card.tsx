@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/core/widgets/icons/app_icons';
+import { MaterialIcons } from '@/ui/icons/app_icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
@@ -9,8 +9,8 @@ import { parseIsoDateTime } from '@/models/iso_date_time';
 import type { Order } from '@/models/order';
 import { OrderStatus } from '@/models/order_status';
 import type { Product } from '@/models/product';
-import { localized, localizedText } from '@/utils/app_translations/app_translations';
-import type { TranslationKey } from '@/utils/app_translations/translation_keys';
+import { localized, localizedText } from '@/i18n/app_translations';
+import type { TranslationKey } from '@/i18n/translation_keys';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -28,15 +28,15 @@ const statusLooks = {
 type ScanStatusLook = (typeof statusLooks)[keyof typeof statusLooks];
 
 /** d/M/yyyy HH:mm from the date-time's own fields. */
-export function _formatDateTime(date: Date): string {
+export function formatDateTime(date: Date): string {
   // the fields as read, without any conversion to the phone's zone
   return DateTimeExtensions.toStringFormat(date, 'd/M/yyyy HH:mm');
 }
 
 /** A date-time text (a blank may stand for "T") formatted; anything unreadable as received. */
-export function _formatFlexibleDate(s: string): string {
+export function formatFlexibleDate(s: string): string {
   const parsed = parseIsoDateTime(s.replace(' ', 'T'));
-  return parsed === undefined ? s : _formatDateTime(parsed);
+  return parsed === undefined ? s : formatDateTime(parsed);
 }
 
 function _statusLook(status: OrderStatus | undefined): ScanStatusLook {
@@ -55,7 +55,7 @@ function _statusLook(status: OrderStatus | undefined): ScanStatusLook {
   }
 }
 
-export function _getStatusColor(status: OrderStatus | undefined): string {
+export function statusColorOf(status: OrderStatus | undefined): string {
   return _statusLook(status).color;
 }
 
@@ -117,9 +117,9 @@ export function OrderCard({ order }: { order: Order }) {
         </View>
       ) : null}
       {order.fullFulfillmentScanDate !== undefined
-        ? _buildSimpleRow('qr-code', _formatFlexibleDate(order.fullFulfillmentScanDate), { numeric: true })
+        ? _buildSimpleRow('qr-code', formatFlexibleDate(order.fullFulfillmentScanDate), { numeric: true })
         : null}
-      {_buildSimpleRow('access-time', order.createdAt === undefined ? notAvailable : _formatDateTime(order.createdAt), {
+      {_buildSimpleRow('access-time', order.createdAt === undefined ? notAvailable : formatDateTime(order.createdAt), {
         numeric: true,
       })}
     </View>

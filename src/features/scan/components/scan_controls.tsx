@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@/core/widgets/icons/app_icons';
+import { MaterialIcons } from '@/ui/icons/app_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
-import { localized } from '@/utils/app_translations/app_translations';
+import { localized } from '@/i18n/app_translations';
 import type { ScanViewModel } from '../scan_view_model';
 import { AwbInput } from './awb_input';
 

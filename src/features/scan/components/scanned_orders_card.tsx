@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import type { Order } from '@/models/order';
-import { localized } from '@/utils/app_translations/app_translations';
+import { localized } from '@/i18n/app_translations';
 import type { ScanViewModel } from '../scan_view_model';
 import { OrderCard } from './order_card';
 

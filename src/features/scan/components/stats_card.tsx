@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
-import { localized } from '@/utils/app_translations/app_translations';
-import type { TranslationKey } from '@/utils/app_translations/translation_keys';
+import { localized } from '@/i18n/app_translations';
+import type { TranslationKey } from '@/i18n/translation_keys';
 import { FilterType } from '../filter_type';
 import type { ScanViewModel } from '../scan_view_model';
 

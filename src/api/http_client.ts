@@ -1,0 +1,176 @@
+import axios, { AxiosError, getAdapter, isAxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { describe, devLog, devLogWrapped } from '../core/dev_log';
+import { token } from '../core/registry';
+import { Environment } from './environment';
+import { formRows } from './upload_file';
+
+export const httpClientToken = token<AxiosInstance>('HttpClient');
+
+export const defaultTimeoutMs = 60_000;
+/** Logged bodies end here: a large reply costs its first lines, not its whole text. */
+export const loggedBodyLimit = 2_000;
+const lineWidth = 140;
+const hiddenHeaders = new Set(['authorization']);
+
+type TimedConfig = InternalAxiosRequestConfig & { startedAt?: number };
+
+export function createHttpClient(environment: Environment): AxiosInstance {
+  // eslint-disable-next-line import/no-named-as-default-member -- the instance factory of the default export
+  const client = axios.create({
+    timeout: defaultTimeoutMs,
+    responseType: 'json',
+    adapter: idleTimeoutAdapter,
+  });
+  for (const [name, value] of Object.entries(environment.headers)) client.defaults.headers.common[name] = value;
+  const logger = createLoggerInterceptor();
+  client.interceptors.request.use(logger.onRequest);
+  client.interceptors.response.use(logger.onResponse, logger.onError);
+  return client;
+}
+
+/**
+ * `timeout` is how long a request may go without a byte moving (connecting, sending or receiving),
+ * not a limit on the whole call: on Android the XHR's own time-out becomes OkHttp's call time-out,
+ * which cuts off a large photo on a slow uplink however steadily it flows. So the platform's
+ * transport gets no time-out, and progress in either direction restarts the clock.
+ */
+export const idleTimeoutAdapter: AxiosAdapter = async (config) => {
+  // the platform's transports, in axios' own order of preference
+  const send = getAdapter(axios.defaults.adapter);
+  const limit = config.timeout ?? 0;
+  if (!(limit > 0)) return send(config);
+
+  const controller = new AbortController();
+  const outer = config.signal;
+  const forward = () => controller.abort();
+  let settled = false;
+  let idle = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // a progress report can arrive after the reply (axios throttles them): it arms nothing then
+  const restart = () => {
+    if (settled) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      idle = true;
+      controller.abort();
+    }, limit);
+  };
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener?.('abort', forward);
+  const { onUploadProgress, onDownloadProgress } = config;
+  restart();
+  try {
+    return await send({
+      ...config,
+      timeout: 0,
+      signal: controller.signal,
+      // without a body there is no upload to watch (and a browser needs no upload listener)
+      onUploadProgress:
+        config.data === undefined || config.data === null
+          ? onUploadProgress
+          : (event) => {
+              restart();
+              onUploadProgress?.(event);
+            },
+      onDownloadProgress: (event) => {
+        restart();
+        onDownloadProgress?.(event);
+      },
+    });
+  } catch (error) {
+    if (!idle) throw error;
+    const request: unknown = isAxiosError(error) ? error.request : undefined;
+    throw new AxiosError(`timeout: no byte moved for ${limit} ms`, AxiosError.ETIMEDOUT, config, request);
+  } finally {
+    settled = true;
+    clearTimeout(timer);
+    outer?.removeEventListener?.('abort', forward);
+  }
+};
+
+const developmentBuild = () => typeof __DEV__ !== 'undefined' && __DEV__;
+
+function cut(text: string): string {
+  // on a line of its own, so a value cut off at the end is hidden up to the end of its line only
+  return text.length > loggedBodyLimit ? `${text.slice(0, loggedBodyLimit)}\n… (cut at ${loggedBodyLimit} characters)` : text;
+}
+
+/** The path alone: neither the host nor the query reaches a release build's log. */
+function pathOf(config: InternalAxiosRequestConfig | undefined): string {
+  const url = config?.url ?? '';
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
+  const full = origin.test(url) || !config?.baseURL ? url : `${config.baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+  const path = full.replace(origin, '').split(/[?#]/)[0];
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+const methodOf = (config: InternalAxiosRequestConfig | undefined) => (config?.method ?? 'get').toUpperCase();
+const elapsedOf = (config: TimedConfig | undefined) => Date.now() - (config?.startedAt ?? Date.now());
+
+function bodyText(data: unknown): string {
+  const rows = formRows(data);
+  if (rows) return rows.map(({ name, text }) => `${name}: ${text ?? '<file>'}`).join('\n');
+  return describe(data);
+}
+
+/**
+ * Logs requests, replies and errors. A release build writes method, path, status and time only;
+ * a development build adds headers and bodies. "Authorization" and secret fields never reach the log.
+ */
+export function createLoggerInterceptor(verbose = developmentBuild()) {
+  return {
+    onRequest(config: TimedConfig): TimedConfig {
+      config.startedAt = Date.now();
+      if (!verbose) return config;
+      const headers = Object.entries(config.headers?.toJSON?.() ?? {})
+        .filter(([name]) => !hiddenHeaders.has(name.toLowerCase()))
+        .map(([name, value]) => `${name}: ${describe(value)}`);
+      const lines = [
+        `--> ${methodOf(config)} ${config.url ?? ''}`,
+        `query: ${describe(config.params ?? {})}`,
+        `headers: ${headers.join('; ')}; responseType: ${config.responseType}; timeout: ${config.timeout}`,
+      ];
+      if ((config.method ?? 'get').toLowerCase() !== 'get' && config.data !== undefined) {
+        lines.push(`body: ${cut(bodyText(config.data))}`);
+      }
+      devLogWrapped(lines.join('\n'), lineWidth);
+      return config;
+    },
+    onResponse<R extends { status: number; statusText?: string; config: TimedConfig; data: unknown }>(response: R): R {
+      const { config } = response;
+      if (!verbose) {
+        devLog(`<-- ${response.status} ${methodOf(config)} ${pathOf(config)} (${elapsedOf(config)} ms)`);
+        return response;
+      }
+      const status = `<-- ${response.status} ${response.statusText ?? ''} (${elapsedOf(config)} ms) ${config.url ?? ''}`;
+      devLogWrapped(`${status}\n${cut(describe(response.data, loggedBodyLimit + 1))}`, lineWidth);
+      return response;
+    },
+    onError(error: unknown): Promise<never> {
+      if (!(error instanceof AxiosError)) {
+        devLog('<-- error ', verbose ? error : '');
+      } else if (!verbose) {
+        const status = error.response?.status ?? error.code ?? 'error';
+        devLog(`<-- ${status} ${methodOf(error.config)} ${pathOf(error.config)} (${elapsedOf(error.config)} ms)`);
+      } else {
+        const status = error.response ? ` ${error.response.status}` : '';
+        const body = error.response ? `\n${cut(describe(error.response.data, loggedBodyLimit + 1))}` : '';
+        devLogWrapped(`<-- error${status} ${error.code ?? ''} ${error.config?.url ?? ''}: ${error.message}${body}`, lineWidth);
+      }
+      return Promise.reject(error);
+    },
+  };
+}
+
+export function setBearerToken(client: AxiosInstance, bearer: string): void {
+  client.defaults.headers.common.Authorization = `Bearer ${bearer}`;
+}
+
+export function removeBearerToken(client: AxiosInstance): void {
+  delete client.defaults.headers.common.Authorization;
+}
+
+export function setContentLanguage(client: AxiosInstance, code: string): void {
+  client.defaults.headers.common['Content-Language'] = code;
+}

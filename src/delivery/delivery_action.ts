@@ -1,0 +1,134 @@
+import type { BaseResponse } from '@/api/base_response';
+import { DriverApi, familyOfTab, type ActionRequestOptions } from '@/api/driver_api';
+import { isUnanswered } from '@/api/net_error_kind';
+import type { UploadFile } from '@/api/upload_file';
+import type { UserInfo } from '@/models/user_info';
+import { localized } from '@/i18n/app_translations';
+
+export type DeliveryActionKind = 'start' | 'complete' | 'cancel';
+
+/** One request of an action: the completion of the driver-app family has two, photo then complete. */
+export type DeliveryStep = 'start' | 'photo' | 'complete' | 'cancel';
+
+/**
+ * A start, completion or cancellation as the driver took it. It carries all that its requests
+ * need, so the outbox can send it later exactly as it would have gone out at the tap.
+ */
+export interface DeliveryAction {
+  /** The base of its Idempotency-Keys: a retry is the same request to the backend. */
+  id: string;
+  kind: DeliveryActionKind;
+  /** Whose action it is; only that driver's session sends it. None: it cannot be kept. */
+  driverKey?: string;
+  /** None for an order without id (sent as "null"); such an action cannot be kept. */
+  orderId?: number;
+  awbNumber?: string;
+  /** The home tab the order was opened from: it picks the paths and what travels with them. */
+  navigationIndex: number;
+  takenAt: string;
+  /** The photo has reached the backend (the separate upload of the driver-app family). */
+  photoUploaded: boolean;
+  reasonId?: number | null;
+  /** "yyyy-MM-dd", as it is sent. */
+  rescheduledDeliveryDate?: string;
+}
+
+export type StepOutcome =
+  | { kind: 'accepted' }
+  | { kind: 'refused'; response: BaseResponse<undefined> }
+  /** No answer came: the link is missing, refused, reset or timed out. */
+  | { kind: 'unreachable'; error: unknown }
+  /** Any other failure, e.g. an error status or a reply that cannot be read. */
+  | { kind: 'failed'; error: unknown };
+
+export const errorOccurredText = 'Error occurred';
+
+/** A lost connection can send the action to the outbox: it has an owner and an order. */
+export function canKeep(action: DeliveryAction): boolean {
+  return action.driverKey !== undefined && action.orderId !== undefined;
+}
+
+/** Who owns an action: the driver's id, or the e-mail of a record without one. */
+export function driverKeyOf(user: UserInfo | undefined): string | undefined {
+  if (user?.id !== undefined) return `id-${user.id}`;
+  if (user?.email) return `email-${user.email.trim().toLowerCase()}`;
+  return undefined;
+}
+
+function randomHex(count: number): string {
+  const bytes = new Uint8Array(count);
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
+  else for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** Unique per driver: the time, then 96 random bits. */
+export function newActionId(): string {
+  return `${Date.now().toString(36)}-${randomHex(12)}`;
+}
+
+export function newDeliveryAction(fields: Omit<DeliveryAction, 'id' | 'takenAt' | 'photoUploaded'>): DeliveryAction {
+  return { ...fields, id: newActionId(), takenAt: new Date().toISOString(), photoUploaded: false };
+}
+
+/** The requests an action is made of, in order, from where it stands now. */
+export function stepsOf(action: DeliveryAction): DeliveryStep[] {
+  switch (action.kind) {
+    case 'start':
+      return ['start'];
+    case 'cancel':
+      return ['cancel'];
+    case 'complete':
+      return action.navigationIndex === 0 && !action.photoUploaded ? ['photo', 'complete'] : ['complete'];
+  }
+}
+
+/** Whether the step sends the photo: the separate upload, or the fulfillment completion (index 1). */
+export function stepCarriesPhoto(action: DeliveryAction, step: DeliveryStep): boolean {
+  return step === 'photo' || (step === 'complete' && action.navigationIndex === 1);
+}
+
+/** Sends one step; never fails: the outcome says what happened. */
+export async function sendDeliveryStep(
+  action: DeliveryAction,
+  step: DeliveryStep,
+  photo: UploadFile | undefined,
+  options: Omit<ActionRequestOptions, 'idempotencyKey'>,
+): Promise<StepOutcome> {
+  const sending: ActionRequestOptions = { ...options, idempotencyKey: `${action.id}-${step}` };
+  const family = familyOfTab(action.navigationIndex);
+  try {
+    let response: BaseResponse<undefined>;
+    switch (step) {
+      case 'start':
+        response = await DriverApi.startDelivery(
+          family,
+          action.orderId,
+          action.navigationIndex === 1 ? { awb_number: action.awbNumber ?? null } : {},
+          sending,
+        );
+        break;
+      case 'photo':
+        if (!photo) throw new Error('There is no delivery photo to upload');
+        response = await DriverApi.uploadConsigneeDoorPhoto(action.orderId, photo, sending);
+        break;
+      case 'complete':
+        if (action.navigationIndex === 1 && !photo) throw new Error('There is no delivery photo to send');
+        response = await DriverApi.completeDelivery(family, action.orderId, action.navigationIndex === 1 ? photo : undefined, sending);
+        break;
+      case 'cancel':
+        response = await DriverApi.returnOrder(action.orderId, action.reasonId ?? undefined, action.rescheduledDeliveryDate, sending);
+        break;
+    }
+    return response.isSuccess ? { kind: 'accepted' } : { kind: 'refused', response };
+  } catch (error) {
+    return isUnanswered(error) ? { kind: 'unreachable', error } : { kind: 'failed', error };
+  }
+}
+
+/** What the driver reads when the backend refuses an action. */
+export function refusalText(response: BaseResponse<unknown>): string {
+  if (response.status?.showMessage === true) return response.status.otherTxt ?? response.message ?? errorOccurredText;
+  return localized('order_could_not_be_updated');
+}

@@ -1,0 +1,97 @@
+// The outbox on the phone's runtime: React Native's own FormData streams the kept photo from the
+// app's document directory (expo-file-system over this machine's disk), through the networking
+// bridge, after a restart.
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { httpClientToken, setBearerToken } from '@/api/http_client';
+import { UploadFile } from '@/api/upload_file';
+import { localRepoToken } from '@/core/local_repo';
+import { sl } from '@/core/registry';
+import { read } from '@/core/state/provider';
+import { Order } from '@/models/order';
+import { UserInfo } from '@/models/user_info';
+import { LinkProxy } from '@/test_support/link_proxy';
+import { setUpNativeApp } from '@/test_support/native_app';
+import { phoneKeystore } from '@/test_support/native_device';
+import { nativeNetworking } from '@/test_support/native_networking';
+import { HomeViewModel } from '../features/home/home_view_model';
+import { startTestBackend, type TestBackend } from '../test_support/order_details_test_kit';
+import { orderDetailsViewModelProvider } from '../features/order_details/order_details_view_model';
+import { deliveryOutboxProvider } from './delivery_outbox';
+
+// the phone's disk: worked out inside the factory too, which runs before this file's own lines
+const phoneDir = path.join(os.tmpdir(), `phone-outbox-${process.env.JEST_WORKER_ID}`);
+jest.mock('expo-file-system', () => {
+  const { join } = jest.requireActual<typeof import('node:path')>('node:path');
+  const { tmpdir } = jest.requireActual<typeof import('node:os')>('node:os');
+  const documents = join(tmpdir(), `phone-outbox-${process.env.JEST_WORKER_ID}`, 'documents');
+  return jest.requireActual('@/test_support/node_file_system').nodeFileSystem(documents);
+});
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+let backend: TestBackend;
+let link: LinkProxy;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  link = await new LinkProxy(backend.url).start();
+});
+afterAll(async () => {
+  await link.close();
+  await backend.close();
+  fs.rmSync(phoneDir, { recursive: true, force: true });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  nativeNetworking.reset();
+});
+
+async function startPhone(stored: Record<string, string> = {}) {
+  await setUpNativeApp(link.url, stored);
+  // no navigator is rendered here: the builder gets a context of its own
+  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  jest.spyOn(HomeViewModel.prototype, 'loadOrders').mockResolvedValue();
+}
+
+test('a completion kept while the link is down goes after a restart, its photo streamed from the document directory', async () => {
+  fs.rmSync(phoneDir, { recursive: true, force: true });
+  fs.mkdirSync(path.join(phoneDir, 'documents'), { recursive: true });
+  fs.mkdirSync(path.join(phoneDir, 'camera'));
+  const bytes = randomBytes(2 * 1024 * 1024 + 77);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  const shot = path.join(phoneDir, 'camera', 'IMG_20250305_101500.jpg');
+  fs.writeFileSync(shot, bytes);
+
+  await startPhone();
+  const user = (await backend.json('POST', '/api/driver-app/auth/login', { email: 'both@example.com', password: 'details-pass' })).result;
+  await sl.get(localRepoToken).setUserObject(UserInfo.fromJson(user));
+  setBearerToken(sl.get(httpClientToken), user.token);
+  const details = read(orderDetailsViewModelProvider);
+  details.context = { mounted: true };
+  details.order = new Order({ orderId: 3003 });
+  details.deliveryPhoto = new UploadFile(pathToFileURL(shot).href, 'IMG_20250305_101500.jpg', bytes.length, 'image/jpeg');
+  await link.set('cut');
+
+  await expect(details.completeDelivery()).resolves.toBe(false);
+  expect(read(deliveryOutboxProvider).isWaiting(3003)).toBe(true);
+
+  // the camera's cache is gone by the next start; the app's own copy is not
+  fs.rmSync(path.join(phoneDir, 'camera'), { recursive: true });
+  const kept = Object.fromEntries(phoneKeystore);
+  await startPhone(kept);
+  await link.set('up');
+
+  await read(deliveryOutboxProvider).sendNow();
+
+  expect(read(deliveryOutboxProvider).isWaiting(3003)).toBe(false);
+  const order = await backend.order(3003, user.token);
+  expect(order.status).toBe('delivered');
+  expect(sha256(await backend.raw('GET', order.consignee_door))).toBe(sha256(bytes));
+  expect(fs.readdirSync(path.join(phoneDir, 'documents', 'outbox', 'files'))).toEqual([]);
+});

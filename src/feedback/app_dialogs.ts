@@ -1,0 +1,21 @@
+import type { UploadFile } from '@/api/upload_file';
+import type { DropdownObj } from '@/models/drop_down_obj';
+import { token } from '../core/registry';
+import type { ScreenContext } from '../core/routing/navigation_service';
+
+/**
+ * The dialogs that view models open, installed by the app's root: a view model file then reads,
+ * and runs in a test, without a renderer.
+ */
+export interface AppDialogs {
+  showErrorDialog(message: string): Promise<unknown>;
+  /** Completes once the scanner has closed. */
+  openScanner(context: ScreenContext | undefined, title: string, subtitle: string, onScan: (code: string) => void): Promise<void>;
+  dismissKeyboard(): void;
+  /** The delivery photo, or none when the driver went back. */
+  pickDeliveryPhoto(): Promise<UploadFile | undefined>;
+  /** The chosen reason (with its new date, if any), or none when the dialog was closed. */
+  askCancelReason(): Promise<DropdownObj | undefined>;
+}
+
+export const appDialogsToken = token<AppDialogs>('AppDialogs');

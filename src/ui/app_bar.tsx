@@ -1,0 +1,84 @@
+import { MaterialIcons } from '@/ui/icons/app_icons';
+import { useContext, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { localized } from '@/i18n/app_translations';
+import { currentLanguageCode } from '../core/extensions/is_english';
+import { sl } from '../core/registry';
+import { navigationServiceToken } from '../core/routing/navigation_service';
+import { AppColors } from '../core/theme/app_colors';
+import { font } from '../core/theme/app_theme';
+
+export interface AppBarProps {
+  title: string;
+  showBackButton?: boolean;
+  actions?: ReactNode[];
+  leading?: ReactNode;
+}
+
+/** The screen header: light grey toolbar, centred title, back button or a leading control, actions at the end. */
+export function AppBar({ title, showBackButton = false, actions, leading }: AppBarProps) {
+  // the toolbar sits below the status bar; without a safe-area provider (a bare test render) there is none
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const start = showBackButton ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={localized('back')}
+      style={styles.iconButton}
+      onPress={() => sl.get(navigationServiceToken).pop()}
+    >
+      {/* the arrow points back in either reading direction */}
+      <MaterialIcons
+        name={currentLanguageCode() === 'ar' ? 'arrow-forward' : 'arrow-back'}
+        size={24}
+        color={AppColors.darkGrey}
+        aria-hidden
+      />
+    </Pressable>
+  ) : (
+    leading
+  );
+  return (
+    <View style={[styles.frame, { paddingTop: top }]}>
+      <View style={styles.bar}>
+        <View style={styles.side}>{start}</View>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={[styles.side, styles.end]}>
+          {actions?.map((action, index) => (
+            <View key={index}>{action}</View>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** An icon-only toolbar button; its label is what screen readers and tests find it by. */
+export function AppBarIconButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.iconButton} onPress={onPress}>
+      <MaterialIcons name={icon} size={24} color={AppColors.darkGrey} aria-hidden />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: AppColors.lightGrey },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // both sides share the free width, so the title stays centred whatever stands beside it
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  end: { justifyContent: 'flex-end' },
+  title: { ...font(20, 700), textAlign: 'center', flexShrink: 1 },
+  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+});
