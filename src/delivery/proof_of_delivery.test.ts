@@ -1,4 +1,4 @@
-import { UploadFile } from '@/api_service/upload_file';
+import { UploadFile } from '@/api/upload_file';
 import { Capabilities } from '@/models/capabilities';
 import { DropdownObj } from '@/models/drop_down_obj';
 import { Order } from '@/models/order';

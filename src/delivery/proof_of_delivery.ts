@@ -1,4 +1,4 @@
-import type { UploadFile } from '@/api_service/upload_file';
+import type { UploadFile } from '@/api/upload_file';
 import type { Capabilities, ProofCapabilities, ProofRequirement } from '@/models/capabilities';
 import type { Order } from '@/models/order';
 import { cashEntryOf, cashProblemOf, codHalalasOf, type CashChoice, type CashEntry, type CashProblem } from './cash_collection';
