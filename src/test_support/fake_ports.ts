@@ -19,6 +19,8 @@ import { deviceLocationToken } from '../core/platform/location';
 import { FakeDeviceLocation } from '../core/platform/location.fake';
 import { mapViewToken } from '../core/platform/map_view';
 import { FakeMapView } from '../core/platform/map_view.fake';
+import { drawnFileStoreToken } from '../core/platform/drawn_file';
+import { FakeDrawnFileStore } from '../core/platform/drawn_file.fake';
 import { outboxStorageToken } from '../core/platform/outbox_storage';
 import { FakeOutboxStorage } from '../core/platform/outbox_storage.fake';
 import { photoCaptureToken } from '../core/platform/photo_capture';
@@ -49,6 +51,7 @@ export interface FakePorts {
   scanner: FakeBarcodeScanner;
   datePicker: FakeDatePicker;
   outboxStorage: FakeOutboxStorage;
+  drawnFiles: FakeDrawnFileStore;
   locale: { name: string };
   settings: Settings;
 }
@@ -79,6 +82,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
     scanner: options.scanner ?? new FakeBarcodeScanner(),
     datePicker: options.datePicker ?? new FakeDatePicker(),
     outboxStorage: options.outboxStorage ?? new FakeOutboxStorage(),
+    drawnFiles: options.drawnFiles ?? new FakeDrawnFileStore(),
     locale: options.locale ?? { name: 'en_US' },
     settings: options.settings ?? testSettings(),
   };
@@ -92,6 +96,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
   sl.registerLazySingleton(photoCaptureToken, () => new FakePhotoCapture());
   sl.registerLazySingleton(launchSplashToken, () => ports.launchSplash);
   sl.registerLazySingleton(outboxStorageToken, () => ports.outboxStorage);
+  sl.registerLazySingleton(drawnFileStoreToken, () => ports.drawnFiles);
   sl.registerLazySingleton(systemUiToken, () => ports.systemUi);
   sl.registerLazySingleton(pushMessagingToken, () => ports.messaging);
   sl.registerLazySingleton(localNotificationsToken, () => ports.localNotifications);
