@@ -1,7 +1,10 @@
+import { AppTranslations } from '@/i18n/app_translations';
+import { Capabilities } from '@/models/capabilities';
 import { DropdownObj } from '@/models/drop_down_obj';
 import { Order } from '@/models/order';
 import {
   cashAmountLabel,
+  cashDifferenceReasonsOf,
   cashEntryOf,
   cashProblemOf,
   codHalalasOf,
@@ -73,4 +76,18 @@ describe('cash collection', () => {
     expect(cashProblemOf(choice, 13099)).toBe(problem);
     expect(cashEntryOf(choice, 13099)).toEqual(entry);
   });
+});
+
+test("the backend's reasons are offered; without any, the fixed list in the driver's language", async () => {
+  await AppTranslations.load({ languageCode: 'en' });
+  const own = Capabilities.fromJson({ cash_collection: true, cash_difference_reasons: [{ id: 9, name: 'Paid by card' }] });
+  expect(cashDifferenceReasonsOf(own).map((reason) => [reason.id, reason.name])).toEqual([[9, 'Paid by card']]);
+  const none = Capabilities.fromJson({ cash_collection: true });
+  expect(cashDifferenceReasonsOf(none).map((reason) => [reason.id, reason.name])).toEqual([
+    [1, 'Partial payment'],
+    [2, 'Customer paid online'],
+    [3, 'Refused to pay'],
+  ]);
+  await AppTranslations.load({ languageCode: 'ar' });
+  expect(cashDifferenceReasonsOf(none)[2].name).toBe('رفض الدفع');
 });

@@ -1,4 +1,6 @@
-import type { DropdownObj } from '@/models/drop_down_obj';
+import { localized } from '@/i18n/app_translations';
+import type { Capabilities } from '@/models/capabilities';
+import { DropdownObj } from '@/models/drop_down_obj';
 import { parseDecimal } from '@/models/json';
 import type { Order } from '@/models/order';
 
@@ -86,4 +88,17 @@ export function cashEntryOf(choice: CashChoice, codHalalas: number): CashEntry |
   // the same amount typed in needs no reason and sends none
   if (amount === codHalalas) return { cash_collected: halalasText(amount) };
   return { cash_collected: halalasText(amount), cash_difference_reason_id: choice.reason?.id };
+}
+
+// the ids of the demo backend's own list, which a backend without a list of its own is asked to know
+const fallbackReasons = [
+  [1, 'partial_payment'],
+  [2, 'customer_paid_online'],
+  [3, 'refused_to_pay'],
+] as const;
+
+/** Why the cash taken may differ: the backend's reasons, or a fixed list when it gave none. */
+export function cashDifferenceReasonsOf(capabilities: Capabilities): readonly DropdownObj[] {
+  if (capabilities.cashDifferenceReasons.length > 0) return capabilities.cashDifferenceReasons;
+  return fallbackReasons.map(([id, key]) => new DropdownObj(id, localized(key)));
 }

@@ -125,6 +125,42 @@ const accessibilityKeys = [
   'pieces',
 ] as const;
 
+// The proof of delivery and cash collection, offered by backends that say so.
+const proofKeys = [
+  'proof_of_delivery',
+  'delivery_photos',
+  'add_photo',
+  'remove_photo',
+  'door_photo',
+  'photos_count',
+  'recipient_name',
+  'signature',
+  'sign_here',
+  'clear_signature',
+  'signature_pad',
+  'delivery_note',
+  'proof_location',
+  'finding_location',
+  'location_recorded',
+  'location_recorded_plain',
+  'no_location_recorded',
+  'cash_to_collect',
+  'collect_amount',
+  'collected',
+  'different_amount',
+  'amount_collected',
+  'choose_cash_collected',
+  'enter_valid_amount',
+  'text_too_long',
+  'signature_too_large',
+  'complete_delivery',
+  'delivery_instructions',
+  'payment_type',
+  'partial_payment',
+  'customer_paid_online',
+  'refused_to_pay',
+] as const;
+
 // Texts with a count, one key per plural form ("orders_not_shown_one", "…_two", …): Arabic has
 // five forms for the counts the app shows, English two (its other three repeat "other").
 export const pluralForms = ['one', 'two', 'few', 'many', 'other'] as const;
@@ -135,7 +171,7 @@ const countedKeyForms = countedKeys.flatMap((key) => pluralForms.map((form) => `
 
 // Order status wire values (the status text from the backend goes through the same lookup), the
 // accessibility keys and the forms of the counted texts.
-export const extraTranslationKeys: readonly string[] = [...OrderStatus.values, ...accessibilityKeys, ...countedKeyForms];
+export const extraTranslationKeys: readonly string[] = [...OrderStatus.values, ...accessibilityKeys, ...proofKeys, ...countedKeyForms];
 
 /** A key the app itself looks up; a misspelt one is a type error. */
-export type TranslationKey = (typeof translationKeys)[number] | (typeof accessibilityKeys)[number];
+export type TranslationKey = (typeof translationKeys)[number] | (typeof accessibilityKeys)[number] | (typeof proofKeys)[number];

@@ -1,4 +1,4 @@
-import { Capabilities, fallbackCashDifferenceReasons, photosCeiling } from './capabilities';
+import { Capabilities, photosCeiling } from './capabilities';
 
 const full = {
   proof: { signature: true, recipient_name: 'required', photos_max: 3, location: true, note: true },
@@ -20,7 +20,7 @@ describe('Capabilities', () => {
       note: 'optional',
     });
     expect(capabilities.cashCollection).toBe(true);
-    expect(capabilities.differenceReasons.map((reason) => [reason.id, reason.name])).toEqual([
+    expect(capabilities.cashDifferenceReasons.map((reason) => [reason.id, reason.name])).toEqual([
       [1, 'Partial payment'],
       [7, 'Paid by card'],
     ]);
@@ -61,18 +61,12 @@ describe('Capabilities', () => {
     else expect(read).toEqual({ signature: 'off', recipientName: 'off', photosMax: 1, location: false, note: 'off', ...expected });
   });
 
-  test('reasons without id or name are left out; none left gives the fixed list', () => {
+  test('reasons without id or name are left out', () => {
     const capabilities = Capabilities.fromJson({
       cash_collection: true,
       cash_difference_reasons: [{ name: 'No id' }, { id: 4, name: '  ' }, { id: 'x', name: 'Bad id' }, 5],
     });
     expect(capabilities.cashDifferenceReasons).toEqual([]);
-    expect(capabilities.differenceReasons).toBe(fallbackCashDifferenceReasons);
-    expect(fallbackCashDifferenceReasons.map((reason) => reason.name)).toEqual([
-      'Partial payment',
-      'Customer paid online',
-      'Refused to pay',
-    ]);
   });
 
   test('the stored form reads back the same', () => {

@@ -44,13 +44,6 @@ function proofFromJson(json: unknown): ProofCapabilities | undefined {
   return offersMore ? proof : undefined;
 }
 
-/** The reasons for a cash amount other than the order's, when the backend gives none. */
-export const fallbackCashDifferenceReasons: readonly DropdownObj[] = [
-  new DropdownObj(1, 'Partial payment'),
-  new DropdownObj(2, 'Customer paid online'),
-  new DropdownObj(3, 'Refused to pay'),
-];
-
 /**
  * What this backend offers beyond the driver operations everyone has. `none` (every answer that is
  * not a readable success) keeps the app exactly as it is without them: one door photo, nothing more.
@@ -60,7 +53,7 @@ export class Capabilities {
     /** None: only the door photo. */
     readonly proof: ProofCapabilities | undefined,
     readonly cashCollection: boolean,
-    /** The backend's reasons; empty when it gave none (the fallback list is used then). */
+    /** The backend's reasons; empty when it gave none (a fixed list is offered then). */
     readonly cashDifferenceReasons: readonly DropdownObj[],
   ) {}
 
@@ -68,11 +61,6 @@ export class Capabilities {
 
   get offersAnything(): boolean {
     return this.proof !== undefined || this.cashCollection;
-  }
-
-  /** The reasons a driver picks from when the cash taken differs from the order's amount. */
-  get differenceReasons(): readonly DropdownObj[] {
-    return this.cashDifferenceReasons.length > 0 ? this.cashDifferenceReasons : fallbackCashDifferenceReasons;
   }
 
   /** Fails for a value of a wrong type anywhere but in a single reason (that reason is left out). */
