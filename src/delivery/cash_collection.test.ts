@@ -79,7 +79,7 @@ describe('cash collection', () => {
 });
 
 test("the backend's reasons are offered; without any, the fixed list in the driver's language", async () => {
-  await AppTranslations.load({ languageCode: 'en' });
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
   const own = Capabilities.fromJson({ cash_collection: true, cash_difference_reasons: [{ id: 9, name: 'Paid by card' }] });
   expect(cashDifferenceReasonsOf(own).map((reason) => [reason.id, reason.name])).toEqual([[9, 'Paid by card']]);
   const none = Capabilities.fromJson({ cash_collection: true });
@@ -88,6 +88,7 @@ test("the backend's reasons are offered; without any, the fixed list in the driv
     [2, 'Customer paid online'],
     [3, 'Refused to pay'],
   ]);
-  await AppTranslations.load({ languageCode: 'ar' });
+  AppTranslations.current = await AppTranslations.load({ languageCode: 'ar' });
   expect(cashDifferenceReasonsOf(none)[2].name).toBe('رفض الدفع');
+  AppTranslations.current = undefined;
 });
