@@ -54,8 +54,8 @@ const pointOf = (event: GestureResponderEvent): Point => ({ x: event.nativeEvent
 
 /** A pad to sign on with a finger or a mouse; "Clear" starts again. */
 export function SignaturePad({ onChange, problem }: SignaturePadProps) {
-  const recorder = useRef(new StrokeRecorder()).current;
-  const [strokes, setStrokes] = useState(recorder.strokes);
+  const [recorder] = useState(() => new StrokeRecorder());
+  const [strokes, setStrokes] = useState<readonly (readonly Point[])[]>([]);
   const size = useRef({ width: 0, height: signaturePadHeight });
 
   const changed = () => setStrokes(recorder.strokes);
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ touchAction: 'none', userSelect: 'none', cursor: 'crosshair' } as object) : null),
   },
   padProblem: { borderColor: AppColors.error, borderStyle: 'solid' },
-  hintBox: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  hintBox: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   hint: { ...font(14), color: AppColors.textSecondary },
   segment: { position: 'absolute', height: penWidth, borderRadius: penWidth / 2, backgroundColor: ink },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
