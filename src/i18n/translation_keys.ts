@@ -153,12 +153,15 @@ const proofKeys = [
   'enter_valid_amount',
   'text_too_long',
   'signature_too_large',
-  'complete_delivery',
   'delivery_instructions',
   'payment_type',
   'partial_payment',
   'customer_paid_online',
   'refused_to_pay',
+  // the payment types the demo backend writes; another backend's own words show as they come
+  'cod',
+  'cash',
+  'online',
 ] as const;
 
 // Texts with a count, one key per plural form ("orders_not_shown_one", "…_two", …): Arabic has

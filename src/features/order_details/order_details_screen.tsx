@@ -12,6 +12,7 @@ import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
 import { actionsFor, orderDetailsViewModelProvider } from './order_details_view_model';
 import { OrderInfoSection } from './order_info_section';
 import { OrderLocationMap } from './order_location_map';
+import { OrderNotesSection } from './order_notes_section';
 import { OrderStatusCard } from './order_status_card';
 import { ProductsList } from './products_list';
 
@@ -52,6 +53,7 @@ export function OrderDetailsScreen() {
       <ScrollView contentContainerStyle={styles.column}>
         <OrderStatusCard viewModel={viewModel} isWaiting={isWaiting} />
         <OrderInfoSection viewModel={viewModel} />
+        <OrderNotesSection order={viewModel.order} />
         <OrderLocationMap order={viewModel.order} />
         {viewModel.navigationIndex === 0 ? <ProductsList viewModel={viewModel} /> : null}
         {/* keeps the panel from hiding the end of the content */}

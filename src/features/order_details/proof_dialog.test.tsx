@@ -82,7 +82,7 @@ test('a driver at the door: every item the backend takes, in order, then one pro
   await user.press(screen.getByLabelText('reason'));
   await user.press(screen.getByLabelText('partial_payment'));
 
-  await user.press(screen.getByRole('button', { name: 'complete_delivery' }));
+  await user.press(screen.getByRole('button', { name: 'completing_delivery' }));
 
   await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
   const proof = close.mock.calls[0][0] as ProofOfDelivery;
@@ -109,7 +109,7 @@ test('a driver at the door: every item the backend takes, in order, then one pro
 
 test('what is missing is said on each item, and nothing goes until it is given', async () => {
   const { close, user } = renderDialog();
-  await user.press(screen.getByRole('button', { name: 'complete_delivery' }));
+  await user.press(screen.getByRole('button', { name: 'completing_delivery' }));
   expect(close).not.toHaveBeenCalled();
   // the photo and the name are required, the cash unanswered; signature and note are optional
   expect(screen.getAllByText('this_field_is_required')).toHaveLength(2);
@@ -129,7 +129,7 @@ test('what is missing is said on each item, and nothing goes until it is given',
   expect(screen.queryByText('choose_cash_collected')).toBeNull();
 
   // no position yet: it is not waited for
-  await user.press(screen.getByRole('button', { name: 'complete_delivery' }));
+  await user.press(screen.getByRole('button', { name: 'completing_delivery' }));
   await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
   const proof = close.mock.calls[0][0] as ProofOfDelivery;
   expect(proof.location).toBeUndefined();
@@ -146,7 +146,7 @@ test('only cash offered: the door photo and the cash, no other section', async (
   await takePhoto(user, 'take_photo');
   expect(screen.queryByRole('button', { name: 'add_photo' })).toBeNull();
   await user.press(screen.getByTestId('cash-collected'));
-  await user.press(screen.getByRole('button', { name: 'complete_delivery' }));
+  await user.press(screen.getByRole('button', { name: 'completing_delivery' }));
   await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
 });
 

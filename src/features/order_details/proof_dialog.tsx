@@ -123,7 +123,7 @@ export function ProofDialog({ input, close }: ProofDialogProps) {
           onPress={() => void confirm()}
         >
           {model.saving ? <ActivityIndicator color={readableTextOn(green)} /> : <MaterialIcons name="check" size={22} color={readableTextOn(green)} />}
-          <Text style={styles.buttonLabel}>{localized('complete_delivery')}</Text>
+          <Text style={styles.buttonLabel}>{localized('completing_delivery')}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" style={styles.textButton} onPress={() => close()}>
           <Text style={styles.textButtonLabel}>{localized('cancel')}</Text>
