@@ -1,3 +1,4 @@
+import type { FormPart } from '@/api/form_parts';
 import type { UploadFile } from '@/api/upload_file';
 import type { Capabilities, ProofCapabilities, ProofRequirement } from '@/models/capabilities';
 import type { Order } from '@/models/order';
@@ -87,7 +88,7 @@ export function proofProblemsOf(proof: ProofOfDelivery, offer: ProofOffer): Part
 }
 
 /** One multipart part of the completion beyond what it always carries. */
-export type ProofPart = { name: string; text: string } | { name: string; file: UploadFile };
+export type ProofPart = FormPart;
 
 /** Marks a completion that carries proof parts; a backend that reads none of them ignores it. */
 export const proofVersion = '1';
