@@ -52,15 +52,19 @@ describe('cash collection', () => {
   });
 
   test.each([
-    ['130.99', 13099],
-    ['150', 15000],
-    [undefined, undefined],
-    ['0', undefined],
-    ['0.00', undefined],
-    ['-3', undefined],
-    ['free', undefined],
-  ])('an order with cod_amount %p has %p halalas to collect', (cod, halalas) => {
-    expect(codHalalasOf(Order.fromJson({ order_id: 1, cod_amount: cod }))).toBe(halalas);
+    ['130.99', undefined, 13099],
+    ['150', 'cod', 15000],
+    ['150', ' CASH ', 15000],
+    ['150', 'online', undefined],
+    ['150', 'card', undefined],
+    [undefined, 'cod', undefined],
+    ['0', 'cod', undefined],
+    ['0.00', undefined, undefined],
+    ['-3', undefined, undefined],
+    ['free', undefined, undefined],
+    ['12345678', 'cod', undefined],
+  ])('an order with cod_amount %p paid %p has %p halalas to collect', (cod, paymentType, halalas) => {
+    expect(codHalalasOf(Order.fromJson({ order_id: 1, cod_amount: cod, payment_type: paymentType }))).toBe(halalas);
   });
 
   test.each<[string, CashChoice, string | undefined, ReturnType<typeof cashEntryOf>]>([

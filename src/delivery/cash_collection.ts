@@ -44,14 +44,20 @@ export function halalasText(halalas: number): string {
   return `${whole}.${String(halalas % 100).padStart(2, '0')}`;
 }
 
+// an order paid otherwise (online, by card) has no cash to collect, whatever its amount says
+const isCashPayment = (paymentType: string | undefined) => {
+  const type = paymentType?.trim().toLowerCase() ?? '';
+  return type === '' || type === 'cod' || type === 'cash';
+};
+
 /** The order's cash-on-delivery amount in halalas; none when it has none to collect. */
 export function codHalalasOf(order: Order | undefined): number | undefined {
   const text = order?.codAmount;
-  if (text === undefined) return undefined;
+  if (text === undefined || !isCashPayment(order?.paymentType)) return undefined;
   const value = parseDecimal(text);
   if (value === undefined || value <= 0) return undefined;
   const halalas = Math.round(value * 100);
-  return halalas > 0 ? halalas : undefined;
+  return halalas > 0 && halalas <= maxCashHalalas ? halalas : undefined;
 }
 
 /** How the amount reads to the driver: whole amounts as they are, others with two decimals. */

@@ -23,7 +23,7 @@ const capabilities = Capabilities.fromJson({
   cash_collection: true,
 });
 const codOrder = Order.fromJson({ order_id: 7, cod_amount: '130.99' });
-const offer = proofOfferFor(capabilities, codOrder, 0);
+const offer = proofOfferFor(capabilities, codOrder);
 const takenAt = '2025-03-14T09:00:00.000Z';
 
 const complete: ProofOfDelivery = {
@@ -38,12 +38,12 @@ const complete: ProofOfDelivery = {
 const described = (parts: ReturnType<typeof proofPartsOf>) => parts.map((part) => [part.name, 'text' in part ? part.text : part.file.name]);
 
 describe('proof of delivery', () => {
-  test('the offer follows the capabilities, the order and the home tab', () => {
+  test('the offer follows the capabilities and the order', () => {
     expect(offer).toEqual({ proof: capabilities.proof, codHalalas: 13099 });
-    expect(proofOfferFor(capabilities, Order.fromJson({ order_id: 7, cod_amount: '0' }), 0).codHalalas).toBeUndefined();
-    expect(proofOfferFor(capabilities, codOrder, 1)).toEqual({});
-    expect(proofOfferFor(Capabilities.none, codOrder, 0)).toEqual({ proof: undefined, codHalalas: undefined });
-    expect(offersMoreThanDoorPhoto(proofOfferFor(Capabilities.none, codOrder, 0))).toBe(false);
+    expect(proofOfferFor(capabilities, Order.fromJson({ order_id: 7, cod_amount: '0' })).codHalalas).toBeUndefined();
+    expect(proofOfferFor(capabilities, Order.fromJson({ order_id: 7, cod_amount: '99', payment_type: 'online' })).codHalalas).toBeUndefined();
+    expect(proofOfferFor(Capabilities.none, codOrder)).toEqual({ proof: undefined, codHalalas: undefined });
+    expect(offersMoreThanDoorPhoto(proofOfferFor(Capabilities.none, codOrder))).toBe(false);
   });
 
   test('every part the backend offers goes, in order, the door photo not among them', () => {
@@ -65,21 +65,20 @@ describe('proof of delivery', () => {
 
   test.each<[string, ProofOffer]>([
     ['nothing is offered', {}],
-    ['the capabilities are none', proofOfferFor(Capabilities.none, codOrder, 0)],
-    ['the order was opened from the other tab', proofOfferFor(capabilities, codOrder, 1)],
+    ['the capabilities are none', proofOfferFor(Capabilities.none, codOrder)],
   ])('when %s the completion carries no part of its own', (_, none) => {
     expect(proofPartsOf(complete, none, takenAt)).toEqual([]);
     expect(proofProblemsOf({ ...emptyProof, photos: [photo('door.jpg')] }, none)).toEqual({});
   });
 
   test('items not offered are not sent, whatever the driver gave', () => {
-    const onlyCash = proofOfferFor(Capabilities.fromJson({ cash_collection: true }), codOrder, 0);
+    const onlyCash = proofOfferFor(Capabilities.fromJson({ cash_collection: true }), codOrder);
     expect(described(proofPartsOf(complete, onlyCash, takenAt))).toEqual([
       ['proof_version', '1'],
       ['cash_collected', '100.00'],
       ['cash_difference_reason_id', '1'],
     ]);
-    const nameOnly = proofOfferFor(Capabilities.fromJson({ proof: { recipient_name: 'optional' } }), codOrder, 0);
+    const nameOnly = proofOfferFor(Capabilities.fromJson({ proof: { recipient_name: 'optional' } }), codOrder);
     expect(described(proofPartsOf({ ...complete, recipientName: ' ' }, nameOnly, takenAt))).toEqual([
       ['proof_version', '1'],
       ['proof_taken_at', takenAt],
@@ -113,7 +112,7 @@ describe('proof of delivery', () => {
   });
 
   test('a required signature and note are asked for', () => {
-    const strict = proofOfferFor(Capabilities.fromJson({ proof: { signature: 'required', note: 'required' } }), codOrder, 0);
+    const strict = proofOfferFor(Capabilities.fromJson({ proof: { signature: 'required', note: 'required' } }), codOrder);
     expect(proofProblemsOf({ ...complete, signature: undefined, note: '' }, strict)).toEqual({
       signature: 'this_field_is_required',
       note: 'this_field_is_required',

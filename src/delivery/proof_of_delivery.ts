@@ -43,12 +43,8 @@ export interface ProofOffer {
   codHalalas?: number;
 }
 
-/**
- * The offer for an order. Only the driver-app family (home tab 0) takes the extra items: the other
- * family's completion stays as it is.
- */
-export function proofOfferFor(capabilities: Capabilities, order: Order | undefined, navigationIndex: number): ProofOffer {
-  if (navigationIndex !== 0) return {};
+/** The offer for an order: both order families' completions take the proof parts. */
+export function proofOfferFor(capabilities: Capabilities, order: Order | undefined): ProofOffer {
   return {
     proof: capabilities.proof,
     codHalalas: capabilities.cashCollection ? codHalalasOf(order) : undefined,

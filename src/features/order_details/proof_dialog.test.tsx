@@ -38,7 +38,7 @@ const everything = Capabilities.fromJson({
 const order = Order.fromJson({ order_id: 3003, cod_amount: '130.99' });
 
 function inputFor(capabilities: Capabilities): ProofDialogInput {
-  return { offer: proofOfferFor(capabilities, order, 0), reasons: cashDifferenceReasonsOf(capabilities) };
+  return { offer: proofOfferFor(capabilities, order), reasons: cashDifferenceReasonsOf(capabilities) };
 }
 
 function renderDialog(input = inputFor(everything)) {
@@ -169,7 +169,7 @@ test.each([
 ])('an order of %s SAR reads "%s"', async (cod, text) => {
   AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
   try {
-    const input = { offer: proofOfferFor(everything, Order.fromJson({ order_id: 1, cod_amount: cod }), 0), reasons: [] };
+    const input = { offer: proofOfferFor(everything, Order.fromJson({ order_id: 1, cod_amount: cod })), reasons: [] };
     renderDialog(input);
     expect(screen.getByTestId('cash-to-collect')).toHaveTextContent(text);
     expect(screen.getByRole('radio', { name: 'Collected' })).toBeOnTheScreen();
