@@ -14,7 +14,7 @@ import { settingsToken } from '../src/core/config/settings';
 import { deviceLocationToken } from '../src/core/platform/location';
 import { FakeDeviceLocation } from '../src/core/platform/location.fake';
 import { sl } from '../src/core/registry';
-import type { MapCoordinate, MapPolyline } from '../src/ui/map/map_types';
+import type { MapCoordinate, MapPolyline } from '../src/core/map/map_types';
 import { FullScreenMapViewModel } from '../src/features/full_screen_map/full_screen_map_view_model';
 import { LocationService } from '../src/features/full_screen_map/services/location_service';
 import { PermissionService } from '../src/features/full_screen_map/services/permission_service';

@@ -5,6 +5,11 @@ import { webAddresses } from './app_linking';
 import { appDialogsToken, type AppDialogs } from './feedback/app_dialogs';
 import { appPagesToken, type AppPages } from './core/routing/app_pages';
 import { devLog } from './core/dev_log';
+import { homeLinkToken, type HomeLink } from './core/home_link';
+import { routeNames } from './core/routing/routes';
+import { read } from './core/state/provider';
+import { homeViewModelProvider } from './features/home/home_view_model';
+import { orderDetailsViewModelProvider } from './features/order_details/order_details_view_model';
 import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
 import { navigationServiceToken } from './core/routing/navigation_service';
@@ -56,7 +61,6 @@ export const screenDialogs: AppDialogs = {
   showErrorDialog: (message) => showErrorDialog(message),
   openScanner: (context, title, subtitle, onScan) => ScannerDialog.show(context, title, subtitle, onScan),
   dismissKeyboard: () => dismissKeyboard(),
-  pickDeliveryPhoto: async () => (await loadWorkPages()).showImagePickerDialog(),
   askCancelReason: async () => {
     // the drop-down's search field is the one text in the light weight
     const [{ showCancelDeliveryDialog }] = await Promise.all([
@@ -82,6 +86,17 @@ export function prefetchLaterParts(): void {
   });
 }
 
+/** The home page's side of what other screens ask of it; looked up on each call, so a new session's page answers. */
+export const homeLink: HomeLink = {
+  reloadOrders: () => read(homeViewModelProvider).loadOrders(),
+  setScanBadgeCount: (count) => read(homeViewModelProvider).updateScanBadgeCount(count),
+  logout: () => read(homeViewModelProvider).logout(),
+  openOrderDetails: (order, family) => {
+    read(orderDetailsViewModelProvider).open(order, family);
+    return sl.get(navigationServiceToken).pushNamed(routeNames.orderDetailsScreen);
+  },
+};
+
 export const screenPages: AppPages = {
   scanTab: () => <ScanScreen />,
   openFullScreenMap: async (latitude, longitude, address) => {
@@ -100,5 +115,6 @@ export function installAppFeedback(): void {
   sl.registerLazySingleton(problemReporterToken, createScreenProblemReporter);
   sl.registerLazySingleton(appDialogsToken, () => screenDialogs);
   sl.registerLazySingleton(appPagesToken, () => screenPages);
+  sl.registerLazySingleton(homeLinkToken, () => homeLink);
   if (Platform.OS === 'web') sl.registerLazySingleton(startAddressToken, () => webAddresses);
 }

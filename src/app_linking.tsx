@@ -1,7 +1,8 @@
 import { CommonActions, type LinkingOptions, type NavigationProp, type NavigationState, type ParamListBase, type PartialState } from '@react-navigation/native';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 
-import { DriverApi, familyOfTab } from './api/driver_api';
+import { DriverApi } from './api/driver_api';
+import { valueOrReport } from './feedback/problem_feedback';
 import { devLog } from './core/dev_log';
 import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
@@ -96,13 +97,11 @@ export class WebAddresses implements StartAddress {
     });
     try {
       if (page.name === routeNames.orderDetailsScreen) {
-        const family = familyOfTab(read(homeViewModelProvider).currentIndex);
-        const order = (await DriverApi.getOrderDetails(family, page.orderId)).result;
+        const family = read(homeViewModelProvider).listFamily;
+        const order = (await valueOrReport(DriverApi.getOrderDetails(family, page.orderId))).result;
         // an order the backend does not know for this driver: home is where the driver stays
         if (!order || !(await homeShown)) return;
-        const details = read(orderDetailsViewModelProvider);
-        details.order = order;
-        details.navigationIndex = read(homeViewModelProvider).currentIndex;
+        read(orderDetailsViewModelProvider).open(order, family);
       } else if (!(await homeShown)) {
         return;
       }

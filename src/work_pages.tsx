@@ -3,7 +3,6 @@
 // code. One module, so that the pages and what they share travel together.
 export { FullScreenMapScreen } from './features/full_screen_map/full_screen_map_screen';
 export { HomeScreen } from './features/home/home_screen';
-export { showImagePickerDialog } from './features/order_details/image_picker_dialog';
 export { OrderDetailsScreen } from './features/order_details/order_details_screen';
 export { ScanScreen } from './features/scan/scan_screen';
 export { StatisticsScreen } from './features/statistics/statistics_screen';

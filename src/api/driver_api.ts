@@ -6,10 +6,9 @@ import { Order } from '../models/order';
 import { ScanStatistics } from '../models/scan_statistics';
 import { Statistics } from '../models/statistics';
 import { UserInfo } from '../models/user_info';
-import { ApiMethod, apiServiceBuilderToken, BodyType } from './api_client';
-import type { BaseResponse } from './base_response';
-import { environmentToken } from './environment';
-import { appendFilePart, type UploadFile } from './upload_file';
+import { apiClientToken, type ApiResult } from './api_client';
+import { apiRequest, formBody, withHeaders, type ApiCall, type ApiRequest } from './api_request';
+import type { UploadFile } from './upload_file';
 
 /**
  * The driver backend's operations, one function each. Each path follows the backend origin; a path
@@ -34,12 +33,11 @@ export const driverApiPaths = {
   ordersSummary: '/api/driver-app/orders/getOrdersSummary',
 } as const;
 
-/** The two families of order paths: the last-mile flow (home tab 0) and fulfillment (any other tab). */
+/**
+ * The two families of order paths: the driver-app's (the orders list) and fulfillment's (the
+ * orders of the scan list). An order is read and acted on in the family it was listed in.
+ */
 export type OrderFamily = 'driverApp' | 'fulfillment';
-
-export function familyOfTab(index: number): OrderFamily {
-  return index === 0 ? 'driverApp' : 'fulfillment';
-}
 
 /** The fetch's result: the order under "data". */
 export function orderFromResult(raw: unknown): Order {
@@ -67,82 +65,61 @@ const ignoreResult = (): undefined => undefined;
 // the id as the path's last segment; an order not loaded yet is sent as "null", as it always was
 const withId = (path: string, orderId: number | undefined) => path + String(orderId ?? 'null');
 
-type Request = {
-  path: string;
-  method?: ApiMethod;
-  body?: unknown;
-  query?: Record<string, unknown>;
-};
-
 /** How one delivery action's request is sent. */
 export interface ActionRequestOptions {
   /** The backend applies a request at most once per key and answers a repeat with the first answer. */
   idempotencyKey?: string;
   /** "Bearer …" of the driver the action belongs to, instead of the client's common header. */
   authorization?: string;
-  /** Failures the caller reports itself (see `ApiServiceBuilder.reportsOwnFailure`). */
-  reportsOwnFailure?: (error: unknown) => boolean;
 }
 
-/** Fills the shared builder in one step and sends; nothing is awaited before `execute` reads it. */
-function send<T>(request: Request, converter: (raw: unknown) => T, options: ActionRequestOptions = {}): Promise<BaseResponse<T>> {
-  const api = sl.get(apiServiceBuilderToken);
-  api.endpoint = sl.get(environmentToken).origin + request.path;
-  api.method = request.method ?? ApiMethod.get;
-  api.setBodyType(BodyType.json);
-  if (request.body !== undefined) api.body = request.body;
-  for (const [key, value] of Object.entries(request.query ?? {})) api.setQueryParameter(key, value);
-  if (options.idempotencyKey !== undefined) api.requestHeaders['Idempotency-Key'] = options.idempotencyKey;
-  if (options.authorization !== undefined) api.requestHeaders.Authorization = options.authorization;
-  api.reportsOwnFailure = options.reportsOwnFailure;
-  return api.execute(converter);
+function call<T>(request: ApiRequest, read: (raw: unknown) => T, options: ActionRequestOptions = {}): ApiCall<T> {
+  const headers: Record<string, string> = {};
+  if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
+  if (options.authorization !== undefined) headers.Authorization = options.authorization;
+  return { request: withHeaders(request, headers), read };
 }
 
-const post = (path: string, body?: unknown): Request => ({ path, method: ApiMethod.post, body });
+const post = (path: string, body?: unknown) => apiRequest(path, { method: 'post', body });
 
-function formWith(photo: UploadFile | undefined): FormData {
-  const form = new FormData();
-  if (photo) appendFilePart(form, 'photo', photo);
-  return form;
-}
+const photoForm = (photo: UploadFile | undefined) => formBody(photo ? { photo } : {});
 
-export const DriverApi = {
+/** The driver backend's operations as requests, one function each; nothing is sent here. */
+export const driverRequests = {
   // sent exactly as typed: a password may well begin or end with a blank
-  login: (email: string, password: string) => send(post(driverApiPaths.login, { email, password }), UserInfo.fromJson),
+  login: (email: string, password: string) => call(post(driverApiPaths.login, { email, password }), UserInfo.fromJson),
 
-  addDevice: (deviceToken: string) =>
-    send(post(driverApiPaths.addDevice, { token: deviceToken, platform: 'android' }), (raw) => String(raw)),
+  addDevice: (deviceToken: string) => call(post(driverApiPaths.addDevice, { token: deviceToken, platform: 'android' }), (raw) => String(raw)),
 
-  logout: () => send(post(driverApiPaths.logout), UserInfo.fromJson),
+  logout: () => call(post(driverApiPaths.logout), UserInfo.fromJson),
 
-  getDriverType: () => send({ path: driverApiPaths.driverType }, (raw) => readObject(raw, 'The result')),
+  getDriverType: () => call(apiRequest(driverApiPaths.driverType), (raw) => readObject(raw, 'The result')),
 
   /** The status list under "data" or "statuses", each element read by the caller. */
   getOrderStatuses: <T>(family: OrderFamily, readStatus: (json: unknown) => T) =>
-    send({ path: driverApiPaths.statuses[family] }, (raw) => listUnder(readObject(raw, 'The statuses result'), 'data', 'statuses').map(readStatus)),
+    call(apiRequest(driverApiPaths.statuses[family]), (raw) => listUnder(readObject(raw, 'The statuses result'), 'data', 'statuses').map(readStatus)),
 
   /** Without a status the query holds one empty-named parameter, as the backend has always seen it. */
   getOrders: (family: OrderFamily, status: string | undefined) =>
-    send(
-      { path: driverApiPaths.orders[family], query: status !== undefined ? { status } : { '': '' } },
-      (raw) => ordersFromResult(raw, 'The orders result'),
+    call(apiRequest(driverApiPaths.orders[family], { query: status !== undefined ? { status } : { '': '' } }), (raw) =>
+      ordersFromResult(raw, 'The orders result'),
     ),
 
   getOrderDetails: (family: OrderFamily, orderId: number | undefined, options?: ActionRequestOptions) =>
-    send({ path: withId(driverApiPaths.orderDetails[family], orderId) }, orderFromResult, options),
+    call(apiRequest(withId(driverApiPaths.orderDetails[family], orderId)), orderFromResult, options),
 
   /** The fulfillment family names the AWB in the body. */
   startDelivery: (family: OrderFamily, orderId: number | undefined, body: Record<string, unknown>, options?: ActionRequestOptions) =>
-    send(post(withId(driverApiPaths.startDelivery[family], orderId), body), ignoreResult, options),
+    call(post(withId(driverApiPaths.startDelivery[family], orderId), body), ignoreResult, options),
 
   uploadConsigneeDoorPhoto: (orderId: number | undefined, photo: UploadFile, options?: ActionRequestOptions) =>
-    send(post(withId(driverApiPaths.consigneeDoor, orderId), formWith(photo)), ignoreResult, options),
+    call(post(withId(driverApiPaths.consigneeDoor, orderId), photoForm(photo)), ignoreResult, options),
 
   /** A multipart body; the photo goes along only where the family takes it here. */
   completeDelivery: (family: OrderFamily, orderId: number | undefined, photo?: UploadFile, options?: ActionRequestOptions) =>
-    send(post(withId(driverApiPaths.completeDelivery[family], orderId), formWith(photo)), ignoreResult, options),
+    call(post(withId(driverApiPaths.completeDelivery[family], orderId), photoForm(photo)), ignoreResult, options),
 
-  getReturnOrderReasons: () => send({ path: driverApiPaths.returnOrderReasons }, reasonsFromResult),
+  getReturnOrderReasons: () => call(apiRequest(driverApiPaths.returnOrderReasons), reasonsFromResult),
 
   /** The new date, when given, is a day: a Date (its local day) or the text "yyyy-MM-dd" itself. */
   returnOrder: (
@@ -158,17 +135,32 @@ export const DriverApi = {
           ? rescheduledDeliveryDate
           : DateTimeExtensions.toStringFormat(rescheduledDeliveryDate, 'yyyy-MM-dd');
     }
-    return send(post(withId(driverApiPaths.returnOrder, orderId), body), ignoreResult, options);
+    return call(post(withId(driverApiPaths.returnOrder, orderId), body), ignoreResult, options);
   },
 
   /** The counters; the home badge reads only "remaining_awbs" and passes its own reader. */
   getScanStatistics: <T = ScanStatistics>(read: (raw: unknown) => T = (raw) => ScanStatistics.fromJson(raw) as T) =>
-    send({ path: driverApiPaths.scanStatistics }, read),
+    call(apiRequest(driverApiPaths.scanStatistics), read),
 
   getScanOrdersByFilter: (filter: string) =>
-    send({ path: driverApiPaths.scanOrdersByFilter, query: { filter } }, (raw) => ordersFromResult(raw, 'The scan list')),
+    call(apiRequest(driverApiPaths.scanOrdersByFilter, { query: { filter } }), (raw) => ordersFromResult(raw, 'The scan list')),
 
-  scanAwb: (awb: string) => send(post(driverApiPaths.scanAwb, { awb_number: awb }), (raw) => ScanStatistics.fromJson(raw)),
+  scanAwb: (awb: string) => call(post(driverApiPaths.scanAwb, { awb_number: awb }), (raw) => ScanStatistics.fromJson(raw)),
 
-  getOrdersSummary: () => send({ path: driverApiPaths.ordersSummary }, Statistics.fromJson),
+  getOrdersSummary: () => call(apiRequest(driverApiPaths.ordersSummary), Statistics.fromJson),
+};
+
+type Requests = typeof driverRequests;
+type Sent<F> = F extends (...args: infer A) => ApiCall<infer T> ? (...args: A) => Promise<ApiResult<T>> : never;
+
+const send = <T>(call: ApiCall<T>): Promise<ApiResult<T>> => sl.get(apiClientToken).send(call);
+
+/** Each operation sent by the registered client: the same names, each resolving to its result. */
+export const DriverApi = {
+  ...(Object.fromEntries(
+    Object.entries(driverRequests).map(([name, build]) => [name, (...args: unknown[]) => send((build as (...a: unknown[]) => ApiCall<unknown>)(...args))]),
+  ) as { [K in keyof Requests]: Sent<Requests[K]> }),
+  // the readers' types pass through
+  getOrderStatuses: <T>(family: OrderFamily, readStatus: (json: unknown) => T) => send(driverRequests.getOrderStatuses(family, readStatus)),
+  getScanStatistics: <T = ScanStatistics>(read?: (raw: unknown) => T) => send(driverRequests.getScanStatistics<T>(read)),
 };

@@ -10,11 +10,12 @@ import { sl } from '../core/registry';
 import { setUpNativeApp } from '../test_support/native_app';
 import { nativeNetworking, type Uplink } from '../test_support/native_networking';
 import { TestServer, type Reply } from '../test_support/test_server';
+import { reportProblem } from '@/feedback/problem_feedback';
 import { snackBarQueue } from '@/feedback/show_snack_bar';
-import { ApiMethod, ApiServiceBuilder } from './api_client';
+import { ApiClient, type ApiResult } from './api_client';
+import { apiRequest, formBody } from './api_request';
 import { httpClientToken } from './http_client';
-import { netErrorKind } from './net_error_kind';
-import { appendFilePart, UploadFile } from './upload_file';
+import { UploadFile } from './upload_file';
 
 const limitMs = 1500;
 const photoBytes = 6 * 1024 * 1024;
@@ -45,14 +46,14 @@ let shown: string[];
 beforeEach(async () => {
   server.reset();
   await setUpNativeApp(server.url);
-  ApiServiceBuilder.requestTimeoutMs = limitMs;
+  ApiClient.requestTimeoutMs = limitMs;
   shown = [];
   jest.spyOn(snackBarQueue, 'enqueue').mockImplementation((entry) => void shown.push(entry.message));
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  ApiServiceBuilder.requestTimeoutMs = 30_000;
+  ApiClient.requestTimeoutMs = 30_000;
   nativeNetworking.reset();
 });
 
@@ -72,24 +73,19 @@ function stallingHalfway(stallMs: number): Uplink {
   };
 }
 
-function api(): ApiServiceBuilder {
-  return new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true });
+// as a view model sends: a problem goes to the feedback layer
+async function send(request: ReturnType<typeof apiRequest>): Promise<ApiResult<undefined>> {
+  const result = await new ApiClient(sl.get(httpClientToken)).send({ request, read: () => undefined });
+  if (!result.ok) reportProblem(result.problem);
+  return result;
 }
 
-function uploadPhoto(): Promise<unknown> {
-  const builder = api();
-  const form = new FormData();
-  appendFilePart(form, 'photo', photo);
-  builder.endpoint = `${server.url}/api/driver-app/orders/consigneeDoor/3003`;
-  builder.method = ApiMethod.post;
-  builder.body = form;
-  return builder.execute(() => undefined);
+function uploadPhoto(): Promise<ApiResult<undefined>> {
+  return send(apiRequest('/api/driver-app/orders/consigneeDoor/3003', { method: 'post', body: formBody({ photo }) }));
 }
 
-function loadOrders(): Promise<unknown> {
-  const builder = api();
-  builder.endpoint = `${server.url}/api/driver-app/orders/getOrders`;
-  return builder.execute(() => undefined);
+function loadOrders(): Promise<ApiResult<undefined>> {
+  return send(apiRequest('/api/driver-app/orders/getOrders'));
 }
 
 async function sentPhotoSha(): Promise<string> {
@@ -97,7 +93,7 @@ async function sentPhotoSha(): Promise<string> {
   return createHash('sha256').update(Buffer.from(await part.arrayBuffer())).digest('hex');
 }
 
-test.each<[string, Uplink | undefined, Reply, () => Promise<unknown>]>([
+test.each<[string, Uplink | undefined, Reply, () => Promise<ApiResult<undefined>>]>([
   ['a steady slow photo upload, longer in all than the limit', steady, ok, uploadPhoto],
   ['a slow reply whose bytes keep coming, longer in all than the limit', undefined, { ...ok, drip: { pieces: 30, everyMs: 100 } }, loadOrders],
 ])('%s goes through', async (_case, uplink, reply, send) => {
@@ -105,26 +101,23 @@ test.each<[string, Uplink | undefined, Reply, () => Promise<unknown>]>([
   server.reply(reply);
   const started = Date.now();
 
-  await expect(send()).resolves.toBeDefined();
+  expect((await send()).ok).toBe(true);
 
   expect(Date.now() - started).toBeGreaterThan(limitMs);
   expect(shown).toEqual([]);
   if (send === uploadPhoto) expect(await sentPhotoSha()).toBe(photoSha);
 });
 
-test.each<[string, Uplink | undefined, Reply, () => Promise<unknown>]>([
+test.each<[string, Uplink | undefined, Reply, () => Promise<ApiResult<undefined>>]>([
   ['an upload that stalls for longer than the limit', stallingHalfway(limitMs + 1000), ok, uploadPhoto],
   ['a server that sends nothing for longer than the limit', undefined, { ...ok, delayMs: limitMs + 1000 }, loadOrders],
 ])('%s fails as a time-out, and the phone drops the request', async (_case, uplink, reply, send) => {
   nativeNetworking.uplink = uplink;
   server.reply(reply);
 
-  const error = await send().then(
-    () => undefined,
-    (failure: unknown) => failure,
-  );
+  const result = await send();
 
-  expect(netErrorKind(error)).toBe('timeout');
+  expect(result.ok ? undefined : result.problem.kind).toBe('timeout');
   expect(shown).toEqual(['Connection timeout']);
   expect(nativeNetworking.aborted).toHaveLength(1);
 });

@@ -1,11 +1,77 @@
-import axios, { AxiosError, getAdapter, isAxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, getAdapter, isAxiosError, isCancel, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { describe, devLog, devLogWrapped } from '../core/dev_log';
 import { token } from '../core/registry';
+import type { ApiProblem } from './api_problem';
 import { Environment } from './environment';
 import { formRows } from './upload_file';
 
-export const httpClientToken = token<AxiosInstance>('HttpClient');
+// The one file that knows the HTTP library: a swap of it is a change of this file alone.
+
+/** The HTTP client with its common headers ("Authorization", "Content-Language"). */
+export type HttpClient = AxiosInstance;
+
+export const httpClientToken = token<HttpClient>('HttpClient');
+
+/** What one request puts on the wire. */
+export interface HttpRequest {
+  method: string;
+  /** The full address: origin and path. */
+  url: string;
+  query: Readonly<Record<string, unknown>>;
+  body: unknown;
+  headers: Readonly<Record<string, string>>;
+  /** Without a byte moving for this long, the request fails as a time-out. */
+  timeoutMs: number;
+}
+
+/** Sends one request; the reply's body, or it throws for any failure (read by `problemFromError`). */
+export async function sendHttp(client: HttpClient, request: HttpRequest): Promise<unknown> {
+  const reply = await client.request({
+    method: request.method,
+    url: request.url,
+    params: { ...request.query },
+    data: request.body,
+    headers: { ...request.headers },
+    timeout: request.timeoutMs,
+  });
+  return reply.data;
+}
+
+const certificateCodes = /^(CERT_|ERR_TLS_|UNABLE_TO_VERIFY|DEPTH_ZERO_SELF_SIGNED|SELF_SIGNED_CERT)/;
+const connectionCodes = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  'EPIPE',
+]);
+
+function parsedBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+/** The problem a failed `sendHttp` (or the reading of its reply) stands for. */
+export function problemFromError(error: unknown): ApiProblem {
+  const detail = error instanceof Error ? error.message : String(error);
+  if (isCancel(error)) return { kind: 'cancelled', detail };
+  if (!isAxiosError(error)) return { kind: 'unreadable', detail };
+  const e = error as AxiosError;
+  if (e.code === AxiosError.ERR_CANCELED) return { kind: 'cancelled', detail };
+  if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) return { kind: 'timeout', detail };
+  if (e.response) return { kind: 'badResponse', status: e.response.status, body: parsedBody(e.response.data), detail };
+  if (e.code && certificateCodes.test(e.code)) return { kind: 'badCertificate', detail };
+  if (e.code && connectionCodes.has(e.code)) return { kind: 'connectionError', detail };
+  return { kind: 'unknown', detail };
+}
 
 export const defaultTimeoutMs = 60_000;
 /** Logged bodies end here: a large reply costs its first lines, not its whole text. */

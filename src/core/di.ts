@@ -1,4 +1,4 @@
-import { ApiServiceBuilder, apiServiceBuilderToken } from '../api/api_client';
+import { ApiClient, apiClientToken } from '../api/api_client';
 import { Environment, environmentToken, resolveBackendOrigin } from '../api/environment';
 import { createHttpClient, httpClientToken, removeBearerToken } from '../api/http_client';
 import { clockToken, systemClock } from './clock';
@@ -47,10 +47,6 @@ async function _initServices(): Promise<void> {
   // the first lookup of Environment: "Content-Language" is fixed from the stored language now
   const client = createHttpClient(sl.get(environmentToken));
   sl.registerLazySingleton(httpClientToken, () => client);
-  // looked up first from a screen: its factory needs the root navigator
-  sl.registerLazySingleton(
-    apiServiceBuilderToken,
-    () => new ApiServiceBuilder(sl.get(httpClientToken), sl.get(navigationServiceToken).getContext()),
-  );
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
 }
 

@@ -1,7 +1,6 @@
+import type { ApiProblem } from '@/api/api_problem';
 import type { BaseResponse } from '@/api/base_response';
-import { DriverApi, familyOfTab, type ActionRequestOptions } from '@/api/driver_api';
-import { isUnanswered } from '@/api/net_error_kind';
-import type { UploadFile } from '@/api/upload_file';
+import type { OrderFamily } from '@/api/driver_api';
 import type { UserInfo } from '@/models/user_info';
 import { localized } from '@/i18n/app_translations';
 
@@ -23,8 +22,8 @@ export interface DeliveryAction {
   /** None for an order without id (sent as "null"); such an action cannot be kept. */
   orderId?: number;
   awbNumber?: string;
-  /** The home tab the order was opened from: it picks the paths and what travels with them. */
-  navigationIndex: number;
+  /** The family the order was listed in: it picks the paths and what travels with them. */
+  family: OrderFamily;
   takenAt: string;
   /** The photo has reached the backend (the separate upload of the driver-app family). */
   photoUploaded: boolean;
@@ -37,9 +36,9 @@ export type StepOutcome =
   | { kind: 'accepted' }
   | { kind: 'refused'; response: BaseResponse<undefined> }
   /** No answer came: the link is missing, refused, reset or timed out. */
-  | { kind: 'unreachable'; error: unknown }
+  | { kind: 'unreachable'; problem: ApiProblem }
   /** Any other failure, e.g. an error status or a reply that cannot be read. */
-  | { kind: 'failed'; error: unknown };
+  | { kind: 'failed'; problem: ApiProblem };
 
 export const errorOccurredText = 'Error occurred';
 
@@ -70,61 +69,6 @@ export function newActionId(): string {
 
 export function newDeliveryAction(fields: Omit<DeliveryAction, 'id' | 'takenAt' | 'photoUploaded'>): DeliveryAction {
   return { ...fields, id: newActionId(), takenAt: new Date().toISOString(), photoUploaded: false };
-}
-
-/** The requests an action is made of, in order, from where it stands now. */
-export function stepsOf(action: DeliveryAction): DeliveryStep[] {
-  switch (action.kind) {
-    case 'start':
-      return ['start'];
-    case 'cancel':
-      return ['cancel'];
-    case 'complete':
-      return action.navigationIndex === 0 && !action.photoUploaded ? ['photo', 'complete'] : ['complete'];
-  }
-}
-
-/** Whether the step sends the photo: the separate upload, or the fulfillment completion (index 1). */
-export function stepCarriesPhoto(action: DeliveryAction, step: DeliveryStep): boolean {
-  return step === 'photo' || (step === 'complete' && action.navigationIndex === 1);
-}
-
-/** Sends one step; never fails: the outcome says what happened. */
-export async function sendDeliveryStep(
-  action: DeliveryAction,
-  step: DeliveryStep,
-  photo: UploadFile | undefined,
-  options: Omit<ActionRequestOptions, 'idempotencyKey'>,
-): Promise<StepOutcome> {
-  const sending: ActionRequestOptions = { ...options, idempotencyKey: `${action.id}-${step}` };
-  const family = familyOfTab(action.navigationIndex);
-  try {
-    let response: BaseResponse<undefined>;
-    switch (step) {
-      case 'start':
-        response = await DriverApi.startDelivery(
-          family,
-          action.orderId,
-          action.navigationIndex === 1 ? { awb_number: action.awbNumber ?? null } : {},
-          sending,
-        );
-        break;
-      case 'photo':
-        if (!photo) throw new Error('There is no delivery photo to upload');
-        response = await DriverApi.uploadConsigneeDoorPhoto(action.orderId, photo, sending);
-        break;
-      case 'complete':
-        if (action.navigationIndex === 1 && !photo) throw new Error('There is no delivery photo to send');
-        response = await DriverApi.completeDelivery(family, action.orderId, action.navigationIndex === 1 ? photo : undefined, sending);
-        break;
-      case 'cancel':
-        response = await DriverApi.returnOrder(action.orderId, action.reasonId ?? undefined, action.rescheduledDeliveryDate, sending);
-        break;
-    }
-    return response.isSuccess ? { kind: 'accepted' } : { kind: 'refused', response };
-  } catch (error) {
-    return isUnanswered(error) ? { kind: 'unreachable', error } : { kind: 'failed', error };
-  }
 }
 
 /** What the driver reads when the backend refuses an action. */

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken, setBearerToken } from '@/api/http_client';
 import { UploadFile } from '@/api/upload_file';
 import { localRepoToken } from '@/core/local_repo';
@@ -55,7 +55,7 @@ afterEach(() => {
 async function startPhone(stored: Record<string, string> = {}) {
   await setUpNativeApp(link.url, stored);
   // no navigator is rendered here: the builder gets a context of its own
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   jest.spyOn(HomeViewModel.prototype, 'loadOrders').mockResolvedValue();
 }
 

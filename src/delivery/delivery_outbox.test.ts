@@ -2,7 +2,8 @@
 import { createHash } from 'node:crypto';
 
 import { DRIVERS } from '../../demo-backend/src/seed_data';
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { ApiClient, apiClientToken } from '@/api/api_client';
+import type { OrderFamily } from '@/api/driver_api';
 import { httpClientToken, setBearerToken } from '@/api/http_client';
 import { UploadFile } from '@/api/upload_file';
 import { appDialogsToken, type AppDialogs } from '@/feedback/app_dialogs';
@@ -61,14 +62,10 @@ async function startApp(disk: { store?: FakePreferencesStore; outboxStorage?: Fa
     outboxStorage: disk.outboxStorage?.reopened(),
   });
   // no navigator is rendered here: the builder gets a context of its own
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   const dialogsSeen: AppDialogs = {
     ...sl.get(appDialogsToken),
     showErrorDialog: async (message) => void dialogs.push(message),
-    pickDeliveryPhoto: async () => {
-      pickerOpened++;
-      return undefined;
-    },
   };
   sl.registerLazySingleton(appDialogsToken, () => dialogsSeen);
   const client = sl.get(httpClientToken);
@@ -92,12 +89,18 @@ async function signIn(email: string): Promise<string> {
   return user.token;
 }
 
-function openOrder(orderId: number, navigationIndex = 0): OrderDetailsViewModel {
+// the camera dialog the screen would open
+const takePhoto = async () => {
+  pickerOpened++;
+  return undefined;
+};
+
+function openOrder(orderId: number, family: OrderFamily = 'driverApp'): OrderDetailsViewModel {
   const viewModel = read(orderDetailsViewModelProvider);
   viewModel.context = { mounted: true };
   viewModel.reset();
   viewModel.order = new Order({ orderId, awbNumber: `70${String(orderId).padStart(8, '0')}` });
-  viewModel.navigationIndex = navigationIndex;
+  viewModel.family = family;
   return viewModel;
 }
 
@@ -130,15 +133,15 @@ afterEach(() => {
 });
 
 test.each([
-  ['driver-app (upload, then completion)', 0, 3003],
-  ['fulfillment (the photo goes with the completion)', 1, 3015],
-])('a %s completion taken without a link survives a restart and is delivered once, with its photo, when the link is back', async (_family, index, orderId) => {
+  ['driver-app (upload, then completion)', 'driverApp', 3003],
+  ['fulfillment (the photo goes with the completion)', 'fulfillment', 3015],
+] as const)('a %s completion taken without a link survives a restart and is delivered once, with its photo, when the link is back', async (_family, family, orderId) => {
   const token = await signIn(drivers.both);
   await link.set('cut');
-  const viewModel = openOrder(orderId, index);
+  const viewModel = openOrder(orderId, family);
   const photo = withPhoto(viewModel, 300_000, 0x37);
 
-  await expect(viewModel.completeDelivery()).resolves.toBe(false);
+  await expect(viewModel.completeDelivery(takePhoto)).resolves.toBe(false);
 
   // one bar, the outbox's own: not the request layer's "No internet connection"
   expect(shown).toEqual(['saved_on_phone_will_send']);
@@ -185,7 +188,7 @@ test('a completion whose answer was lost is applied once: the retry carries the 
   const viewModel = openOrder(3015);
   withPhoto(viewModel);
 
-  await expect(viewModel.completeDelivery()).resolves.toBe(false);
+  await expect(viewModel.completeDelivery(takePhoto)).resolves.toBe(false);
   expect((await backend.order(3015, token)).status).toBe('delivered');
   expect(outbox().isWaiting(3015)).toBe(true);
 
@@ -212,7 +215,7 @@ test('a refusal on the retry ends the action with its text; the kept photo serve
   await link.set('cut');
   const viewModel = openOrder(3003);
   const photo = withPhoto(viewModel, 80_000, 0x52);
-  await viewModel.completeDelivery();
+  await viewModel.completeDelivery(takePhoto);
   await link.set('up');
   await backend.json('POST', '/__test/faults', {
     path: '/api/driver-app/orders/consigneeDoor/',
@@ -228,7 +231,7 @@ test('a refusal on the retry ends the action with its text; the kept photo serve
   expect((await backend.order(3003, token)).status).toBe('in-delivery');
 
   // the driver taps Complete again: the photo taken before goes, no second photo
-  await expect(viewModel.completeDelivery()).resolves.toBe(true);
+  await expect(viewModel.completeDelivery(takePhoto)).resolves.toBe(true);
   expect(pickerOpened).toBe(0);
   const order = await backend.order(3003, token);
   expect(order.status).toBe('delivered');
@@ -274,7 +277,7 @@ test('a photo the backend refuses on the retry (415) ends the action and is not 
   await link.set('cut');
   const viewModel = openOrder(3003);
   withPhoto(viewModel);
-  await viewModel.completeDelivery();
+  await viewModel.completeDelivery(takePhoto);
   await link.set('up');
   await backend.json('POST', '/__test/faults', { path: '/api/driver-app/orders/consigneeDoor/', status: 415 });
 

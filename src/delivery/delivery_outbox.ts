@@ -1,5 +1,5 @@
-import { DriverApi, familyOfTab } from '@/api/driver_api';
-import { httpStatusOf, isUnanswered, netErrorKind } from '@/api/net_error_kind';
+import { isPhotoRefusal, isUnanswered, type ApiProblem } from '@/api/api_problem';
+import { DriverApi } from '@/api/driver_api';
 import type { UploadFile } from '@/api/upload_file';
 import { devLog } from '@/core/dev_log';
 import { localRepoToken } from '@/core/local_repo';
@@ -13,15 +13,9 @@ import { OrderStatus } from '@/models/order_status';
 import { localized } from '@/i18n/app_translations';
 import { showErrorSnackBar, snackBarQueue } from '@/feedback/show_snack_bar';
 import { connectivityServiceProvider } from '@/core/services/connectivity_service';
-import {
-  driverKeyOf,
-  refusalText,
-  sendDeliveryStep,
-  stepCarriesPhoto,
-  stepsOf,
-  type DeliveryAction,
-  type StepOutcome,
-} from './delivery_action';
+import { reportProblem } from '@/feedback/problem_feedback';
+import { driverKeyOf, refusalText, type DeliveryAction, type StepOutcome } from './delivery_action';
+import { sendDeliverySteps, stepCarriesPhoto, stepsOf } from './delivery_pipeline';
 import { entryFromJson, entryToJson, type OutboxEntry } from './outbox_entry';
 
 export const retryDelays = { firstMs: 5_000, maxMs: 5 * 60_000 };
@@ -34,13 +28,11 @@ interface Driver {
 type PassResult = 'next' | 'retry' | 'stop';
 
 // "not now": no answer, a certificate a hotspot's login page stands in for, 408, 429 and 5xx
-function isTransient(error: unknown): boolean {
-  if (isUnanswered(error) || netErrorKind(error) === 'badCertificate') return true;
-  const status = httpStatusOf(error);
+function isTransient(problem: ApiProblem): boolean {
+  if (isUnanswered(problem) || problem.kind === 'badCertificate') return true;
+  const status = problem.status;
   return status !== undefined && (status === 408 || status === 429 || status >= 500);
 }
-
-const isPhotoRefusal = (error: unknown) => [413, 415].includes(httpStatusOf(error) ?? 0);
 
 /** The backend shows the order where the action would have taken it. */
 function isDone(action: DeliveryAction, order: Order): boolean {
@@ -279,7 +271,6 @@ export class DeliveryOutbox extends ChangeNotifier {
 
   private async _send(entry: OutboxEntry, driver: Driver): Promise<PassResult> {
     const action = entry.action!;
-    const options = { authorization: `Bearer ${driver.token}`, reportsOwnFailure: isTransient };
     let photo: UploadFile | undefined;
     const steps = stepsOf(action);
     if (steps.some((step) => stepCarriesPhoto(action, step))) {
@@ -292,15 +283,14 @@ export class DeliveryOutbox extends ChangeNotifier {
         return 'next';
       }
     }
-    for (const step of steps) {
-      devLog(`Outbox: sending ${step} of order ${action.orderId}`);
-      const outcome = await sendDeliveryStep(action, step, stepCarriesPhoto(action, step) ? photo : undefined, options);
-      if (outcome.kind !== 'accepted') return this._settle(entry, outcome, driver);
-      if (step === 'photo') {
-        action.photoUploaded = true;
-        await this._write(entry);
-      }
-    }
+    const { outcome } = await sendDeliverySteps(action, photo, {
+      authorization: `Bearer ${driver.token}`,
+      // what has reached the backend is recorded: a restart goes on from there
+      stepDone: async (step) => {
+        if (step === 'photo') await this._write(entry);
+      },
+    });
+    if (outcome.kind !== 'accepted') return this._settle(entry, outcome, driver);
     await this._remove(entry);
     snackBarQueue.dropFailures();
     this._settled(entry.orderId);
@@ -311,7 +301,7 @@ export class DeliveryOutbox extends ChangeNotifier {
     const action = entry.action!;
     switch (outcome.kind) {
       case 'unreachable':
-        devLog(`Outbox: order ${action.orderId} waits for the connection: `, outcome.error);
+        devLog(`Outbox: order ${action.orderId} waits for the connection: `, outcome.problem);
         return 'retry';
       case 'refused': {
         const done = await this._isDone(action, driver);
@@ -328,14 +318,15 @@ export class DeliveryOutbox extends ChangeNotifier {
         return 'next';
       }
       case 'failed': {
-        if (httpStatusOf(outcome.error) === 401) return 'stop';
-        if (isTransient(outcome.error)) {
-          devLog(`Outbox: order ${action.orderId} is tried again later: `, outcome.error);
+        if (isTransient(outcome.problem)) {
+          devLog(`Outbox: order ${action.orderId} is tried again later: `, outcome.problem);
           return 'retry';
         }
-        // the request layer has shown the backend's reason
-        devLog(`Outbox: the ${action.kind} of order ${action.orderId} failed: `, outcome.error);
-        await this._end(entry, !isPhotoRefusal(outcome.error));
+        // the backend's reason (for a refused token, the way back to sign-in)
+        reportProblem(outcome.problem);
+        if (outcome.problem.status === 401) return 'stop';
+        devLog(`Outbox: the ${action.kind} of order ${action.orderId} failed: `, outcome.problem);
+        await this._end(entry, !isPhotoRefusal(outcome.problem));
         this._settled(entry.orderId);
         return 'next';
       }
@@ -344,17 +335,11 @@ export class DeliveryOutbox extends ChangeNotifier {
 
   /** Whether the backend already shows the action as done; none when it cannot be asked now. */
   private async _isDone(action: DeliveryAction, driver: Driver): Promise<boolean | undefined> {
-    try {
-      const response = await DriverApi.getOrderDetails(familyOfTab(action.navigationIndex), action.orderId, {
-        authorization: `Bearer ${driver.token}`,
-        reportsOwnFailure: () => true,
-      });
-      return response.result !== undefined && isDone(action, response.result);
-    } catch (error) {
-      if (isTransient(error)) return undefined;
-      devLog('Outbox: the order cannot be read: ', error);
-      return false;
-    }
+    const result = await DriverApi.getOrderDetails(action.family, action.orderId, { authorization: `Bearer ${driver.token}` });
+    if (result.ok) return result.value.result !== undefined && isDone(action, result.value.result);
+    if (isTransient(result.problem)) return undefined;
+    devLog('Outbox: the order cannot be read: ', result.problem);
+    return false;
   }
 
   /** The action is over without being applied; a completion's photo stays for the next tap. */

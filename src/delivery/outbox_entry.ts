@@ -1,3 +1,4 @@
+import type { OrderFamily } from '@/api/driver_api';
 import { asBool, asInt, asText, FormatException, readObject } from '@/models/json';
 import type { DeliveryAction, DeliveryActionKind } from './delivery_action';
 
@@ -56,7 +57,7 @@ function actionFromJson(json: unknown): DeliveryAction {
     kind,
     driverKey: required(asText(v.driverKey, 'action.driverKey', what), 'action.driverKey'),
     orderId: required(asInt(v.orderId, 'action.orderId', what), 'action.orderId'),
-    navigationIndex: required(asInt(v.navigationIndex, 'action.navigationIndex', what), 'action.navigationIndex'),
+    family: familyOf(v),
     takenAt: required(asText(v.takenAt, 'action.takenAt', what), 'action.takenAt'),
     photoUploaded: required(asBool(v.photoUploaded, 'action.photoUploaded', what), 'action.photoUploaded'),
   };
@@ -66,6 +67,19 @@ function actionFromJson(json: unknown): DeliveryAction {
   if (v.reasonId !== undefined) action.reasonId = v.reasonId === null ? null : asInt(v.reasonId, 'action.reasonId', what);
   if (day !== undefined) action.rescheduledDeliveryDate = day;
   return action;
+}
+
+const families: readonly OrderFamily[] = ['driverApp', 'fulfillment'];
+
+// Records written before the family was named held the home tab instead: 0 was the driver-app's.
+function familyOf(v: Record<string, unknown>): OrderFamily {
+  if (v.family === undefined) {
+    const tab = required(asInt(v.navigationIndex, 'action.navigationIndex', what), 'action.navigationIndex');
+    return tab === 0 ? 'driverApp' : 'fulfillment';
+  }
+  const family = asText(v.family, 'action.family', what) as OrderFamily;
+  if (!families.includes(family)) fail('action.family', 'not an order family');
+  return family;
 }
 
 function photoFromJson(json: unknown): KeptPhoto {

@@ -1,4 +1,3 @@
-import type { UploadFile } from '@/api/upload_file';
 import type { DropdownObj } from '@/models/drop_down_obj';
 import { token } from '../core/registry';
 import type { ScreenContext } from '../core/routing/navigation_service';
@@ -12,8 +11,6 @@ export interface AppDialogs {
   /** Completes once the scanner has closed. */
   openScanner(context: ScreenContext | undefined, title: string, subtitle: string, onScan: (code: string) => void): Promise<void>;
   dismissKeyboard(): void;
-  /** The delivery photo, or none when the driver went back. */
-  pickDeliveryPhoto(): Promise<UploadFile | undefined>;
   /** The chosen reason (with its new date, if any), or none when the dialog was closed. */
   askCancelReason(): Promise<DropdownObj | undefined>;
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FakeSystemSound } from '@/core/platform/system_sound.fake';
 import { renderApp, setUpTestApp } from '@/test_support/test_app';
 import { PreAppViewModel } from '@/features/pre_app/pre_app_view_model';
-import { LoadingAlertDialog } from './loading_dialog';
+import { LoadingOverlay } from './loading_overlay';
 import { showErrorSnackBar, showSnackBar, showSuccessSnackBar, snackBarQueue } from './show_snack_bar';
 
 const context = { mounted: true };
@@ -20,16 +20,16 @@ test('the loading overlay is single: a second show is ignored and one dismiss re
   await setUpTestApp();
   await renderApp();
   await act(async () => {
-    LoadingAlertDialog.show(context, 'Loading order details…');
-    LoadingAlertDialog.show(context, 'Starting the delivery…');
+    LoadingOverlay.show(context, 'Loading order details…');
+    LoadingOverlay.show(context, 'Starting the delivery…');
   });
   expect(screen.getByText('Loading order details…')).toBeTruthy();
   expect(screen.queryByText('Starting the delivery…')).toBeNull();
-  await act(async () => LoadingAlertDialog.dismiss());
+  await act(async () => LoadingOverlay.dismiss());
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
   // a dismiss with nothing shown does nothing
-  await act(async () => LoadingAlertDialog.dismiss());
-  expect(() => LoadingAlertDialog.show(undefined, 'no context')).toThrow();
+  await act(async () => LoadingOverlay.dismiss());
+  expect(() => LoadingOverlay.show(undefined, 'no context')).toThrow();
 });
 
 test('message bars come one after another, each for 2 s, each after its sound', async () => {

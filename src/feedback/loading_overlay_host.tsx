@@ -5,9 +5,9 @@ import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { AppCircularProgress } from '../ui/app_circular_progress';
 import { localized } from '../i18n/app_translations';
-import { LoadingAlertDialog } from './loading_dialog';
+import { LoadingOverlay } from './loading_overlay';
 
-const slot = LoadingAlertDialog.slot;
+const slot = LoadingOverlay.slot;
 const subscribe = (onChange: () => void) => slot.addListener(onChange);
 
 /** Draws the single loading overlay above every route; it takes every touch while shown. */

@@ -7,8 +7,10 @@ import { TestServer } from '../test_support/test_server';
 import type { LinkKind } from '@/core/platform/connectivity';
 import { AppTranslations } from '@/i18n/app_translations';
 import { snackBarQueue } from '@/feedback/show_snack_bar';
-import { ApiServiceBuilder } from '../api/api_client';
+import { ApiClient } from '../api/api_client';
+import { apiRequest } from '../api/api_request';
 import { httpClientToken } from '../api/http_client';
+import { reportProblem } from './problem_feedback';
 
 let shown: string[];
 
@@ -31,9 +33,9 @@ test.each<[string, LinkKind[], string]>([
   shown = [];
   jest.spyOn(snackBarQueue, 'enqueue').mockImplementation((entry) => void shown.push(entry.message));
 
-  const api = new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true });
-  api.endpoint = `${closed.url}/api/driver-app/orders/getOrders`;
-  await expect(api.execute(String)).rejects.toBeDefined();
+  const result = await new ApiClient(sl.get(httpClientToken)).send({ request: apiRequest('/api/driver-app/orders/getOrders'), read: String });
+  if (result.ok) throw new Error('the request went through');
+  reportProblem(result.problem);
   await new Promise((resolve) => setTimeout(resolve, 20));
 
   expect(shown).toEqual([message]);

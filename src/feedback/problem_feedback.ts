@@ -1,10 +1,10 @@
-import { isAxiosError } from 'axios';
-
-import { devLog } from '../core/dev_log';
-import { connectivityToken, hasNetworkLink } from '../core/platform/connectivity';
-import { sl } from '../core/registry';
-import { isJsonObject } from '../models/json';
-import { netErrorKind } from '../api/net_error_kind';
+import type { ApiResult } from '@/api/api_client';
+import { RequestFailed, type ApiProblem } from '@/api/api_problem';
+import type { BaseResponse } from '@/api/base_response';
+import { devLog } from '@/core/dev_log';
+import { connectivityToken, hasNetworkLink } from '@/core/platform/connectivity';
+import { sl } from '@/core/registry';
+import { isJsonObject } from '@/models/json';
 import { problemReporterToken } from './problem_reporter';
 
 export const netErrorMessages = {
@@ -43,56 +43,53 @@ function serverText(body: unknown): string {
   return typeof body.other_txt === 'string' ? body.other_txt : netErrorMessages.server;
 }
 
-function parsedBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
+/** What the driver reads for a problem; a connection error says "No internet connection" only without a link. */
+export function problemMessage(problem: ApiProblem, hasLink = false): string {
+  switch (problem.kind) {
+    case 'timeout':
+      return netErrorMessages.timeout;
+    case 'badCertificate':
+    case 'unknown':
+      return problem.detail || netErrorMessages.unknown;
+    case 'badResponse':
+      return serverText(problem.body);
+    case 'cancelled':
+      return netErrorMessages.cancelled;
+    case 'connectionError':
+      if (!hasLink) return netErrorMessages.noInternet;
+      return reporter()?.unreachableServerText() ?? netErrorMessages.serverUnreachable;
+    case 'unreadable':
+      return netErrorMessages.other;
   }
 }
 
 /**
- * Reports one failed request to the driver through the installed reporter: a message bar, or for
- * HTTP 401 the way back to sign-in.
+ * Tells the driver about one failed request through the installed reporter: a message bar, or for
+ * HTTP 401 the dialog that leads back to sign-in.
  */
-export const NetErrorPrinter = {
-  /** A connection error says "No internet connection" only when the phone has no link at all. */
-  messageFor(error: unknown, hasLink = false): string {
-    const kind = netErrorKind(error);
-    if (kind === undefined || !isAxiosError(error)) return netErrorMessages.other;
-    switch (kind) {
-      case 'timeout':
-        return netErrorMessages.timeout;
-      case 'badCertificate':
-      case 'unknown':
-        return error.message || netErrorMessages.unknown;
-      case 'badResponse':
-        return serverText(parsedBody(error.response?.data));
-      case 'cancelled':
-        return netErrorMessages.cancelled;
-      case 'connectionError':
-        if (!hasLink) return netErrorMessages.noInternet;
-        return reporter()?.unreachableServerText() ?? netErrorMessages.serverUnreachable;
-    }
-  },
+export function reportProblem(problem: ApiProblem): void {
+  if (problem.kind === 'connectionError') {
+    void phoneHasLink().then((hasLink) => show(problem, problemMessage(problem, hasLink)));
+    return;
+  }
+  show(problem, problemMessage(problem));
+}
 
-  showError(error: unknown): void {
-    if (netErrorKind(error) === 'connectionError') {
-      void phoneHasLink().then((hasLink) => report(error, NetErrorPrinter.messageFor(error, hasLink)));
-      return;
-    }
-    report(error, NetErrorPrinter.messageFor(error));
-  },
-};
+/** The reply of a request; a problem is reported to the driver, then thrown as `RequestFailed`. */
+export async function valueOrReport<T>(pending: Promise<ApiResult<T>>): Promise<BaseResponse<T>> {
+  const result = await pending;
+  if (result.ok) return result.value;
+  reportProblem(result.problem);
+  throw new RequestFailed(result.problem);
+}
 
-function report(error: unknown, message: string): void {
+function show(problem: ApiProblem, message: string): void {
   const shown = reporter();
   // without screens (a background start) there is no one to tell; the request's own log stays
   if (!shown) {
     devLog('No reporter for the failure: ', message);
     return;
   }
-  if (isAxiosError(error) && error.response?.status === 401) shown.sessionExpired(message);
+  if (problem.kind === 'badResponse' && problem.status === 401) shown.sessionExpired(message);
   else shown.showError(message);
 }

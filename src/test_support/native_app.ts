@@ -40,7 +40,7 @@ import { systemUiToken } from '../core/platform/system_ui';
 import { FakeSystemUi } from '../core/platform/system_ui.fake';
 import { sl } from '../core/registry';
 import { resetAllHolders } from '../core/state/provider';
-import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { snackBarQueue } from '@/feedback/show_snack_bar';
 import { testSettings } from './fake_ports';
 import { phoneKeystore, resetPhone } from './native_device';
@@ -66,7 +66,7 @@ export async function setUpNativeApp(backendOrigin: string, stored: Record<strin
   sl.reset();
   resetAllHolders();
   snackBarQueue.clear();
-  LoadingAlertDialog.dismiss();
+  LoadingOverlay.dismiss();
   resetPhone();
   for (const [key, value] of Object.entries(stored)) phoneKeystore.set(key, value);
   const fakes: PhoneFakes = {

@@ -1,4 +1,5 @@
 // Shared by the order-details tests: the app on the details screen, over a real backend.
+import type { OrderFamily } from '@/api/driver_api';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -84,14 +85,14 @@ export function recordSnackBars(): string[] {
  * Renders the app with the splash held (no 2 s wait, no redirect), signs the client in with the
  * token, and opens the details screen on the order as the home list would.
  */
-export async function openDetails(order: Order | undefined, navigationIndex: number, token?: string) {
+export async function openDetails(order: Order | undefined, family: OrderFamily, token?: string) {
   jest.spyOn(PreAppViewModel.prototype, 'initializeApp').mockResolvedValue();
   const loadOrders = jest.spyOn(HomeViewModel.prototype, 'loadOrders').mockResolvedValue();
   if (token) setBearerToken(sl.get(httpClientToken), token);
   const rendered = await renderApp();
   const viewModel = read(orderDetailsViewModelProvider);
   viewModel.order = order;
-  viewModel.navigationIndex = navigationIndex;
+  viewModel.family = family;
   await act(async () => {
     void sl.get(navigationServiceToken).pushNamed(routeNames.orderDetailsScreen);
   });

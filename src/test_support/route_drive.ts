@@ -1,6 +1,6 @@
 // A driver on the road, for tests of the route map: positions every few metres along the line
 // the map draws, as a driver follows the route shown.
-import type { MapCoordinate, MapPolyline } from '@/ui/map/map_types';
+import type { MapCoordinate, MapPolyline } from '@/core/map/map_types';
 import { closestPointOnLine, haversineMetres, type PointOnLine } from '@/features/full_screen_map/services/route_geometry';
 
 const metresPerDegree = 111_195;

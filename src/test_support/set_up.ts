@@ -2,7 +2,7 @@ import { installAppFeedback } from '../app_feedback';
 import { init } from '../core/di';
 import { sl } from '../core/registry';
 import { resetAllHolders } from '../core/state/provider';
-import { LoadingAlertDialog } from '../feedback/loading_dialog';
+import { LoadingOverlay } from '../feedback/loading_overlay';
 import { snackBarQueue } from '../feedback/show_snack_bar';
 import { registerFakePorts, type FakePorts } from './fake_ports';
 
@@ -11,7 +11,7 @@ export async function setUpTestApp(options: Partial<FakePorts> = {}): Promise<Fa
   sl.reset();
   resetAllHolders();
   snackBarQueue.clear();
-  LoadingAlertDialog.dismiss();
+  LoadingOverlay.dismiss();
   const ports = registerFakePorts(options);
   await init();
   installAppFeedback();

@@ -2,7 +2,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { FormKey } from '../ui/forms/form_key';
+import { FormKey } from '../core/state/form_key';
 import { Form } from '../ui/forms/form_scope';
 
 /** Renders fields inside a form, as a screen would, and hands back the form's key. */

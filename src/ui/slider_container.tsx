@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { currentLanguageCode } from '@/core/extensions/is_english';
 import { AppColors } from '@/core/theme/app_colors';
-import type { AutoScrollController } from './auto_scroll_controller';
+import type { AutoScrollController } from '../core/state/auto_scroll_controller';
 
 export const sliderHeight = 48;
 

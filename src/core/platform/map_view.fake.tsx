@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { AppMapViewProps, MapController, MapCoordinate, MapPolyline } from '@/ui/map/map_types';
+import type { AppMapViewProps, MapController, MapCoordinate, MapPolyline } from '@/core/map/map_types';
 import type { MapViewPort } from './map_view';
 
 export type CameraMove =

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { token } from '../registry';
-import type { AppMapViewProps } from '@/ui/map/map_types';
+import type { AppMapViewProps } from '@/core/map/map_types';
 
 /**
  * The interactive map: Google Maps on the phone, Leaflet in a browser. Screens draw it through

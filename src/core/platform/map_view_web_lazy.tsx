@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
 import { retryingLoad } from '../routing/lazy_screen';
-import type { AppMapViewProps } from '@/ui/map/map_types';
+import type { AppMapViewProps } from '@/core/map/map_types';
 import type { MapViewPort } from './map_view';
 
 // Leaflet and its style sheet come with the first map shown, in a chunk of their own, not with

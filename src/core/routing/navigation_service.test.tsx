@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders } from 'axios';
 import { Text } from 'react-native';
 
-import { NetErrorPrinter } from '@/feedback/problem_feedback';
+import { reportProblem } from '@/feedback/problem_feedback';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { PreAppViewModel } from '@/features/pre_app/pre_app_view_model';
 import { sl } from '../registry';
@@ -125,15 +124,8 @@ test('a dialog completes with what it closed with, and a pushed page when popped
 
 test('HTTP 401 shows the error dialog whose button leads to a lone sign-in page', async () => {
   await stackOf('homeScreen', 'orderDetailsScreen');
-  const response = {
-    status: 401,
-    statusText: 'Unauthorized',
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-    data: { status: { success: false, show_message: true, other_txt: 'Session expired' } },
-  };
-  const error = new AxiosError('401', AxiosError.ERR_BAD_REQUEST, undefined, undefined, response as never);
-  await act(async () => NetErrorPrinter.showError(error));
+  const body = { status: { success: false, show_message: true, other_txt: 'Session expired' } };
+  await act(async () => reportProblem({ kind: 'badResponse', status: 401, body, detail: 'Request failed with status code 401' }));
   expect(screen.getByText('Session expired')).toBeTruthy();
   expect(screen.getByText('Error')).toBeTruthy();
   fireEvent.press(screen.getByText('OK'));

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken } from '@/api/http_client';
 import type { FakeDatePicker } from '@/core/platform/date_picker.fake';
 import { sl } from '@/core/registry';
@@ -13,7 +13,7 @@ import { TestServer, type Reply } from '@/test_support/test_server';
 import { measureViewsAsField } from '@/test_support/widgets_support';
 import { setDevLogSink } from '@/core/dev_log';
 import { AppTranslations } from '@/i18n/app_translations';
-import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { snackBarQueue } from '@/feedback/show_snack_bar';
 import { CancelDeliveryDialog, returnDateKey } from './cancel_delivery_dialog';
 import { cancelDeliveryViewModelProvider } from './cancel_delivery_view_model';
@@ -34,7 +34,7 @@ beforeEach(async () => {
   server.reset();
   ({ datePicker } = await setUpTestApp({ settings: testSettings(server.url) }));
   // no navigator is rendered here: the builder gets a context of its own
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   measureViewsAsField();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -42,7 +42,7 @@ afterEach(() => jest.restoreAllMocks());
 async function openDialog() {
   const close = jest.fn<void, [DropdownObj?]>();
   render(<CancelDeliveryDialog close={close} />);
-  await waitFor(() => expect(LoadingAlertDialog.slot.entry).toBeUndefined());
+  await waitFor(() => expect(LoadingOverlay.slot.entry).toBeUndefined());
   return { close, user: userEvent.setup() };
 }
 
@@ -71,7 +71,7 @@ test.each<[string, Reply, string[] | 'kept']>([
   expect(server.last().url).toBe('/api/driver-app/orders/getReturnOrderReasons');
   expect(replaced).toBe(names !== 'kept');
   expect(model.reasons.map((reason) => reason.name)).toEqual(names === 'kept' ? ['earlier'] : names);
-  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+  expect(LoadingOverlay.slot.entry).toBeUndefined();
 });
 
 test('bad reasons are logged with their ids and counted once in a bar, not again on the next fetch', async () => {

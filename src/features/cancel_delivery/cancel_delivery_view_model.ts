@@ -1,11 +1,12 @@
 import { DriverApi } from '@/api/driver_api';
+import { valueOrReport } from '@/feedback/problem_feedback';
 import { devLog } from '@/core/dev_log';
 import type { ScreenContext } from '@/core/routing/navigation_service';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
 import type { DropdownObj } from '@/models/drop_down_obj';
 import { localized } from '@/i18n/app_translations';
-import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { UnreadableRecordsNotice } from '@/feedback/unreadable_records_notice';
 
 export class CancelDeliveryViewModel extends ChangeNotifier {
@@ -26,8 +27,8 @@ export class CancelDeliveryViewModel extends ChangeNotifier {
 
   async getCancelReasons(context: ScreenContext | undefined): Promise<boolean> {
     try {
-      LoadingAlertDialog.show(context, localized('getCancelReasons'));
-      const response = await DriverApi.getReturnOrderReasons();
+      LoadingOverlay.show(context, localized('getCancelReasons'));
+      const response = await valueOrReport(DriverApi.getReturnOrderReasons());
       if (!response.isSuccess || response.result === undefined) return false;
       this.reasons = response.result.items;
       this._unreadableReasons.report(response.result.unreadable);
@@ -37,7 +38,7 @@ export class CancelDeliveryViewModel extends ChangeNotifier {
       devLog(error);
       return false;
     } finally {
-      LoadingAlertDialog.dismiss();
+      LoadingOverlay.dismiss();
     }
   }
 

@@ -12,7 +12,7 @@ import { localized } from '@/i18n/app_translations';
 import { AppCircularProgress } from '@/ui/app_circular_progress';
 import { cameraZoom, fullScreenMapViewModelProvider } from './full_screen_map_view_model';
 import { AppMapView } from '@/ui/map/app_map_view';
-import { latLng } from '@/ui/map/map_types';
+import { latLng } from '@/core/map/map_types';
 
 export interface FullScreenMapScreenProps {
   latitude: number;

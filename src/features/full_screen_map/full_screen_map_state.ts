@@ -1,4 +1,4 @@
-import type { MapCoordinate, MapMarker, MapPolyline } from '@/ui/map/map_types';
+import type { MapCoordinate, MapMarker, MapPolyline } from '@/core/map/map_types';
 
 export interface FullScreenMapFields {
   /** Set-up is running: the page shows only a progress indicator. */

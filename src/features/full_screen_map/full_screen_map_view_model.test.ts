@@ -14,7 +14,7 @@ import { eastOf, northOf } from '@/test_support/route_drive';
 import { TestServer, type RecordedRequest } from '@/test_support/test_server';
 import { FullScreenMapState } from './full_screen_map_state';
 import { fullScreenMapViewModelProvider, mapTexts, type FullScreenMapViewModel } from './full_screen_map_view_model';
-import type { MapController, MapCoordinate } from '@/ui/map/map_types';
+import type { MapController, MapCoordinate } from '@/core/map/map_types';
 import { RouteResult, routeLine, routeServiceProvider, type RouteService } from './services/route_service';
 
 const server = new TestServer();

@@ -9,7 +9,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken, setBearerToken } from '@/api/http_client';
 import { localRepoToken } from '@/core/local_repo';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
@@ -21,7 +21,7 @@ import { UserInfo } from '@/models/user_info';
 import { testSettings } from '@/test_support/fake_ports';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { AppTranslations } from '@/i18n/app_translations';
-import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
 import { newDeliveryAction } from '@/delivery/delivery_action';
 import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
@@ -58,7 +58,7 @@ async function showHome(email: string, ...faults: object[]) {
   const token = await tokenOf(email);
   for (const fault of faults) await axios.post(`${backend.url}/__test/faults`, fault);
   await setUpTestApp({ settings: testSettings(backend.url) });
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   setBearerToken(sl.get(httpClientToken), token);
   AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
   render(
@@ -182,7 +182,7 @@ test('tapping a card hands the order and the tab index to the details and opens 
   const fetches = jest.spyOn(details, 'getOrder');
   fireEvent.press(screen.getByText('7000001002'));
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen', 'orderDetailsScreen']));
-  expect([details.order?.orderId, details.navigationIndex]).toEqual([1002, 0]);
+  expect([details.order?.orderId, details.family]).toEqual([1002, 'driverApp']);
   // the details fetch the order as they open: the test ends with that reply shown
   await waitFor(() => expect(fetches).toHaveBeenCalledTimes(1));
   await act(() => fetches.mock.results[0].value);
@@ -227,7 +227,7 @@ test('requests refused together show one dialog', async () => {
   await act(() => axios.post(`${backend.url}/__test/faults`, { status: 401, count: 5 }));
   fireEvent.press(screen.getByRole('tab', { name: 'Scan' }));
   await screen.findByText('Unauthenticated.');
-  await waitFor(() => expect(LoadingAlertDialog.slot.entry).toBeUndefined());
+  await waitFor(() => expect(LoadingOverlay.slot.entry).toBeUndefined());
   expect(routeNamesOnStack().filter((name) => name === 'dialog')).toHaveLength(1);
 });
 
@@ -236,10 +236,10 @@ test('a card whose action waits to be sent shows "waiting to send" until a pull 
   // the try at start-up meets a busy server
   await axios.post(`${backend.url}/__test/faults`, { path: '/api/driver-app/orders/startDelivery/', status: 503 });
   await setUpTestApp({ settings: testSettings(backend.url) });
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   setBearerToken(sl.get(httpClientToken), token);
   await sl.get(localRepoToken).setUserObject(new UserInfo(3, 'Yousef', undefined, 'both@example.com', token));
-  const start = newDeliveryAction({ kind: 'start', driverKey: 'id-3', orderId: 3002, awbNumber: '7000003002', navigationIndex: 0 });
+  const start = newDeliveryAction({ kind: 'start', driverKey: 'id-3', orderId: 3002, awbNumber: '7000003002', family: 'driverApp' });
   await read(deliveryOutboxProvider).keep(start);
   AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
   render(

@@ -4,9 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DriverType } from '@/core/constants/driver_type';
 import { sl } from '@/core/registry';
-import { navigationServiceToken, type ScreenContext } from '@/core/routing/navigation_service';
+import type { ScreenContext } from '@/core/routing/navigation_service';
 import { appPagesToken } from '@/core/routing/app_pages';
-import { routeNames } from '@/core/routing/routes';
 import { useScreenContext } from '@/core/routing/use_screen_context';
 import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
@@ -21,7 +20,7 @@ import { SliderContainer } from '@/ui/slider_container';
 import { ListViewContainer } from '@/ui/list_view_container';
 import { NoDataView } from '@/ui/no_data_view';
 import { PullToRefresh, type PullScrollProps } from '@/ui/pull_to_refresh';
-import { orderDetailsViewModelProvider } from '../order_details/order_details_view_model';
+import { homeLinkToken } from '@/core/home_link';
 import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
 import { OrderCard, orderCardEstimatedHeight } from './order_card';
@@ -32,10 +31,7 @@ const orderImage = require('../../../assets/images/ic_order.png');
 export const ordersListTestId = 'orders-list';
 
 function openOrder(order: Order): void {
-  const details = read(orderDetailsViewModelProvider);
-  details.order = order;
-  details.navigationIndex = read(homeViewModelProvider).currentIndex;
-  void sl.get(navigationServiceToken).pushNamed(routeNames.orderDetailsScreen);
+  void sl.get(homeLinkToken).openOrderDetails(order, read(homeViewModelProvider).listFamily);
 }
 
 function PageTop({ context, viewModel }: { context: ScreenContext; viewModel: HomeViewModel }) {

@@ -1,5 +1,6 @@
-import { DriverApi, familyOfTab, type OrderFamily } from '@/api/driver_api';
-import { isUnanswered } from '@/api/net_error_kind';
+import { DriverApi, type OrderFamily } from '@/api/driver_api';
+import { valueOrReport } from '@/feedback/problem_feedback';
+import { isUnanswered, problemOf } from '@/api/api_problem';
 import { DriverType } from '@/core/constants/driver_type';
 import { devLog } from '@/core/dev_log';
 import { type LocalRepo, localRepoToken } from '@/core/local_repo';
@@ -9,7 +10,7 @@ import { keepAliveProvider } from '@/core/state/provider';
 import { FormatException, readObject } from '@/models/json';
 import { Order } from '@/models/order';
 import { localized } from '@/i18n/app_translations';
-import { AutoScrollController } from '@/ui/auto_scroll_controller';
+import { AutoScrollController } from '@/core/state/auto_scroll_controller';
 import { UnreadableRecordsNotice } from '@/feedback/unreadable_records_notice';
 import { OutboxLink } from '@/delivery/delivery_outbox';
 import { OrderStatusModel } from './order_status';
@@ -45,8 +46,9 @@ export class HomeViewModel extends ChangeNotifier {
     return sl.get(localRepoToken);
   }
 
-  private _family(): OrderFamily {
-    return familyOfTab(this.currentIndex);
+  /** The family of the orders this page lists: the orders tab's are the driver-app's, the scan tab's fulfillment's. */
+  get listFamily(): OrderFamily {
+    return this.currentIndex === 0 ? 'driverApp' : 'fulfillment';
   }
 
   /**
@@ -75,7 +77,7 @@ export class HomeViewModel extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const response = await DriverApi.getDriverType();
+      const response = await valueOrReport(DriverApi.getDriverType());
       if (response.isSuccess && response.result) {
         this.driverType = DriverType.fromString(response.result.driver_type);
         this.notifyListeners();
@@ -91,7 +93,7 @@ export class HomeViewModel extends ChangeNotifier {
   async loadOrderStatus(): Promise<void> {
     this.notifyListeners();
     try {
-      const response = await DriverApi.getOrderStatuses(this._family(), OrderStatusModel.fromJson);
+      const response = await valueOrReport(DriverApi.getOrderStatuses(this.listFamily, OrderStatusModel.fromJson));
       if (!response.isSuccess || !response.result) {
         devLog('Error: ', response.message);
       } else {
@@ -128,7 +130,7 @@ export class HomeViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       // a GET carries no body; the status rides in the query
-      const response = await DriverApi.getOrders(this._family(), this.selectedStatus?.key);
+      const response = await valueOrReport(DriverApi.getOrders(this.listFamily, this.selectedStatus?.key));
       if (!response.isSuccess || !response.result) {
         this.orders = [];
         devLog('Error: ', response.message);
@@ -140,7 +142,8 @@ export class HomeViewModel extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       // offline or out of reach the orders have not changed; only "no orders" would be untrue
-      if (isUnanswered(error) && this._answered) this._showAnswered(this._answered);
+      const problem = problemOf(error);
+      if (problem && isUnanswered(problem) && this._answered) this._showAnswered(this._answered);
       else this.orders = [];
       devLog('errorMessage : ', error);
     } finally {
@@ -180,7 +183,7 @@ export class HomeViewModel extends ChangeNotifier {
 
   async getBadgeCount(): Promise<void> {
     try {
-      const response = await DriverApi.getScanStatistics((raw) => readObject(raw, 'The result'));
+      const response = await valueOrReport(DriverApi.getScanStatistics((raw) => readObject(raw, 'The result')));
       if (response.isSuccess && response.result) {
         const remaining = response.result.remaining_awbs ?? 0;
         if (typeof remaining !== 'number' || !Number.isInteger(remaining)) {
@@ -233,7 +236,7 @@ export class HomeViewModel extends ChangeNotifier {
     if (this._loggingOut) return;
     this._loggingOut = true;
     try {
-      const response = await DriverApi.logout();
+      const response = await valueOrReport(DriverApi.logout());
       if (!response.isSuccess) {
         devLog('Error: ', response.message);
         return;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import axios from 'axios';
 
 import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken } from '@/api/http_client';
 import { DriverType } from '@/core/constants/driver_type';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
@@ -46,7 +46,7 @@ const screen = { mounted: true };
 async function freshProcess(): Promise<void> {
   store = new FakePreferencesStore();
   await setUpTestApp({ settings: testSettings(backend.url), store });
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), screen));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   navigation = { resetTo: jest.fn(async () => undefined), pushReplacementNamed: jest.fn(async () => undefined), canPop: () => false };
   sl.registerLazySingleton(navigationServiceToken, () => navigation as unknown as NavigationService);
   sent = [];
@@ -100,7 +100,7 @@ const states = {
     typed: vm.awbController.text,
   }),
   cancel: (vm: CancelDeliveryViewModel) => ({ reasons: vm.reasons.map((reason) => reason.toJson()), selected: vm.selectedReason }),
-  details: (vm: OrderDetailsViewModel) => ({ order: vm.order, tab: vm.navigationIndex, photo: vm.deliveryPhoto }),
+  details: (vm: OrderDetailsViewModel) => ({ order: vm.order, family: vm.family, photo: vm.deliveryPhoto }),
   statistics: (vm: StatisticsViewModel) => ({ statistics: vm.statistics }),
 };
 
@@ -117,8 +117,7 @@ async function driverAWorks(): Promise<void> {
   await settled(home);
   const details = read(orderDetailsViewModelProvider);
   details.context = screen;
-  details.order = home.orders[0];
-  details.navigationIndex = home.currentIndex;
+  details.open(home.orders[0], home.listFamily);
   await details.getOrder();
   home.onNavigationTapped(1);
 

@@ -37,10 +37,10 @@ async function takeAndUsePhoto(user: ReturnType<typeof userEvent.setup>) {
 }
 
 test.each([
-  ['driver-app (index 0): upload, then complete', 0, 3003],
-  ['fulfillment (index 1): the photo travels with the completion', 1, 3015],
-])('completing for the %s; the backend stores the photo byte for byte', async (_family, index, orderId) => {
-  const { viewModel, camera, loadOrders } = await openDetails(orderWithId(orderId), index, token);
+  ['driver-app: upload, then complete', 'driverApp', 3003],
+  ['fulfillment: the photo travels with the completion', 'fulfillment', 3015],
+] as const)('completing for the %s; the backend stores the photo byte for byte', async (_family, family, orderId) => {
+  const { viewModel, camera, loadOrders } = await openDetails(orderWithId(orderId), family, token);
   const photo = fakePhoto(300_000, 0x37);
   camera.captures.push(photo);
   const user = userEvent.setup();
@@ -56,7 +56,7 @@ test.each([
 });
 
 test('fulfillment start sends the AWB number, then the same screen offers completion', async () => {
-  const { viewModel, loadOrders } = await openDetails(orderWithId(3009), 1, token);
+  const { viewModel, loadOrders } = await openDetails(orderWithId(3009), 'fulfillment', token);
   expect(screen.queryByText('Cancel delivery')).toBeNull();
 
   await userEvent.setup().press(screen.getByText('Start delivery'));
@@ -68,7 +68,7 @@ test('fulfillment start sends the AWB number, then the same screen offers comple
 
 test('a refused upload keeps the photo; the next tap sends it again without the dialog', async () => {
   const shown = recordSnackBars();
-  const { viewModel, camera } = await openDetails(orderWithId(3003), 0, token);
+  const { viewModel, camera } = await openDetails(orderWithId(3003), 'driverApp', token);
   const photo = fakePhoto(50_000, 0x21);
   camera.captures.push(photo);
   await backend.json('POST', '/__test/faults', { path: '/api/driver-app/orders/consigneeDoor/', status: 500 });
@@ -94,7 +94,7 @@ test.each([
   measureViewsAsField();
   const day = daysAhead === undefined ? undefined : addDays(startOfDay(new Date()), daysAhead);
   if (day) datePicker.answers.push(day);
-  const { viewModel, loadOrders } = await openDetails(orderWithId(3002), 0, token);
+  const { viewModel, loadOrders } = await openDetails(orderWithId(3002), 'driverApp', token);
   const user = userEvent.setup();
 
   await user.press(screen.getByText('Cancel delivery'));
@@ -115,7 +115,7 @@ test.each([
 });
 
 test('closing the dialogs without a choice sends nothing', async () => {
-  const { viewModel, camera } = await openDetails(orderWithId(3003), 0, token);
+  const { viewModel, camera } = await openDetails(orderWithId(3003), 'driverApp', token);
   const user = userEvent.setup();
 
   await user.press(screen.getByText('Complete delivery'));

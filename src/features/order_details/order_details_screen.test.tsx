@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import type { OrderFamily } from '@/api/driver_api';
 import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { clipboardToken } from '@/core/platform/clipboard';
@@ -41,14 +42,14 @@ const baseOrder = {
 };
 
 /** The screen on an order that the backend answers with the same data. */
-async function showOrder(fields: object = {}, navigationIndex = 0) {
+async function showOrder(fields: object = {}, family: OrderFamily = 'driverApp') {
   const json = { ...baseOrder, ...fields };
   server.always((request) =>
     /OrderDetails/.test(request.url)
       ? { json: { status: { success: true }, result: { data: json } } }
       : { json: { status: { success: true }, result: null } },
   );
-  const opened = await openDetails(Order.fromJson(json), navigationIndex);
+  const opened = await openDetails(Order.fromJson(json), family);
   return { ...opened, user: userEvent.setup() };
 }
 
@@ -72,9 +73,9 @@ test.each([
 });
 
 test.each([
-  [0, true],
-  [1, false],
-])('navigation index %p shows the products list: %p', async (index, listed) => {
+  ['driverApp', true],
+  ['fulfillment', false],
+] as const)('the %s family shows the products list: %p', async (family, listed) => {
   await showOrder(
     {
       products: [
@@ -82,7 +83,7 @@ test.each([
         { name: 'Perfume', pieces: 2, price: 12.5, desc: 'Gift wrapped' },
       ],
     },
-    index,
+    family,
   );
 
   expect(screen.queryByTestId('products-list') !== null).toBe(listed);
@@ -194,7 +195,7 @@ test('a triple tap on Start delivery sends one request; the buttons stay off unt
 test('an order whose action waits to be sent shows "waiting to send" and offers no action', async () => {
   await sl.get(localRepoToken).setUserObject(new UserInfo(3, 'Yousef', undefined, 'both@example.com', 'token-3'));
   await read(deliveryOutboxProvider).keep(
-    newDeliveryAction({ kind: 'start', driverKey: 'id-3', orderId: 3002, navigationIndex: 0 }),
+    newDeliveryAction({ kind: 'start', driverKey: 'id-3', orderId: 3002, family: 'driverApp' }),
   );
 
   await showOrder();

@@ -9,6 +9,7 @@ import { AppBar } from '@/ui/app_bar';
 import { localized } from '@/i18n/app_translations';
 import { AppButton } from '@/ui/app_button';
 import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
+import { showImagePickerDialog } from './image_picker_dialog';
 import { actionsFor, orderDetailsViewModelProvider } from './order_details_view_model';
 import { OrderInfoSection } from './order_info_section';
 import { OrderLocationMap } from './order_location_map';
@@ -44,7 +45,7 @@ export function OrderDetailsScreen() {
     // the rule is evaluated on the order held at the moment of the tap
     const model = read(orderDetailsViewModelProvider);
     if (actionsFor(model.order).primary === 'start') void model.startDelivery();
-    else void model.completeDelivery();
+    else void model.completeDelivery(showImagePickerDialog);
   };
 
   return (
@@ -55,7 +56,7 @@ export function OrderDetailsScreen() {
         <OrderInfoSection viewModel={viewModel} />
         <OrderNotesSection order={viewModel.order} />
         <OrderLocationMap order={viewModel.order} />
-        {viewModel.navigationIndex === 0 ? <ProductsList viewModel={viewModel} /> : null}
+        {viewModel.family === 'driverApp' ? <ProductsList viewModel={viewModel} /> : null}
         {/* keeps the panel from hiding the end of the content */}
         {showPanel ? <View style={styles.panelSpacer} testID="action-panel-spacer" /> : null}
       </ScrollView>

@@ -1,9 +1,8 @@
 /** @jest-environment node */
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken } from '@/api/http_client';
 import { UploadFile } from '@/api/upload_file';
 import { setDevLogSink } from '@/core/dev_log';
-import { appDialogsToken } from '@/feedback/app_dialogs';
 import { sl } from '@/core/registry';
 import { read } from '@/core/state/provider';
 import { DropdownObj } from '@/models/drop_down_obj';
@@ -12,7 +11,7 @@ import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { TestServer, type RecordedRequest, type Reply } from '@/test_support/test_server';
 import * as errorDialog from '@/feedback/error_dialog';
-import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { showErrorSnackBar, showFailureSnackBar, showSnackBar, snackBarQueue } from '@/feedback/show_snack_bar';
 import { HomeViewModel } from '../home/home_view_model';
 import { actionsFor, OrderDetailsViewModel, orderDetailsViewModelProvider } from './order_details_view_model';
@@ -45,7 +44,7 @@ beforeEach(async () => {
   server.reset();
   await setUpTestApp({ settings: testSettings(server.url) });
   // no navigator is rendered here: the builder gets a context of its own
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   loadOrders = jest.spyOn(HomeViewModel.prototype, 'loadOrders').mockResolvedValue();
   shown = [];
   jest.spyOn(snackBarQueue, 'enqueue').mockImplementation((entry) => void shown.push(entry.message));
@@ -105,16 +104,15 @@ test.each<[string, (model: OrderDetailsViewModel) => Promise<boolean>, string, b
   expect(loadOrders).toHaveBeenCalledTimes(reloads ? 1 : 0);
   if (reloads) expect(viewModel.order?.status).toBe('delivered');
   expect(shown).toEqual([]);
-  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+  expect(LoadingOverlay.slot.entry).toBeUndefined();
 });
 
 test.each([
-  [0, '/api/driver-app/orders/startDelivery/77', {}],
-  [1, '/api/orders/startDelivery/77', { awb_number: '7000000077' }],
-  [2, '/api/orders/startDelivery/77', {}],
-])('start with navigation index %p goes to %s with %p', async (index, path, body) => {
+  ['driverApp', '/api/driver-app/orders/startDelivery/77', {}],
+  ['fulfillment', '/api/orders/startDelivery/77', { awb_number: '7000000077' }],
+] as const)('start in the %s family goes to %s with %p', async (family, path, body) => {
   server.always(answer(envelope({ success: true })));
-  viewModel.navigationIndex = index;
+  viewModel.family = family;
 
   await viewModel.startDelivery();
 
@@ -140,14 +138,14 @@ test.each<[string, string, object | null, string | undefined, (model: OrderDetai
   expect(loadOrders).not.toHaveBeenCalled();
   expect(showErrorDialog.mock.calls.map((call) => call[0])).toEqual([text]);
   expect(shown).toEqual([]);
-  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+  expect(LoadingOverlay.slot.entry).toBeUndefined();
 });
 
-test('the completion of index 1 carries the photo; of index 0 an empty form', async () => {
+test('the fulfillment completion carries the photo; the driver-app one an empty form', async () => {
   server.always(answer(envelope({ success: true })));
-  viewModel.navigationIndex = 1;
+  viewModel.family = 'fulfillment';
   await viewModel.changeToCompleteDelivery();
-  viewModel.navigationIndex = 0;
+  viewModel.family = 'driverApp';
   await viewModel.changeToCompleteDelivery();
   await flush();
 
@@ -165,7 +163,7 @@ test.each([
   ['a reason without an id', new DropdownObj(undefined, 'odd'), { reason_id: null }],
 ])('cancelling with %s', async (_case, reason, body) => {
   server.always(answer(envelope({ success: true })));
-  viewModel.navigationIndex = 1;
+  viewModel.family = 'fulfillment';
 
   await viewModel.sendCancelDelivery(reason);
 
@@ -187,7 +185,7 @@ test.each([
 
   expect(showErrorDialog.mock.calls.map((call) => call[0])).toEqual([dialog]);
   expect(loadOrders).not.toHaveBeenCalled();
-  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+  expect(LoadingOverlay.slot.entry).toBeUndefined();
 });
 
 test('an order without id is fetched as "null"; a result without "data" leaves the order shown', async () => {
@@ -200,11 +198,11 @@ test('an order without id is fetched as "null"; a result without "data" leaves t
   expect(server.requests[0].url).toBe('/api/driver-app/orders/getOrderDetails/null');
   expect(viewModel.order).toBe(placeholder);
   expect(logged.some((line) => line.startsWith('Error: '))).toBe(true);
-  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+  expect(LoadingOverlay.slot.entry).toBeUndefined();
 });
 
 test('the fulfillment fetch replaces the order with the reply', async () => {
-  viewModel.navigationIndex = 1;
+  viewModel.family = 'fulfillment';
   server.always(answer(envelope(null)));
 
   await viewModel.getOrder();
@@ -286,25 +284,25 @@ test("the reload's end leaves an overlay that another operation put up meanwhile
 
   await viewModel.startDelivery();
   // the reload runs without an overlay of its own; another operation shows one
-  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
-  const other = LoadingAlertDialog.show({ mounted: true }, 'scanning');
+  expect(LoadingOverlay.slot.entry).toBeUndefined();
+  const other = LoadingOverlay.show({ mounted: true }, 'scanning');
   await new Promise((resolve) => setTimeout(resolve, 200));
 
   expect(viewModel.isBusy).toBe(false);
-  expect(LoadingAlertDialog.slot.entry).toBe(other);
-  LoadingAlertDialog.dismiss();
+  expect(LoadingOverlay.slot.entry).toBe(other);
+  LoadingOverlay.dismiss();
 });
 
 test.each([413, 415])('a photo the backend refuses with %p is not kept: the next tap opens the photo dialog', async (code) => {
-  const pick = jest.spyOn(sl.get(appDialogsToken), 'pickDeliveryPhoto').mockResolvedValue(undefined);
+  const pick = jest.fn(async () => undefined);
   server.always((request) =>
     /consigneeDoor/.test(request.url) ? { status: code, json: { status: { success: false, show_message: true, other_txt: 'Not a photo we take' } } } : envelope({ success: true }),
   );
 
-  await expect(viewModel.completeDelivery()).resolves.toBe(false);
+  await expect(viewModel.completeDelivery(pick)).resolves.toBe(false);
   expect(viewModel.deliveryPhoto).toBeUndefined();
   expect(shown).toEqual(['Not a photo we take', 'failed_to_upload_photo']);
-  await viewModel.completeDelivery();
+  await viewModel.completeDelivery(pick);
 
   expect(pick).toHaveBeenCalledTimes(1);
   expect(actions()).toHaveLength(1);

@@ -1,35 +1,23 @@
-import { DriverApi, familyOfTab, type OrderFamily } from '@/api/driver_api';
-import { httpStatusOf, isUnanswered } from '@/api/net_error_kind';
-import { NetErrorPrinter } from '@/feedback/problem_feedback';
+import { DriverApi, type OrderFamily } from '@/api/driver_api';
 import type { UploadFile } from '@/api/upload_file';
 import { devLog } from '@/core/dev_log';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
-import { appDialogsToken } from '@/feedback/app_dialogs';
+import { homeLinkToken } from '@/core/home_link';
 import { localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
 import type { ScreenContext } from '@/core/routing/navigation_service';
 import { ChangeNotifier } from '@/core/state/change_notifier';
-import { keepAliveProvider, read } from '@/core/state/provider';
+import { keepAliveProvider } from '@/core/state/provider';
+import { driverKeyOf, newDeliveryAction, type DeliveryAction, type DeliveryActionKind, type DeliveryStep } from '@/delivery/delivery_action';
+import { OutboxLink } from '@/delivery/delivery_outbox';
+import { submitDeliveryAction } from '@/delivery/delivery_pipeline';
+import { appDialogsToken } from '@/feedback/app_dialogs';
+import { LoadingOverlay, type LoadingEntry } from '@/feedback/loading_overlay';
+import { valueOrReport } from '@/feedback/problem_feedback';
+import { localized } from '@/i18n/app_translations';
 import type { DropdownObj } from '@/models/drop_down_obj';
 import type { Order } from '@/models/order';
 import { OrderStatus } from '@/models/order_status';
-import { localized } from '@/i18n/app_translations';
-import type { TranslationKey } from '@/i18n/translation_keys';
-import { LoadingAlertDialog, type LoadingEntry } from '@/feedback/loading_dialog';
-import { showFailureSnackBar, snackBarQueue } from '@/feedback/show_snack_bar';
-import { homeViewModelProvider } from '../home/home_view_model';
-import {
-  canKeep,
-  driverKeyOf,
-  newDeliveryAction,
-  refusalText,
-  sendDeliveryStep,
-  type DeliveryAction,
-  type DeliveryActionKind,
-  type DeliveryStep,
-  type StepOutcome,
-} from '@/delivery/delivery_action';
-import { OutboxLink } from '@/delivery/delivery_outbox';
 
 export { errorOccurredText } from '@/delivery/delivery_action';
 
@@ -52,15 +40,16 @@ export function actionsFor(order: Order | undefined): OrderActions {
   }
 }
 
-// a photo the backend will never take: not an image (415) or too big (413)
-const isPhotoRefusal = (error: unknown) => [413, 415].includes(httpStatusOf(error) ?? 0);
+/** Where the delivery photo comes from when none is held: the camera dialog the screen opens. */
+export type TakePhoto = () => Promise<UploadFile | undefined>;
 
-type UploadResult = 'accepted' | 'refused' | 'kept' | 'failed';
+const noCamera: TakePhoto = () => Promise.resolve(undefined);
 
 export class OrderDetailsViewModel extends ChangeNotifier {
   context: ScreenContext | undefined;
   order: Order | undefined;
-  navigationIndex = 0;
+  /** The family the order was listed in: its paths, and what travels with its actions. */
+  family: OrderFamily = 'driverApp';
   deliveryPhoto: UploadFile | undefined;
   /**
    * An action is under way: from the tap until its request has ended, and after an accepted one
@@ -83,17 +72,28 @@ export class OrderDetailsViewModel extends ChangeNotifier {
     return this.outbox.isWaiting(this.order?.orderId);
   }
 
-  private _family(): OrderFamily {
-    return familyOfTab(this.navigationIndex);
+  /** Shows `order` next, as listed in `family`. */
+  open(order: Order, family: OrderFamily): void {
+    this.order = order;
+    this.family = family;
+  }
+
+  /** The home tab of older callers: the orders tab (0) lists the driver-app's orders, the scan tab fulfillment's. */
+  get navigationIndex(): number {
+    return this.family === 'driverApp' ? 0 : 1;
+  }
+
+  set navigationIndex(index: number) {
+    this.family = index === 0 ? 'driverApp' : 'fulfillment';
   }
 
   async getOrder(): Promise<void> {
     const requested = this.order?.orderId;
     let overlay: LoadingEntry | undefined;
     try {
-      overlay = LoadingAlertDialog.show(this.context, localized('getOrderDetails'));
+      overlay = LoadingOverlay.show(this.context, localized('getOrderDetails'));
       this.notifyListeners();
-      const response = await DriverApi.getOrderDetails(this._family(), requested);
+      const response = await valueOrReport(DriverApi.getOrderDetails(this.family, requested));
       // a reply for an order the driver has left since is not shown on the next one
       if (response.result !== undefined && this.order?.orderId === requested) this.order = response.result;
       if (this.order && actionsFor(this.order).primary !== 'complete') void this.outbox.forgetPhoto(requested);
@@ -102,82 +102,31 @@ export class OrderDetailsViewModel extends ChangeNotifier {
       devLog('Error: ', error);
     } finally {
       // only its own overlay: after an accepted action the action's one was up, or another's since
-      LoadingAlertDialog.dismissOwn(overlay);
+      LoadingOverlay.dismissOwn(overlay);
     }
   }
 
   startDelivery(): Promise<boolean> {
-    return this._act(() => {
-      const action = this._newAction('start');
-      return this._postStep('starting_delivery', 'Error starting delivery: ', action, 'start', false, (outcome) =>
-        this._conclude(action, outcome, 'Error starting delivery: '),
-      );
-    });
+    return this._act(() => this._submit(this._newAction('start')));
   }
 
-  completeDelivery(): Promise<boolean> {
+  /** Gets the photo (the one held, one kept from an action that ended unapplied, or a new one), then submits the completion. */
+  completeDelivery(takePhoto: TakePhoto = noCamera): Promise<boolean> {
     return this._act(async () => {
-      if (!this.deliveryPhoto) {
-        // a photo kept from an action that ended unapplied is used again, never taken twice
-        const photo = (await this.outbox.keptPhoto(this.order?.orderId)) ?? (await this.showImagePicker());
-        if (!photo) return false;
-        this.deliveryPhoto = photo;
-        this.notifyListeners();
-      }
-      const action = this._newAction('complete');
-      if (this.navigationIndex === 0) {
-        const uploaded = await this._uploadPhoto(action);
-        if (uploaded === 'kept') return false;
-        if (uploaded !== 'accepted') {
-          showFailureSnackBar(localized('failed_to_upload_photo'));
-          return false;
-        }
-        action.photoUploaded = true;
-      }
-      return this.changeToCompleteDelivery(action);
+      const photo = await this._photo(takePhoto);
+      if (!photo) return false;
+      return this._submit(this._newAction('complete'));
     });
   }
 
-  async showImagePicker(): Promise<UploadFile | undefined> {
-    try {
-      return await sl.get(appDialogsToken).pickDeliveryPhoto();
-    } catch (error) {
-      devLog('Error: ', error);
-      return undefined;
-    }
-  }
-
-  async uploadDeliveryPhoto(): Promise<boolean> {
-    return (await this._uploadPhoto(this._newAction('complete'))) === 'accepted';
-  }
-
-  private _uploadPhoto(action: DeliveryAction): Promise<UploadResult> {
-    const prefix = 'Error uploading photo: ';
-    return this._postStep<UploadResult>('uploading_photo', prefix, action, 'photo', 'failed', async (outcome) => {
-      switch (outcome.kind) {
-        case 'accepted':
-          return 'accepted';
-        case 'refused':
-          devLog('Error: ', outcome.response.message);
-          return 'refused';
-        case 'unreachable':
-          devLog(prefix, outcome.error);
-          return (await this._keepForLater(action, outcome.error)) ? 'kept' : 'failed';
-        case 'failed':
-          devLog(prefix, outcome.error);
-          if (isPhotoRefusal(outcome.error)) await this._dropPhoto();
-          return 'failed';
-      }
-    });
+  /** The photo upload alone (a completion that stops after its first step). */
+  uploadDeliveryPhoto(): Promise<boolean> {
+    return this._submit(this._newAction('complete'), 'photo');
   }
 
   /** The completion request; `action` carries the step the photo has reached. */
   changeToCompleteDelivery(action: DeliveryAction = this._newAction('complete', { photoUploaded: true })): Promise<boolean> {
-    const prefix = 'Error completing delivery: ';
-    return this._postStep('completing_delivery', prefix, action, 'complete', false, async (outcome) => {
-      if (outcome.kind === 'failed' && this.navigationIndex === 1 && isPhotoRefusal(outcome.error)) await this._dropPhoto();
-      return this._conclude(action, outcome, prefix);
-    });
+    return this._submit(action);
   }
 
   cancelDelivery(): Promise<boolean> {
@@ -194,19 +143,54 @@ export class OrderDetailsViewModel extends ChangeNotifier {
   }
 
   sendCancelDelivery(reason: DropdownObj): Promise<boolean> {
-    const prefix = 'Error cancelling delivery: ';
     const date = reason.rescheduledDeliveryDate;
-    const action = this._newAction('cancel', {
-      reasonId: reason.id ?? null,
-      rescheduledDeliveryDate: date ? DateTimeExtensions.toStringFormat(date, 'yyyy-MM-dd') : undefined,
-    });
-    return this._postStep('cancelling_delivery', prefix, action, 'cancel', false, (outcome) => this._conclude(action, outcome, prefix));
+    return this._submit(
+      this._newAction('cancel', {
+        reasonId: reason.id ?? null,
+        rescheduledDeliveryDate: date ? DateTimeExtensions.toStringFormat(date, 'yyyy-MM-dd') : undefined,
+      }),
+    );
   }
 
   reset(): void {
     this.deliveryPhoto = undefined;
     this._opening++;
     this.isBusy = false;
+  }
+
+  // a photo kept from an action that ended unapplied is used again, never taken twice
+  private async _photo(takePhoto: TakePhoto): Promise<UploadFile | undefined> {
+    if (this.deliveryPhoto) return this.deliveryPhoto;
+    let photo: UploadFile | undefined;
+    try {
+      photo = (await this.outbox.keptPhoto(this.order?.orderId)) ?? (await takePhoto());
+    } catch (error) {
+      devLog('Error: ', error);
+    }
+    if (photo) {
+      this.deliveryPhoto = photo;
+      this.notifyListeners();
+    }
+    return photo;
+  }
+
+  /** Hands the action to the delivery pipeline; true once the backend has accepted it. */
+  private async _submit(action: DeliveryAction, lastStep?: DeliveryStep): Promise<boolean> {
+    const outcome = await submitDeliveryAction(action, action.kind === 'complete' ? this.deliveryPhoto : undefined, {
+      context: this.context,
+      outbox: this.outbox,
+      lastStep,
+      onAccepted: () => {
+        if (action.kind === 'complete') this.deliveryPhoto = undefined;
+        this._reloadAfterSuccess();
+      },
+    });
+    if (outcome.kind === 'kept' || (outcome.kind === 'failed' && outcome.photoRefused)) {
+      // in the outbox now, or never to be taken: the next tap takes a photo of its own
+      this.deliveryPhoto = undefined;
+      this.notifyListeners();
+    }
+    return outcome.kind === 'accepted';
   }
 
   /** Runs one action unless another is under way or one of this order's waits to be sent. */
@@ -241,97 +225,9 @@ export class OrderDetailsViewModel extends ChangeNotifier {
       devLog('Error: ', error);
     }
     return {
-      ...newDeliveryAction({
-        kind,
-        driverKey,
-        orderId: this.order?.orderId,
-        awbNumber: this.order?.awbNumber,
-        navigationIndex: this.navigationIndex,
-      }),
+      ...newDeliveryAction({ kind, driverKey, orderId: this.order?.orderId, awbNumber: this.order?.awbNumber, family: this.family }),
       ...fields,
     };
-  }
-
-  /**
-   * One request of an action under the loading overlay; the outcome is judged while the overlay
-   * is still up. A failure the request layer does not report (a lost connection that the outbox
-   * takes) is the judge's to tell.
-   */
-  private async _postStep<T>(
-    loadingKey: TranslationKey,
-    failurePrefix: string,
-    action: DeliveryAction,
-    step: DeliveryStep,
-    onError: T,
-    judge: (outcome: StepOutcome) => T | Promise<T>,
-  ): Promise<T> {
-    let overlay: LoadingEntry | undefined;
-    try {
-      overlay = LoadingAlertDialog.show(this.context, localized(loadingKey));
-      const photo = step === 'photo' || (step === 'complete' && this.navigationIndex === 1) ? this.deliveryPhoto : undefined;
-      const outcome = await sendDeliveryStep(action, step, photo, {
-        reportsOwnFailure: (error) => isUnanswered(error) && canKeep(action),
-      });
-      return await judge(outcome);
-    } catch (error) {
-      devLog(failurePrefix, error);
-      return onError;
-    } finally {
-      LoadingAlertDialog.dismissOwn(overlay);
-    }
-  }
-
-  private async _conclude(action: DeliveryAction, outcome: StepOutcome, failurePrefix: string): Promise<boolean> {
-    switch (outcome.kind) {
-      case 'accepted':
-        this._accepted(action);
-        return true;
-      case 'refused':
-        // refusals are never silent: the backend's text when it asks for it, else the fallback
-        devLog('Error: ', outcome.response.message);
-        void sl.get(appDialogsToken).showErrorDialog(refusalText(outcome.response));
-        return false;
-      case 'unreachable':
-        devLog(failurePrefix, outcome.error);
-        await this._keepForLater(action, outcome.error);
-        return false;
-      case 'failed':
-        devLog(failurePrefix, outcome.error);
-        return false;
-    }
-  }
-
-  /** A lost connection: the action waits in the outbox, with a copy of its photo. */
-  private async _keepForLater(action: DeliveryAction, error: unknown): Promise<boolean> {
-    const photo = action.kind === 'complete' ? this.deliveryPhoto : undefined;
-    const kept = canKeep(action) && (await this.outbox.keep(action, photo));
-    if (!kept) {
-      // not kept: told as it would have been without an outbox
-      NetErrorPrinter.showError(error);
-      return false;
-    }
-    this.deliveryPhoto = undefined;
-    showFailureSnackBar(localized('saved_on_phone_will_send'));
-    this.notifyListeners();
-    return true;
-  }
-
-  private async _dropPhoto(): Promise<void> {
-    this.deliveryPhoto = undefined;
-    await this.outbox.forgetPhoto(this.order?.orderId);
-    this.notifyListeners();
-  }
-
-  private _accepted(action: DeliveryAction): void {
-    snackBarQueue.dropFailures();
-    if (action.kind === 'complete') {
-      // used up: a second tap has nothing to upload again
-      this.deliveryPhoto = undefined;
-      void this.outbox.forgetPhoto(action.orderId);
-    }
-    this._reloadAfterSuccess();
-    // the backend answers again: what waits in the outbox goes now
-    void this.outbox.sendNow();
   }
 
   // Started, not awaited: the action's overlay is still up, so the fetch runs without one of its own.
@@ -340,8 +236,9 @@ export class OrderDetailsViewModel extends ChangeNotifier {
     if (this.disposed) return;
     const opening = this._opening;
     void this.getOrder().finally(() => this._release(opening));
-    read(homeViewModelProvider)
-      .loadOrders()
+    sl
+      .get(homeLinkToken)
+      .reloadOrders()
       .catch((error: unknown) => devLog('Error: ', error));
   }
 

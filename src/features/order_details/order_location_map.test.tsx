@@ -7,7 +7,7 @@ import { localized } from '@/i18n/app_translations';
 import type { FakePorts } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { FullScreenMapScreen } from '../full_screen_map/full_screen_map_screen';
-import { poiLabelsOffStyle } from '@/ui/map/map_types';
+import { poiLabelsOffStyle } from '@/core/map/map_types';
 import { OrderLocationMap, type OrderLocation } from './order_location_map';
 
 

@@ -9,9 +9,9 @@ import { appPagesToken } from '@/core/routing/app_pages';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '@/i18n/app_translations';
-import { googleMapsSearchLink } from '@/ui/map/map_links';
+import { googleMapsSearchLink } from '@/core/map/map_links';
 import { AppMapView } from '@/ui/map/app_map_view';
-import { latLng, poiLabelsOffStyle, type MapMarker } from '@/ui/map/map_types';
+import { latLng, poiLabelsOffStyle, type MapMarker } from '@/core/map/map_types';
 
 /** What the card reads of the order. */
 export interface OrderLocation {

@@ -2,11 +2,12 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenContext } from '@/core/routing/use_screen_context';
+import { sl } from '@/core/registry';
 import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
 import { localized } from '@/i18n/app_translations';
 import { WorkAppBar } from '@/ui/work_app_bar';
-import { homeViewModelProvider } from '../home/home_view_model';
+import { homeLinkToken } from '@/core/home_link';
 import { ScanControls } from './components/scan_controls';
 import { ScannedOrdersCard } from './components/scanned_orders_card';
 import { StatsCard } from './components/stats_card';
@@ -28,7 +29,7 @@ export function ScanScreen() {
   // the list scrolls the whole page: everything above the orders is its header
   const header = (
     <>
-      <WorkAppBar title={localized('awb_scanning')} context={context} onLogout={() => read(homeViewModelProvider).logout()} />
+      <WorkAppBar title={localized('awb_scanning')} context={context} onLogout={() => sl.get(homeLinkToken).logout()} />
       <View style={styles.body}>
         <StatsCard
           viewModel={viewModel}

@@ -6,7 +6,7 @@ import path from 'node:path';
 import axios from 'axios';
 
 import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken, setBearerToken } from '@/api/http_client';
 import { setDevLogSink } from '@/core/dev_log';
 import { appDialogsToken } from '@/feedback/app_dialogs';
@@ -16,7 +16,7 @@ import { read } from '@/core/state/provider';
 import { testSettings, type FakePorts } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { AppTranslations } from '@/i18n/app_translations';
-import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { ScannerDialog } from '@/ui/dialogs/scanner_dialog';
 import { snackBarQueue } from '@/feedback/show_snack_bar';
 import { homeViewModelProvider } from '../home/home_view_model';
@@ -48,7 +48,7 @@ async function signIn(email: string) {
 const nextScanAnswers = (json: unknown) => post('/__test/faults', { path: '/api/orders/V2/scanAwb', status: 200, json });
 
 /** Waits for the background work a call started but did not wait for. */
-async function settled(condition: () => boolean = () => LoadingAlertDialog.slot.entry === undefined) {
+async function settled(condition: () => boolean = () => LoadingOverlay.slot.entry === undefined) {
   for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
   await new Promise((resolve) => setTimeout(resolve, 20));
 }
@@ -67,7 +67,7 @@ beforeEach(async () => {
   await post('/__test/reset');
   ports = await setUpTestApp({ settings: testSettings(backend.url) });
   // no navigator in a logic test: the builder gets a context of its own
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   sentAwbs = [];
   sl.get(httpClientToken).interceptors.request.use((config) => {
     if (config.url?.endsWith('/scanAwb')) sentAwbs.push((config.data as { awb_number: unknown }).awb_number);
@@ -90,14 +90,14 @@ afterEach(() => {
 
 test('opening the screen loads the progress, the list and the home badge under one overlay', async () => {
   await viewModel.initializeScreen();
-  expect(LoadingAlertDialog.slot.entry).toBeDefined();
+  expect(LoadingOverlay.slot.entry).toBeDefined();
   await settled(() => viewModel.scanStatistics !== undefined && viewModel.orders.length > 0);
 
   expect(viewModel.scanStatistics).toMatchObject({ totalAwbsToScan: 6, totalAwbsScanned: 2, remainingAwbs: 4 });
   expect(viewModel.scanStatistics?.scanProgressPercentage).toBe(33.33);
   expect(viewModel.orders.map((order) => order.awbNumber)).toEqual([2101, 2102, 2103, 2104, 2105, 2106].map(awb));
   expect(read(homeViewModelProvider).scanBadgeCount).toBe(4);
-  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+  expect(LoadingOverlay.slot.entry).toBeUndefined();
 });
 
 test('an accepted scan: two impacts, the backend message, fresh counters, list and badge', async () => {
@@ -112,7 +112,7 @@ test('an accepted scan: two impacts, the backend message, fresh counters, list a
   expect(viewModel.selectedFilter).toBe(FilterType.remainingAwbs);
   expect(viewModel.orders.map((order) => order.awbNumber)).toEqual([2104, 2105, 2106].map(awb));
   expect(read(homeViewModelProvider).scanBadgeCount).toBe(3);
-  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+  expect(LoadingOverlay.slot.entry).toBeUndefined();
 });
 
 test('a refused scan: a click, the alert, the reason; counters, list and badge stay', async () => {
@@ -263,7 +263,7 @@ test('a failed or unreadable reply keeps the fields, except the filter, and logs
   expect(viewModel.scanStatistics).toBe(statistics);
   expect(viewModel.selectedFilter).toBe(FilterType.remainingAwbs);
   expect(log.filter((line) => line.startsWith('Error: '))).toHaveLength(2);
-  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+  expect(LoadingOverlay.slot.entry).toBeUndefined();
 });
 
 test('before the screen has set its context nothing is sent', async () => {

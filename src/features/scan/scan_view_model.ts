@@ -1,6 +1,6 @@
 import { DriverApi } from '@/api/driver_api';
+import { valueOrReport } from '@/feedback/problem_feedback';
 import { devLog } from '@/core/dev_log';
-import { contextRead } from '@/core/extensions/context_read';
 import { appDialogsToken } from '@/feedback/app_dialogs';
 import { hapticsToken } from '@/core/platform/haptics';
 import { systemSoundToken } from '@/core/platform/system_sound';
@@ -11,11 +11,11 @@ import { keepAliveProvider } from '@/core/state/provider';
 import type { Order } from '@/models/order';
 import type { ScanStatistics } from '@/models/scan_statistics';
 import { localized } from '@/i18n/app_translations';
-import { TextFieldState } from '@/ui/forms/form_key';
-import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { TextFieldState } from '@/core/state/form_key';
+import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '@/feedback/show_snack_bar';
 import { UnreadableRecordsNotice } from '@/feedback/unreadable_records_notice';
-import { homeViewModelProvider } from '../home/home_view_model';
+import { homeLinkToken } from '@/core/home_link';
 import { FilterType } from './filter_type';
 
 export const scanSuccessText = 'Success';
@@ -41,8 +41,8 @@ export class ScanViewModel extends ChangeNotifier {
 
   async getScanStatistics(): Promise<void> {
     try {
-      LoadingAlertDialog.show(this.context, localized('getScanStatistics'));
-      const response = await DriverApi.getScanStatistics();
+      LoadingOverlay.show(this.context, localized('getScanStatistics'));
+      const response = await valueOrReport(DriverApi.getScanStatistics());
       if (response.result !== undefined) {
         this.scanStatistics = response.result;
         const remaining = response.result.remainingAwbs;
@@ -52,30 +52,30 @@ export class ScanViewModel extends ChangeNotifier {
     } catch (error) {
       devLog('Error: ', error);
     } finally {
-      LoadingAlertDialog.dismiss();
+      LoadingOverlay.dismiss();
     }
   }
 
   async getScanOrdersByFilter(filter: FilterType): Promise<void> {
     try {
-      LoadingAlertDialog.show(this.context, localized('getScanOrdersByFilter'));
+      LoadingOverlay.show(this.context, localized('getScanOrdersByFilter'));
       this.selectedFilter = filter;
-      const response = await DriverApi.getScanOrdersByFilter(filter.value);
+      const response = await valueOrReport(DriverApi.getScanOrdersByFilter(filter.value));
       this.orders = response.result?.items ?? [];
       this._unreadableOrders.report(response.result?.unreadable ?? []);
       this.notifyListeners();
     } catch (error) {
       devLog('Error: ', error);
     } finally {
-      LoadingAlertDialog.dismiss();
+      LoadingOverlay.dismiss();
     }
   }
 
   /** Sends the number as given; the backend decides, and repeats are the camera flow's concern. */
   async scanAwb(awb: string): Promise<void> {
     try {
-      LoadingAlertDialog.show(this.context, localized('scanAwb'));
-      const response = await DriverApi.scanAwb(awb);
+      LoadingOverlay.show(this.context, localized('scanAwb'));
+      const response = await valueOrReport(DriverApi.scanAwb(awb));
       if (response.isSuccess) {
         this.scanStatistics = response.result;
         const haptics = sl.get(hapticsToken);
@@ -95,7 +95,7 @@ export class ScanViewModel extends ChangeNotifier {
     } catch (error) {
       devLog('Error: ', error);
     } finally {
-      LoadingAlertDialog.dismiss();
+      LoadingOverlay.dismiss();
     }
   }
 
@@ -154,7 +154,8 @@ export class ScanViewModel extends ChangeNotifier {
   updateBadgeCount(count: number): void {
     // a reply that arrives after sign-out belongs to the driver who left
     if (this.disposed) return;
-    contextRead(this.context, homeViewModelProvider).updateScanBadgeCount(count);
+    if (!this.context) throw new Error('The screen context is not set yet');
+    sl.get(homeLinkToken).setScanBadgeCount(count);
   }
 
   // Every assigned AWB is scanned: the route on top (the scanner, when the scan came from the

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import axios from 'axios';
 
 import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { ApiClient, apiClientToken } from '@/api/api_client';
 import { driverApiPaths } from '@/api/driver_api';
 import { httpClientToken, setBearerToken } from '@/api/http_client';
 import { sl } from '@/core/registry';
@@ -45,7 +45,7 @@ async function showStatistics(...faults: object[]) {
   const login = await axios.post(`${backend.url}/api/driver-app/auth/login`, { email: 'fulfillment@example.com', password: 'driver123' });
   for (const fault of faults) await axios.post(`${backend.url}/__test/faults`, fault);
   await setUpTestApp({ settings: testSettings(backend.url) });
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   setBearerToken(sl.get(httpClientToken), login.data.result.token);
   AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
   fetches = jest.spyOn(read(statisticsViewModelProvider), 'getDailyStatistics');

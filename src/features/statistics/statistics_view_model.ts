@@ -1,4 +1,5 @@
 import { DriverApi } from '@/api/driver_api';
+import { valueOrReport } from '@/feedback/problem_feedback';
 import { devLog } from '@/core/dev_log';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
@@ -17,7 +18,7 @@ export class StatisticsViewModel extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const response = await DriverApi.getOrdersSummary();
+      const response = await valueOrReport(DriverApi.getOrdersSummary());
       if (response.isSuccess) this.statistics = response.result;
       else devLog('Error: ', response.message);
     } catch (error) {

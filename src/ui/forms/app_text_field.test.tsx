@@ -5,7 +5,7 @@ import type { TranslationKey } from '@/i18n/translation_keys';
 import { renderInForm } from '@/test_support/widgets_support';
 import { setUpTestApp } from '@/test_support/test_app';
 import { _validateInput, AppTextField } from './app_text_field';
-import { TextFieldState } from './form_key';
+import { TextFieldState } from '@/core/state/form_key';
 
 beforeEach(async () => {
   await setUpTestApp();

@@ -6,7 +6,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '@/i18n/app_translations';
 import type { TranslationKey } from '@/i18n/translation_keys';
-import type { TextFieldState } from './form_key';
+import type { TextFieldState } from '@/core/state/form_key';
 import { useFormKey } from './form_scope';
 import { inputBorder } from './input_decoration';
 import { currentLanguageCode } from '@/core/extensions/is_english';

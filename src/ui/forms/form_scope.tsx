@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { FormKey } from './form_key';
+import type { FormKey } from '@/core/state/form_key';
 
 const FormContext = createContext<FormKey | undefined>(undefined);
 

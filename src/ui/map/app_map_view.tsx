@@ -1,6 +1,6 @@
 import { sl } from '@/core/registry';
 import { mapViewToken } from '@/core/platform/map_view';
-import type { AppMapViewProps } from './map_types';
+import type { AppMapViewProps } from '@/core/map/map_types';
 
 /** The map of the screens: the platform's map view, from the registry. */
 export function AppMapView(props: AppMapViewProps) {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken } from '@/api/http_client';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
 import { sl } from '@/core/registry';
@@ -20,7 +20,7 @@ async function signIn(store: FakePreferencesStore): Promise<string[]> {
   server.reply({ json: { status: { success: true }, message: 'ok', result: { id: 3, email: 'both@example.com', token: 'tok-3' } } });
   await setUpTestApp({ settings: testSettings(server.url), store });
   // no navigator here: the builder gets a screen context of its own, and navigation is recorded
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   const opened = jest.spyOn(sl.get(navigationServiceToken), 'pushReplacementNamed').mockResolvedValue(undefined);
   const viewModel = new LoginViewModel();
   viewModel.context = { mounted: true };

@@ -9,7 +9,7 @@ import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { testSettings } from '@/test_support/fake_ports';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { TestServer } from '@/test_support/test_server';
-import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { snackBarQueue } from '@/feedback/show_snack_bar';
 import { PreAppViewModel } from '@/features/pre_app/pre_app_view_model';
 
@@ -186,7 +186,7 @@ test('a triple tap on "Log in" sends one sign-in request', async () => {
   press();
   press();
 
-  await waitFor(() => expect(LoadingAlertDialog.slot.entry).toBeUndefined());
+  await waitFor(() => expect(LoadingOverlay.slot.entry).toBeUndefined());
   expect(sent(loginPath)).toHaveLength(1);
   // the refusal's bar and its timer go with the test
   act(() => snackBarQueue.clear());

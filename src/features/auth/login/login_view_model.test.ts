@@ -6,7 +6,7 @@ import path from 'node:path';
 import axios from 'axios';
 
 import { startDemoBackend, type DemoBackend } from '../../../../demo-backend/src/server';
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
+import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken } from '@/api/http_client';
 import { localRepoToken } from '@/core/local_repo';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
@@ -16,7 +16,7 @@ import { read } from '@/core/state/provider';
 import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { AppTranslations } from '@/i18n/app_translations';
-import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { snackBarQueue } from '@/feedback/show_snack_bar';
 import { loginViewModelProvider } from './login_view_model';
 
@@ -40,7 +40,7 @@ beforeEach(async () => {
   await axios.post(`${backend.url}/__test/reset`);
   store = new FakePreferencesStore();
   await setUpTestApp({ settings: testSettings(backend.url), store });
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
+  sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   navigation = { pushReplacementNamed: jest.fn(async () => undefined) };
   sl.registerLazySingleton(navigationServiceToken, () => navigation as unknown as NavigationService);
   AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
@@ -63,7 +63,7 @@ function expectSignedOut(): void {
   expect(sl.get(httpClientToken).defaults.headers.common.Authorization).toBeUndefined();
   expect(sl.get(localRepoToken).getUserObject()).toBeUndefined();
   expect(store.persisted.has('userToken')).toBe(false);
-  expect(LoadingAlertDialog.slot.entry).toBeUndefined();
+  expect(LoadingOverlay.slot.entry).toBeUndefined();
 }
 
 test('a wrong password shows the backend\'s own text in the error bar, and nothing is kept', async () => {

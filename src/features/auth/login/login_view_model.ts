@@ -1,5 +1,6 @@
 import type { BaseResponse } from '@/api/base_response';
 import { DriverApi } from '@/api/driver_api';
+import { valueOrReport } from '@/feedback/problem_feedback';
 import { httpClientToken, removeBearerToken, setBearerToken } from '@/api/http_client';
 import { devLog } from '@/core/dev_log';
 import { localRepoToken } from '@/core/local_repo';
@@ -10,9 +11,9 @@ import { routeNames } from '@/core/routing/routes';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { autoDisposeProvider } from '@/core/state/provider';
 import { localized } from '@/i18n/app_translations';
-import { FormKey, TextFieldState } from '@/ui/forms/form_key';
+import { FormKey, TextFieldState } from '@/core/state/form_key';
 import type { UserInfo } from '@/models/user_info';
-import { LoadingAlertDialog } from '@/feedback/loading_dialog';
+import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { showErrorSnackBar } from '@/feedback/show_snack_bar';
 
 export class LoginViewModel extends ChangeNotifier {
@@ -30,8 +31,8 @@ export class LoginViewModel extends ChangeNotifier {
     this._signingIn = true;
     preloadWorkPages();
     try {
-      LoadingAlertDialog.show(this.context, localized('login'));
-      const response = await DriverApi.login(this.emailController.text, this.passwordController.text);
+      LoadingOverlay.show(this.context, localized('login'));
+      const response = await valueOrReport(DriverApi.login(this.emailController.text, this.passwordController.text));
       const user = response.result;
       if (!response.isSuccess || !user) {
         devLog('Error: ', response.message);
@@ -47,7 +48,7 @@ export class LoginViewModel extends ChangeNotifier {
     } finally {
       this._signingIn = false;
       // the overlay sits above every route, so it goes whether or not this page is still shown
-      LoadingAlertDialog.dismiss();
+      LoadingOverlay.dismiss();
     }
   }
 
@@ -71,7 +72,7 @@ export class LoginViewModel extends ChangeNotifier {
     try {
       const deviceToken = await this.localRepo.getFCMToken();
       if (!deviceToken) return;
-      const response = await DriverApi.addDevice(deviceToken);
+      const response = await valueOrReport(DriverApi.addDevice(deviceToken));
       devLog('Error: ', response.message);
     } catch (error) {
       devLog('errorMessage : ', error);

@@ -6,7 +6,7 @@ import { pageOrigin } from '@/core/config/page_origin';
 import { settingsToken, type Settings } from '@/core/config/settings';
 import { devLog } from '@/core/dev_log';
 import { sl } from '@/core/registry';
-import { shortestDecimal } from '@/ui/map/map_links';
+import { shortestDecimal } from '@/core/map/map_links';
 
 export const directionsPath = '/maps/api/directions/json';
 export const noDirectionsKeyMessage = 'Directions API key is not set: no route is requested';

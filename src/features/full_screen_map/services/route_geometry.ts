@@ -1,4 +1,4 @@
-import type { MapCoordinate } from '@/ui/map/map_types';
+import type { MapCoordinate } from '@/core/map/map_types';
 
 const degreesToRadians = 0.017453292519943295;
 const earthRadiusMetres = 6371000;

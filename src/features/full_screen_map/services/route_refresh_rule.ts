@@ -1,4 +1,4 @@
-import type { MapCoordinate, MapPolyline } from '@/ui/map/map_types';
+import type { MapCoordinate, MapPolyline } from '@/core/map/map_types';
 import { closestPointOnLine } from './route_geometry';
 
 /** When the map asks Directions again: each request costs money on the real host. */

@@ -5,7 +5,7 @@ import { setDevLogSink } from '@/core/dev_log';
 import { testSettings, type FakePorts } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { TestServer, type Reply } from '@/test_support/test_server';
-import { latLng } from '@/ui/map/map_types';
+import { latLng } from '@/core/map/map_types';
 import { noDirectionsHostMessage, noDirectionsKeyMessage } from './directions_client';
 import { RouteService, routeLineColor } from './route_service';
 

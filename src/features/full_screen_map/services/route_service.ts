@@ -4,8 +4,8 @@ import { sl } from '@/core/registry';
 import { AppColors } from '@/core/theme/app_colors';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
-import { shortestDecimal } from '@/ui/map/map_links';
-import { latLng, type MapCoordinate, type MapPolyline } from '@/ui/map/map_types';
+import { shortestDecimal } from '@/core/map/map_links';
+import { latLng, type MapCoordinate, type MapPolyline } from '@/core/map/map_types';
 import { DirectionsClient, type RoutePoint } from './directions_client';
 import { distanceText, haversineMetres } from './route_geometry';
 

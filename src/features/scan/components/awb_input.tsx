@@ -5,7 +5,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '@/i18n/app_translations';
-import type { TextFieldState } from '@/ui/forms/form_key';
+import type { TextFieldState } from '@/core/state/form_key';
 import { currentLanguageCode } from '@/core/extensions/is_english';
 
 export interface AwbInputProps {

@@ -13,13 +13,13 @@ class LoadingSlot extends ChangeNotifier {
  * The single blocking loading overlay. It is not a route: back acts on the routes beneath it,
  * and only `dismiss` removes it. A second `show` while it is up is ignored.
  */
-export class LoadingAlertDialog {
+export class LoadingOverlay {
   static readonly slot = new LoadingSlot();
 
   /** The overlay put up, or none when one was up already (see `dismissOwn`). */
   static show(context: ScreenContext | undefined, message: string): LoadingEntry | undefined {
     if (!context) throw new Error('No screen context to show the loading overlay in');
-    const slot = LoadingAlertDialog.slot;
+    const slot = LoadingOverlay.slot;
     if (slot.entry) return undefined;
     const entry = { message };
     slot.entry = entry;
@@ -29,11 +29,11 @@ export class LoadingAlertDialog {
 
   /** Removes the overlay only if it is the one this caller put up, never another operation's. */
   static dismissOwn(entry: LoadingEntry | undefined): void {
-    if (entry !== undefined && LoadingAlertDialog.slot.entry === entry) LoadingAlertDialog.dismiss();
+    if (entry !== undefined && LoadingOverlay.slot.entry === entry) LoadingOverlay.dismiss();
   }
 
   static dismiss(): void {
-    const slot = LoadingAlertDialog.slot;
+    const slot = LoadingOverlay.slot;
     if (!slot.entry) return;
     slot.entry = undefined;
     slot.notifyListeners();
