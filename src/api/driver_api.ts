@@ -1,5 +1,6 @@
 import { DateTimeExtensions } from '../core/extensions/date_time_extensions';
 import { sl } from '../core/registry';
+import { Capabilities } from '../models/capabilities';
 import { DropdownObj } from '../models/drop_down_obj';
 import { FormatException, isJsonObject, listUnder, readEach, readObject, type RecordList } from '../models/json';
 import { Order } from '../models/order';
@@ -31,6 +32,7 @@ export const driverApiPaths = {
   scanOrdersByFilter: '/api/orders/V2/getScanOrdersByFilter',
   scanAwb: '/api/orders/V2/scanAwb',
   ordersSummary: '/api/driver-app/orders/getOrdersSummary',
+  capabilities: '/api/driver-app/capabilities',
 } as const;
 
 /**
@@ -148,6 +150,9 @@ export const driverRequests = {
   scanAwb: (awb: string) => call(post(driverApiPaths.scanAwb, { awb_number: awb }), (raw) => ScanStatistics.fromJson(raw)),
 
   getOrdersSummary: () => call(apiRequest(driverApiPaths.ordersSummary), Statistics.fromJson),
+
+  /** What the backend offers beyond these operations; a result that does not read is "none". */
+  getCapabilities: () => call(apiRequest(driverApiPaths.capabilities), Capabilities.fromResult),
 };
 
 type Requests = typeof driverRequests;

@@ -1,7 +1,4 @@
 /** @jest-environment node */
-import { ApiServiceBuilder, apiServiceBuilderToken } from '@/api/api_client';
-import { httpClientToken } from '@/api/http_client';
-import { sl } from '@/core/registry';
 import { endSession } from '@/core/state/session_scope';
 import { read } from '@/core/state/provider';
 import { Capabilities } from '@/models/capabilities';
@@ -32,8 +29,6 @@ const offer = {
 async function startAt(origin: string) {
   server.reset();
   await setUpTestApp({ settings: testSettings(origin) });
-  // no navigator is rendered here: the builder gets a context of its own
-  sl.registerLazySingleton(apiServiceBuilderToken, () => new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true }));
   return { shown: recordSnackBars(), capabilities: read(backendCapabilitiesProvider) };
 }
 

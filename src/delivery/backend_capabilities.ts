@@ -1,7 +1,24 @@
-import { fetchCapabilities } from '@/api/capabilities_api';
+import { isUnanswered } from '@/api/api_problem';
+import { DriverApi } from '@/api/driver_api';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
 import { Capabilities } from '@/models/capabilities';
+
+/**
+ * Every answer other than a readable success (404 from a backend without the operation, a refusal,
+ * a page that is no envelope) is "none"; no answer at all (no connection) is undefined. Nothing of
+ * it is shown to the driver: nothing the driver did has failed.
+ */
+export async function fetchCapabilities(): Promise<Capabilities | undefined> {
+  try {
+    const result = await DriverApi.getCapabilities();
+    if (!result.ok) return isUnanswered(result.problem) ? undefined : Capabilities.none;
+    return result.value.isSuccess && result.value.result ? result.value.result : Capabilities.none;
+  } catch {
+    // nothing was asked (no client yet): asked again later
+    return undefined;
+  }
+}
 
 /**
  * What the backend offers, asked once per driver's session and kept for it. Until an answer is in

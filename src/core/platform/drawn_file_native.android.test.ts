@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ApiMethod, ApiServiceBuilder } from '@/api/api_client';
+import { ApiClient } from '@/api/api_client';
+import { apiRequest, formBody } from '@/api/api_request';
 import { httpClientToken } from '@/api/http_client';
-import { appendFilePart } from '@/api/upload_file';
 import { signaturePng } from '@/core/graphics/signature_drawing';
 import { sl } from '@/core/registry';
 import { setUpNativeApp } from '@/test_support/native_app';
@@ -56,13 +56,8 @@ test('the signature reaches the backend as the PNG drawn, and is removed after',
   expect(file.blob).toBeUndefined();
   expect(file.size).toBe(bytes.length);
 
-  const builder = new ApiServiceBuilder(sl.get(httpClientToken), { mounted: true });
-  const form = new FormData();
-  appendFilePart(form, 'signature', file);
-  builder.endpoint = `${server.url}/api/driver-app/orders/completeDelivery/3003`;
-  builder.method = ApiMethod.post;
-  builder.body = form;
-  await builder.execute(() => undefined);
+  const request = apiRequest('/api/driver-app/orders/completeDelivery/3003', { method: 'post', body: formBody({ signature: file }) });
+  expect((await new ApiClient(sl.get(httpClientToken)).send({ request, read: () => undefined })).ok).toBe(true);
 
   const part = (await TestServer.formOf(server.last())).get('signature') as File;
   expect(part.name).toBe('mx1-signature.png');
