@@ -9,6 +9,7 @@ import { Statistics } from '../models/statistics';
 import { UserInfo } from '../models/user_info';
 import { apiClientToken, type ApiResult } from './api_client';
 import { apiRequest, formBody, withHeaders, type ApiCall, type ApiRequest } from './api_request';
+import { appendFormParts, type FormPart } from './form_parts';
 import type { UploadFile } from './upload_file';
 
 /**
@@ -117,9 +118,21 @@ export const driverRequests = {
   uploadConsigneeDoorPhoto: (orderId: number | undefined, photo: UploadFile, options?: ActionRequestOptions) =>
     call(post(withId(driverApiPaths.consigneeDoor, orderId), photoForm(photo)), ignoreResult, options),
 
-  /** A multipart body; the photo goes along only where the family takes it here. */
-  completeDelivery: (family: OrderFamily, orderId: number | undefined, photo?: UploadFile, options?: ActionRequestOptions) =>
-    call(post(withId(driverApiPaths.completeDelivery[family], orderId), photoForm(photo)), ignoreResult, options),
+  /**
+   * A multipart body; the photo goes along only where the family takes it here. `proofParts` are
+   * those of a backend that offers more proof; without them the form is as it always was.
+   */
+  completeDelivery: (
+    family: OrderFamily,
+    orderId: number | undefined,
+    photo?: UploadFile,
+    options?: ActionRequestOptions,
+    proofParts: readonly FormPart[] = [],
+  ) => {
+    const form = photoForm(photo);
+    appendFormParts(form, proofParts);
+    return call(post(withId(driverApiPaths.completeDelivery[family], orderId), form), ignoreResult, options);
+  },
 
   getReturnOrderReasons: () => call(apiRequest(driverApiPaths.returnOrderReasons), reasonsFromResult),
 

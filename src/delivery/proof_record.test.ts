@@ -3,7 +3,7 @@ import { UploadFile } from '@/api/upload_file';
 import { FakeOutboxStorage } from '@/core/platform/outbox_storage.fake';
 import { setDevLogSink } from '@/core/dev_log';
 import type { ProofPart } from './proof_of_delivery';
-import { keepProofParts, keptProofFileKeys, keptProofPartsFromJson, resolveKeptProofParts } from './proof_record';
+import { keepProofParts, keptProofFileKeys, keptProofPartsFromJson, readKeptProofFiles, sendableProofParts } from './proof_record';
 
 const file = (name: string, bytes: number[], type = 'image/jpeg') =>
   new UploadFile(`drawn:${name}`, name, bytes.length, type, new Blob([new Uint8Array(bytes)], { type }));
@@ -24,7 +24,7 @@ test('kept parts read back after a restart and send the same bytes', async () =>
   expect(again).toEqual(kept);
   expect(keptProofFileKeys(again)).toEqual(['act1-proof-0', 'act1-proof-1']);
 
-  const resolved = await resolveKeptProofParts(again, storage.reopened());
+  const resolved = sendableProofParts(again, await readKeptProofFiles(again, storage.reopened()));
   expect(resolved.map((part) => part.name)).toEqual(parts.map((part) => part.name));
   const signature = resolved[2] as { file: UploadFile };
   expect(signature.file.name).toBe('signature-x.png');
@@ -37,7 +37,7 @@ test('a kept file that is gone is left out and logged; the rest still goes', asy
   setDevLogSink((line) => logged.push(line));
   try {
     const { kept } = keepProofParts(parts, (i) => `act2-proof-${i}`);
-    const resolved = await resolveKeptProofParts(kept, new FakeOutboxStorage());
+    const resolved = sendableProofParts(kept, await readKeptProofFiles(kept, new FakeOutboxStorage()));
     expect(resolved.map((part) => part.name)).toEqual(['proof_version', 'recipient_name', 'cash_collected']);
     expect(logged.join('\n')).toContain('proof_photos');
   } finally {

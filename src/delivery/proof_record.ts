@@ -73,21 +73,34 @@ export function keptProofPartsFromJson(json: unknown): KeptProofPart[] {
   });
 }
 
+/** The kept files read back from the outbox's storage, by key; a file that is gone is not among them. */
+export async function readKeptProofFiles(kept: readonly KeptProofPart[], storage: OutboxStorage): Promise<Map<string, UploadFile>> {
+  const files = new Map<string, UploadFile>();
+  for (const part of kept) {
+    if (!('fileKey' in part)) continue;
+    const file = await storage.keptFile(part.fileKey, part.fileName, part.type).catch((error: unknown) => {
+      devLog('Error: ', error);
+      return undefined;
+    });
+    if (file) files.set(part.fileKey, file);
+  }
+  return files;
+}
+
 /**
- * The parts ready to send, their files read back from the outbox's storage. A file that is gone
- * (the phone's storage was cleared under the app) is left out and logged: the completion the
- * driver made still goes.
+ * The parts ready to send, each file taken from `files`. A file that is gone (the phone's storage
+ * was cleared under the app) is left out and logged: the completion the driver made still goes.
  */
-export async function resolveKeptProofParts(kept: readonly KeptProofPart[], storage: OutboxStorage): Promise<ProofPart[]> {
+export function sendableProofParts(kept: readonly KeptProofPart[], files: ReadonlyMap<string, UploadFile>): ProofPart[] {
   const parts: ProofPart[] = [];
   for (const part of kept) {
     if ('text' in part) {
-      parts.push(part);
+      parts.push({ name: part.name, text: part.text });
       continue;
     }
-    const file = await storage.keptFile(part.fileKey, part.fileName, part.type);
+    const file = files.get(part.fileKey);
     if (file) parts.push({ name: part.name, file });
-    else devLog('Error: ', new Error(`The kept ${part.name} file ${part.fileKey} is gone`));
+    else devLog('Error: ', new Error(`The ${part.name} file ${part.fileKey} is gone`));
   }
   return parts;
 }

@@ -6,7 +6,8 @@ import { devLog } from '@/core/dev_log';
 import { type LocalRepo, localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
 import { ChangeNotifier } from '@/core/state/change_notifier';
-import { keepAliveProvider } from '@/core/state/provider';
+import { keepAliveProvider, read } from '@/core/state/provider';
+import { backendCapabilitiesProvider } from '@/delivery/backend_capabilities';
 import { FormatException, readObject } from '@/models/json';
 import { Order } from '@/models/order';
 import { localized } from '@/i18n/app_translations';
@@ -60,6 +61,8 @@ export class HomeViewModel extends ChangeNotifier {
   async startUp(): Promise<void> {
     // the session has begun: the driver's actions kept from earlier go out
     this._outboxLink.outbox.start();
+    // what this backend offers beyond the driver operations, once a session; nothing waits for it
+    void read(backendCapabilitiesProvider).ask();
     this._startUpOrdersPending = true;
     const driverType = this.getDriverType();
     const statuses = this.loadOrderStatus();

@@ -10,6 +10,7 @@ import { localized } from '@/i18n/app_translations';
 import { AppButton } from '@/ui/app_button';
 import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
 import { showImagePickerDialog } from './image_picker_dialog';
+import { showProofDialog } from './proof_dialog';
 import { actionsFor, orderDetailsViewModelProvider } from './order_details_view_model';
 import { OrderInfoSection } from './order_info_section';
 import { OrderLocationMap } from './order_location_map';
@@ -45,7 +46,7 @@ export function OrderDetailsScreen() {
     // the rule is evaluated on the order held at the moment of the tap
     const model = read(orderDetailsViewModelProvider);
     if (actionsFor(model.order).primary === 'start') void model.startDelivery();
-    else void model.completeDelivery(showImagePickerDialog);
+    else void model.completeDelivery(showImagePickerDialog, showProofDialog);
   };
 
   return (
