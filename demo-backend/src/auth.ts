@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, Driver } from './context';
 import { ApiError, jsonObject, ok, optionalString, refusal, requiredString } from './envelope';
+import { messages } from './messages';
 import { newToken, tokenDigest, verifyPassword } from './passwords';
 
-const UNAUTHENTICATED = 'Unauthenticated.';
+const UNAUTHENTICATED = messages.unauthenticated;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -39,10 +40,7 @@ function oldestLiveToken(ctx: AppContext, now = Date.now()): string {
   return new Date(now - ctx.settings.tokenDays * DAY_MS).toISOString();
 }
 
-function waitText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return `Too many attempts, try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
-}
+const waitText = (ms: number) => messages.tooManyAttempts(Math.max(1, Math.ceil(ms / 60_000)));
 
 export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
   const { db, loginLimiter } = ctx;
@@ -79,12 +77,12 @@ export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
       // Refused inside HTTP 200: the app handles this quietly on the sign-in page.
       if (!row || !valid) {
         loginLimiter.fail(keys);
-        return refusal('Invalid credentials', 401);
+        return refusal(messages.invalidCredentials, 401);
       }
       loginLimiter.succeed(emailKey);
       const token = newToken();
       openSession(row.id, tokenDigest(token), Date.now());
-      return ok({ id: row.id, name: row.name, mobile: row.mobile, email: row.email, token }, 'Logged in successfully');
+      return ok({ id: row.id, name: row.name, mobile: row.mobile, email: row.email, token }, messages.loggedIn);
     });
   });
 }
@@ -101,7 +99,7 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/driver-app/auth/logout', async (request) => {
     currentDriver(request);
     deleteToken.run(tokenDigest(bearerToken(request) ?? ''));
-    return ok(null, 'Logged out successfully');
+    return ok(null, messages.loggedOut);
   });
 
   app.get('/api/driver-app/auth/getDriverType', async (request) => {
@@ -112,10 +110,10 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     const driver = currentDriver(request);
     const body = jsonObject(request.body);
     const token = requiredString(body, 'token').trim();
-    if (token === '') throw new ApiError(422, 'Field "token" must not be empty.');
+    if (token === '') throw new ApiError(422, messages.fieldEmpty('token'));
     const platform = optionalString(body, 'platform') ?? 'android';
     const now = new Date().toISOString();
     upsertDevice.run(token, driver.id, platform, now, now);
-    return ok(null, 'Device registered');
+    return ok(null, messages.deviceRegistered);
   });
 }

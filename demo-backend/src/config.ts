@@ -22,6 +22,8 @@ export interface Settings {
   uploadIdleSeconds: number;
   /** Photo uploads received at once; more answer 503. */
   maxConcurrentUploads: number;
+  /** Offers GET /api/driver-app/capabilities and the proof fields of a completion; off, neither exists. */
+  capabilities: boolean;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -40,6 +42,7 @@ export const DEFAULT_SETTINGS: Settings = {
   maxTokensPerDriver: 10,
   uploadIdleSeconds: 60,
   maxConcurrentUploads: 20,
+  capabilities: true,
 };
 
 function parsePort(text: string): number {
@@ -57,6 +60,13 @@ function parsePositive(name: string, text: string, whole: boolean): number {
     throw new Error(`${name} must be a ${whole ? 'whole ' : ''}number above 0, got "${text}"`);
   }
   return value;
+}
+
+function parseSwitch(name: string, text: string): boolean {
+  const value = text.trim().toLowerCase();
+  if (['on', '1', 'true'].includes(value)) return true;
+  if (['off', '0', 'false'].includes(value)) return false;
+  throw new Error(`${name} must be on or off, got "${text}"`);
 }
 
 const NUMBERS: [keyof Settings, string, boolean][] = [
@@ -79,6 +89,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv, argv: readonly string[] = [
     if (text) (settings[key] as number) = parsePositive(name, text, whole);
   }
   settings.testMode = env.DEMO_TEST_MODE === '1' || env.DEMO_TEST_MODE === 'true';
+  if (env.DEMO_CAPABILITIES) settings.capabilities = parseSwitch('DEMO_CAPABILITIES', env.DEMO_CAPABILITIES);
   settings.reset = argv.includes('--reset');
   return settings;
 }

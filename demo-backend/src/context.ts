@@ -19,6 +19,8 @@ export interface AppContext {
   loginLimiter: LoginLimiter;
   uploads: UploadGate;
   actions: IdempotentActions;
+  /** The server's clock; tests set it to another day. */
+  clock: () => Date;
 }
 
 declare module 'fastify' {

@@ -79,12 +79,29 @@ CREATE TABLE IF NOT EXISTS scan_assignments (
   scanned_at TEXT,
   PRIMARY KEY (driver_id, awb_number)
 );
-CREATE TABLE IF NOT EXISTS daily_summaries (
+-- amounts in whole cents (halalas), so sums are exact
+CREATE TABLE IF NOT EXISTS daily_totals (
   driver_id INTEGER NOT NULL,
   day TEXT NOT NULL,
-  cash_amount REAL NOT NULL,
-  online_amount REAL NOT NULL,
+  cash_cents INTEGER NOT NULL,
+  online_cents INTEGER NOT NULL,
   PRIMARY KEY (driver_id, day)
+);
+-- what a completion brought besides the door photo; file names are of the photos folder
+CREATE TABLE IF NOT EXISTS delivery_proofs (
+  order_id INTEGER PRIMARY KEY,
+  driver_id INTEGER NOT NULL,
+  photos_json TEXT NOT NULL,
+  signature TEXT,
+  recipient_name TEXT,
+  note TEXT,
+  latitude REAL,
+  longitude REAL,
+  accuracy REAL,
+  taken_at TEXT,
+  cash_collected_cents INTEGER,
+  cash_difference_reason_id INTEGER,
+  recorded_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS idempotent_replies (
   driver_id INTEGER NOT NULL,
@@ -104,7 +121,20 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 2000');
   db.exec(SCHEMA);
+  moveSummariesToCents(db);
   return db;
+}
+
+/** A data folder from before kept the day's sums as real numbers; they move once to cents. */
+function moveSummariesToCents(db: Db): void {
+  const old = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'daily_summaries'`).get();
+  if (!old) return;
+  db.transaction(() => {
+    db.exec(`INSERT OR IGNORE INTO daily_totals (driver_id, day, cash_cents, online_cents)
+               SELECT driver_id, day, CAST(ROUND(cash_amount * 100) AS INTEGER), CAST(ROUND(online_amount * 100) AS INTEGER)
+                 FROM daily_summaries;
+             DROP TABLE daily_summaries;`);
+  })();
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -3,19 +3,21 @@ import { currentDriver } from './auth';
 import type { Db } from './db';
 import type { Envelope } from './envelope';
 import { ApiError, Refusal, refusal } from './envelope';
+import { messages } from './messages';
 
 /** Runs `decide` inside the action's transaction and gives its answer; a Refusal becomes the answer. */
 export type Commit = (decide: () => Envelope) => Envelope;
 
 // visible ASCII, as header values are; a UUID fits easily
 const KEY = /^[\x21-\x7e]{1,200}$/;
-const KEEP_MS = 30 * 24 * 60 * 60 * 1000;
+/** How long an answer is kept; an action older than this could be applied twice. */
+export const KEEP_MS = 30 * 24 * 60 * 60 * 1000;
 
 function answerOf(decide: () => Envelope): Envelope {
   try {
     return decide();
   } catch (error) {
-    if (error instanceof Refusal) return refusal(error.message, error.code);
+    if (error instanceof Refusal) return refusal(error.text, error.code);
     throw error;
   }
 }
@@ -24,7 +26,7 @@ export function idempotencyKey(request: FastifyRequest): string | null {
   const header = request.headers['idempotency-key'];
   if (header === undefined) return null;
   const key = Array.isArray(header) ? header[0] : header;
-  if (!KEY.test(key)) throw new ApiError(400, 'The Idempotency-Key header must be 1 to 200 visible ASCII characters.');
+  if (!KEY.test(key)) throw new ApiError(400, messages.badIdempotencyKey);
   return key;
 }
 
@@ -60,7 +62,7 @@ export class IdempotentActions {
       const stored = this.find.get(driver, key) as { request: string; status_code: number; body: string } | undefined;
       if (stored) {
         if (stored.request !== target) {
-          throw new ApiError(422, 'This Idempotency-Key was already used for another request; send each action with a key of its own.');
+          throw new ApiError(422, messages.keyUsedElsewhere);
         }
         reply.code(stored.status_code).header('idempotent-replayed', 'true');
         return JSON.parse(stored.body) as Envelope;
@@ -82,7 +84,7 @@ export class IdempotentActions {
         return await action((decide) => this.db.transaction(() => store(answerOf(decide)))());
       } catch (error) {
         // a refusal before the transaction (an unknown reason, a wrong AWB) is the answer too
-        if (error instanceof Refusal) return store(refusal(error.message, error.code));
+        if (error instanceof Refusal) return store(refusal(error.text, error.code));
         throw error;
       }
     })();

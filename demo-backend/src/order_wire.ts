@@ -132,6 +132,9 @@ export function amountInCents(row: Pick<OrderRow, 'cod_amount' | 'declared_value
   return Number.isFinite(value) ? Math.round(value * 100) : 0;
 }
 
+/** An integer over 100 is the double nearest the decimal, so JSON prints it with at most two decimals (130.99, 1250). */
+export const amountFromCents = (cents: number): number => cents / 100;
+
 export function isCashPayment(paymentType: string | null): boolean {
   return paymentType === 'cod' || paymentType === 'cash';
 }

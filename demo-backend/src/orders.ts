@@ -4,7 +4,7 @@ import { currentDriver } from './auth';
 import { localDay } from './db';
 import { notFound, ok, orderIdParam } from './envelope';
 import type { OrderRow } from './order_wire';
-import { STATUSES, orderToWire, requestLanguage, statusLabel } from './order_wire';
+import { STATUSES, amountFromCents, orderToWire, requestLanguage, statusLabel } from './order_wire';
 
 /** The driver's own order, or a 404: another driver's id looks exactly like a missing one. */
 export function ownOrder(ctx: AppContext, request: FastifyRequest): OrderRow {
@@ -30,7 +30,7 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
   const allOf = ctx.db.prepare('SELECT * FROM orders WHERE driver_id = ? ORDER BY order_id');
   const byStatus = ctx.db.prepare('SELECT * FROM orders WHERE driver_id = ? AND status = ? ORDER BY order_id');
   const reasons = ctx.db.prepare('SELECT id, name, name_ar, image, is_future_delivery FROM return_reasons ORDER BY id');
-  const summary = ctx.db.prepare('SELECT cash_amount, online_amount FROM daily_summaries WHERE driver_id = ? AND day = ?');
+  const summary = ctx.db.prepare('SELECT cash_cents, online_cents FROM daily_totals WHERE driver_id = ? AND day = ?');
 
   const listOrders = async (request: FastifyRequest) => {
     const driver = currentDriver(request);
@@ -57,13 +57,15 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/driver-app/orders/getReturnOrderReasons', async (request) => {
     currentDriver(request);
-    return ok({ data: reasons.all() });
+    const rows = reasons.all() as { name: string | null; name_ar: string | null }[];
+    // the app shows "name": in Arabic that is the Arabic name
+    const arabic = requestLanguage(request) === 'ar';
+    return ok({ data: arabic ? rows.map((row) => ({ ...row, name: row.name_ar ?? row.name })) : rows });
   });
 
   app.get('/api/driver-app/orders/getOrdersSummary', async (request) => {
     const driver = currentDriver(request);
-    const row = summary.get(driver.id, localDay()) as { cash_amount: number; online_amount: number } | undefined;
-    // the sums are kept to the cent; the reply's amounts are whole numbers, as the app reads them
-    return ok({ cash_amount: Math.round(row?.cash_amount ?? 0), online_amount: Math.round(row?.online_amount ?? 0) });
+    const row = summary.get(driver.id, localDay(ctx.clock())) as { cash_cents: number; online_cents: number } | undefined;
+    return ok({ cash_amount: amountFromCents(row?.cash_cents ?? 0), online_amount: amountFromCents(row?.online_cents ?? 0) });
   });
 }

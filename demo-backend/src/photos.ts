@@ -2,11 +2,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { MultipartFile } from '@fastify/multipart';
+import type { Multipart, MultipartFile } from '@fastify/multipart';
 import { ApiError } from './envelope';
+import { messages } from './messages';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
-export const PHOTO_TOO_LARGE = `The photo is larger than 10 MiB (${MAX_PHOTO_BYTES} bytes).`;
+export const PHOTO_TOO_LARGE = messages.photoTooLarge(MAX_PHOTO_BYTES);
 
 const TYPES = {
   jpg: 'image/jpeg',
@@ -82,10 +83,10 @@ async function syncDirectory(dir: string): Promise<void> {
  * Streams one file part to a temporary file as it arrives, checks its first bytes, then syncs
  * it and renames it into place, so a photo on disk is always whole.
  */
-async function savePart(part: MultipartFile, photosDir: string): Promise<ReceivedPhoto> {
+export async function savePart(part: MultipartFile, photosDir: string, prefix = ''): Promise<ReceivedPhoto> {
   if (!part.mimetype.toLowerCase().startsWith('image/')) {
     part.file.resume();
-    throw new ApiError(415, `The photo must be an image (JPEG, PNG, WebP, HEIC or GIF), not ${part.mimetype || 'an unknown type'}.`);
+    throw new ApiError(415, messages.photoNotImageType(part.mimetype));
   }
   const temp = path.join(photosDir, `${TEMP_PREFIX}${crypto.randomBytes(8).toString('hex')}.tmp`);
   let handle: fs.promises.FileHandle | null = null;
@@ -93,7 +94,7 @@ async function savePart(part: MultipartFile, photosDir: string): Promise<Receive
   let extension: Extension | null = null;
   const open = async (first: Buffer) => {
     extension = sniffImage(first);
-    if (!extension) throw new ApiError(415, 'The photo is not a JPEG, PNG, WebP, HEIC or GIF image.');
+    if (!extension) throw new ApiError(415, messages.photoNotImageBytes);
     await fs.promises.mkdir(photosDir, { recursive: true });
     handle = await fs.promises.open(temp, 'wx');
     await handle.write(first);
@@ -116,7 +117,7 @@ async function savePart(part: MultipartFile, photosDir: string): Promise<Receive
     await file.sync();
     await file.close();
     handle = null;
-    const name = `${crypto.randomBytes(16).toString('hex')}.${extension}`;
+    const name = `${prefix}${crypto.randomBytes(16).toString('hex')}.${extension}`;
     const final = path.join(photosDir, name);
     await fs.promises.rename(temp, final);
     await syncDirectory(photosDir);
@@ -131,14 +132,14 @@ async function savePart(part: MultipartFile, photosDir: string): Promise<Receive
 function uploadError(error: unknown): unknown {
   if (error instanceof ApiError) return error;
   if (isDiskFull(error)) {
-    return new ApiError(507, "The server's disk is full, so the photo could not be stored. Try again later.");
+    return new ApiError(507, messages.diskFull);
   }
   // the parser's own errors carry a status (413 limits); the file system's keep theirs (500)
   if (typeof (error as { statusCode?: unknown }).statusCode === 'number' || (error as NodeJS.ErrnoException).syscall) {
     return error;
   }
   // no boundary, a body cut off
-  return new ApiError(400, 'The multipart form is malformed.');
+  return new ApiError(400, messages.malformedForm);
 }
 
 /** Rejects once no byte of the request has arrived for `idleMs`; `stop` ends the watch. */
@@ -156,7 +157,7 @@ function watchStall(request: FastifyRequest, idleMs: number) {
       } else if (now - movedAt >= idleMs) {
         clearInterval(timer);
         const seconds = Math.round(idleMs / 100) / 10;
-        reject(new ApiError(408, `No data arrived for ${seconds} s, so the upload was closed. Send the photo again.`));
+        reject(new ApiError(408, messages.uploadStalled(seconds)));
       }
     }, Math.max(10, Math.min(1000, idleMs / 4)));
     timer.unref();
@@ -165,37 +166,46 @@ function watchStall(request: FastifyRequest, idleMs: number) {
   return { stalled, stop: () => clearInterval(timer) };
 }
 
+/** The form's other parts, for a reader that takes more than the photo (a completion's proof). */
+export interface FormExtras {
+  limits: { files: number };
+  take(part: Multipart): Promise<void>;
+}
+
 /**
- * Reads a multipart form, storing the "photo" file part and draining the rest. Returns null when
- * no photo came and none is required. Size and count limits come from the multipart plugin.
+ * Reads a multipart form, storing the "photo" file part and draining the rest (or handing them to
+ * `extras`). Returns null when no photo came and none is required. Size and count limits come
+ * from the multipart plugin (`extras` may allow more files).
  */
 export async function receivePhoto(
   request: FastifyRequest,
   reply: FastifyReply,
   settings: UploadSettings,
   required: boolean,
+  extras?: FormExtras,
 ): Promise<ReceivedPhoto | null> {
   if (!request.isMultipart()) {
     if (!required) return null;
-    throw new ApiError(415, 'Send the photo as multipart/form-data with a file part named "photo".');
+    throw new ApiError(415, messages.photoAsMultipart);
   }
   if (!settings.uploads.enter()) {
-    throw new ApiError(503, 'Too many photos are being uploaded right now; try again in a moment.', { 'retry-after': '5' });
+    throw new ApiError(503, messages.tooManyUploads, { 'retry-after': '5' });
   }
   const watch = watchStall(request, settings.idleMs);
   let current: MultipartFile | null = null;
   const reading = (async () => {
     let photo: ReceivedPhoto | null = null;
     try {
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname === 'photo' && !photo) {
-          current = part;
-          photo = await savePart(part, settings.photosDir);
-          current = null;
-        } else {
-          part.file.resume();
+      for await (const part of request.parts(extras && { limits: extras.limits })) {
+        if (part.type !== 'file') {
+          await extras?.take(part);
+          continue;
         }
+        current = part;
+        if (part.fieldname === 'photo' && !photo) photo = await savePart(part, settings.photosDir);
+        else if (extras) await extras.take(part);
+        else part.file.resume();
+        current = null;
       }
     } catch (error) {
       photo?.discard();
@@ -205,7 +215,7 @@ export async function receivePhoto(
   })();
   try {
     const photo = await Promise.race([reading, watch.stalled]);
-    if (!photo && required) throw new ApiError(422, 'A photo is required: send a file part named "photo".');
+    if (!photo && required) throw new ApiError(422, messages.photoRequired);
     return photo;
   } catch (error) {
     // the stall won the race: stop the part, and drop whatever the reading still makes
@@ -245,7 +255,7 @@ export function registerPhotoFiles(app: FastifyInstance, photosDir: string): voi
   app.get('/photos/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
     const file = path.join(photosDir, name);
-    if (!PHOTO_NAME.test(name) || !fs.existsSync(file)) throw new ApiError(404, 'Photo not found.');
+    if (!PHOTO_NAME.test(name) || !fs.existsSync(file)) throw new ApiError(404, messages.notFound('Photo'));
     const extension = name.slice(name.lastIndexOf('.') + 1) as Extension;
     return reply
       .type(TYPES[extension])

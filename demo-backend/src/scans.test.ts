@@ -114,3 +114,20 @@ test.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', "total_awbs
     }
   },
 );
+
+test('a scan repeated with its Idempotency-Key gets its first answer, not "already scanned", and counts once', async () => {
+  const send = () =>
+    fetch(`${backend.url}/api/orders/V2/scanAwb`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${lastmile}`, 'content-type': 'application/json', 'idempotency-key': 'scan-2106' },
+      body: JSON.stringify({ awb_number: '7000002106' }),
+    });
+  const before = (await statistics(lastmile)).total_awbs_scanned;
+  const first = await send();
+  const firstBody = await first.json();
+  expect(firstBody).toMatchObject({ status: { success: true }, message: 'AWB 7000002106 scanned successfully' });
+  const repeat = await send();
+  expect(repeat.headers.get('idempotent-replayed')).toBe('true');
+  expect(await repeat.json()).toEqual(firstBody);
+  expect((await statistics(lastmile)).total_awbs_scanned).toBe(before + 1);
+});

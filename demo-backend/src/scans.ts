@@ -3,8 +3,10 @@ import type { AppContext } from './context';
 import { currentDriver } from './auth';
 import { localDateTime } from './db';
 import { ApiError, jsonObject, ok, refusal, requiredString } from './envelope';
-import type { OrderRow } from './order_wire';
+import { inLanguage, messages } from './messages';
+import type { Language, OrderRow } from './order_wire';
 import { orderToWire, requestLanguage } from './order_wire';
+import { actionTime } from './taken_at';
 
 const FILTERS = {
   total_awbs: '1 = 1',
@@ -51,11 +53,11 @@ export function registerScans(app: FastifyInstance, ctx: AppContext): void {
     ]),
   );
 
-  const statistics = (driverId: number): ScanStatistics => {
+  const statistics = (driverId: number, language: Language): ScanStatistics => {
     const c = counts.get(driverId) as { total: number; scanned: number; delivered: number; processed: number };
     const remaining = c.total - c.scanned;
     return {
-      message: `${c.scanned} of ${c.total} AWBs scanned`,
+      message: inLanguage(messages.scanProgress(c.scanned, c.total), language),
       total_awbs_to_scan: c.total,
       total_awbs_scanned: c.scanned,
       remaining_awbs: remaining,
@@ -67,7 +69,9 @@ export function registerScans(app: FastifyInstance, ctx: AppContext): void {
     };
   };
 
-  app.get('/api/orders/V2/getScanStatistics', async (request) => ok(statistics(currentDriver(request).id)));
+  app.get('/api/orders/V2/getScanStatistics', async (request) =>
+    ok(statistics(currentDriver(request).id, requestLanguage(request))),
+  );
 
   app.get('/api/orders/V2/getScanOrdersByFilter', async (request) => {
     const driver = currentDriver(request);
@@ -75,7 +79,7 @@ export function registerScans(app: FastifyInstance, ctx: AppContext): void {
     const filter = typeof raw === 'string' && raw !== '' ? raw : 'total_awbs';
     const list = listBy.get(filter);
     if (!list) {
-      throw new ApiError(422, `Unknown filter "${filter.slice(0, 100)}"; use ${Object.keys(FILTERS).join(', ')}.`);
+      throw new ApiError(422, messages.unknownFilter(filter.slice(0, 100), Object.keys(FILTERS).join(', ')));
     }
     const rows = list.all(driver.id) as OrderRow[];
     const language = requestLanguage(request);
@@ -83,18 +87,22 @@ export function registerScans(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Refusals answer HTTP 200 with the reason in "message", which the scan screen shows.
-  app.post('/api/orders/V2/scanAwb', async (request) => {
+  // X-Action-Taken-At dates a scan sent late at the moment it was made; with an Idempotency-Key a
+  // scan whose answer was lost gets that answer again instead of "already scanned".
+  app.post('/api/orders/V2/scanAwb', async (request, reply) => {
     const driver = currentDriver(request);
     const awb = requiredString(jsonObject(request.body), 'awb_number');
-    if (awb === '') return refusal('Enter an AWB number to scan.', 422);
-    const found = assignment.get(driver.id, awb) as { order_id: number; scanned_at: string | null } | undefined;
-    if (!found) return refusal(`AWB ${awb} is not assigned to you.`, 404);
-    if (found.scanned_at) return refusal(`AWB ${awb} has already been scanned.`, 409);
-    const now = new Date();
-    db.transaction(() => {
-      markScanned.run(now.toISOString(), driver.id, awb);
-      markReceived.run(localDateTime(now), found.order_id);
-    })();
-    return ok(statistics(driver.id), `AWB ${awb} scanned successfully`);
+    return ctx.actions.run(request, reply, async (commit) =>
+      commit(() => {
+        if (awb === '') return refusal(messages.enterAwb, 422);
+        const found = assignment.get(driver.id, awb) as { order_id: number; scanned_at: string | null } | undefined;
+        if (!found) return refusal(messages.notAssigned(awb), 404);
+        if (found.scanned_at) return refusal(messages.alreadyScanned(awb), 409);
+        const now = actionTime(request, ctx.clock());
+        markScanned.run(now.toISOString(), driver.id, awb);
+        markReceived.run(localDateTime(now), found.order_id);
+        return ok(statistics(driver.id, requestLanguage(request)), messages.scanned(awb));
+      }),
+    );
   });
 }

@@ -209,8 +209,8 @@ export function isSeeded(db: Db): boolean {
 }
 
 /** Replaces all data with the seed. Sessions stay: driver ids do not change. */
-export function seedDatabase(db: Db, password: string): void {
-  const today = localDay();
+export function seedDatabase(db: Db, password: string, now = new Date()): void {
+  const today = localDay(now);
   const orders = allOrders(today);
   const columns = Object.keys(orders[0]);
   const insertOrder = db.prepare(
@@ -224,22 +224,23 @@ export function seedDatabase(db: Db, password: string): void {
     'INSERT INTO return_reasons (id, name, name_ar, image, is_future_delivery) VALUES (@id, @name, @name_ar, NULL, @is_future_delivery)',
   );
   const insertScan = db.prepare('INSERT INTO scan_assignments (driver_id, awb_number, order_id, scanned_at) VALUES (?, ?, ?, ?)');
-  const insertSummary = db.prepare('INSERT INTO daily_summaries (driver_id, day, cash_amount, online_amount) VALUES (?, ?, ?, ?)');
+  const insertSummary = db.prepare('INSERT INTO daily_totals (driver_id, day, cash_cents, online_cents) VALUES (?, ?, ?, ?)');
 
   db.transaction(() => {
-    for (const table of ['drivers', 'devices', 'orders', 'return_reasons', 'scan_assignments', 'daily_summaries', 'idempotent_replies']) {
+    const tables = ['drivers', 'devices', 'orders', 'return_reasons', 'scan_assignments', 'daily_totals', 'delivery_proofs', 'idempotent_replies'];
+    for (const table of tables) {
       db.exec(`DELETE FROM ${table}`);
     }
     for (const driver of DRIVERS) {
       insertDriver.run(driver);
-      insertSummary.run(driver.id, today, driver.cash, driver.online);
+      insertSummary.run(driver.id, today, Math.round(driver.cash * 100), Math.round(driver.online * 100));
     }
     for (const reason of RETURN_REASONS) insertReason.run(reason);
     for (const order of orders) insertOrder.run(order);
     for (const a of SCAN_ASSIGNMENTS) {
       for (let i = 0; i < a.count; i++) {
         const order = orders.find((o) => o.order_id === a.firstId + i)!;
-        insertScan.run(a.driverId, order.awb_number, order.order_id, i < a.scanned ? new Date().toISOString() : null);
+        insertScan.run(a.driverId, order.awb_number, order.order_id, i < a.scanned ? now.toISOString() : null);
       }
     }
     setDemoPassword(db, password);

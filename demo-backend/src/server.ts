@@ -9,6 +9,9 @@ import { settingsFrom } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { ApiError, Refusal, refusal } from './envelope';
+import type { Text } from './messages';
+import { localizeEnvelope, messages, registerReplyLanguage } from './messages';
+import { requestLanguage } from './order_wire';
 import { authenticate, registerAccount, registerLogin } from './auth';
 import { registerOrders } from './orders';
 import { registerWorkflow } from './workflow';
@@ -19,6 +22,8 @@ import { IdempotentActions } from './idempotency';
 import { LoginLimiter } from './login_limiter';
 import { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, UploadGate, clearPhotos, registerPhotoFiles, removeUnfinishedUploads } from './photos';
 import { registerStaticSite } from './static_site';
+import { registerCapabilities } from './capabilities';
+import { clearProofFiles, registerProofFiles } from './proof';
 import { isSeeded, seedDatabase, setDemoPassword } from './seed';
 
 export interface DemoBackend {
@@ -28,22 +33,22 @@ export interface DemoBackend {
 }
 
 /** Framework errors the client caused, with a plain message for each. */
-const CLIENT_ERRORS: Record<string, string> = {
+const CLIENT_ERRORS: Record<string, Text> = {
   FST_REQ_FILE_TOO_LARGE: PHOTO_TOO_LARGE,
-  FST_FILES_LIMIT: 'Send one photo per request.',
-  FST_PARTS_LIMIT: 'The form has too many parts.',
-  FST_FIELDS_LIMIT: 'The form has too many fields.',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request is not multipart/form-data.',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The JSON body is empty.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Content-Length does not match the body.',
-  FST_ERR_BAD_URL: 'The address is not valid.',
-  FST_ERR_MAX_PARAM_LENGTH: 'A part of the address is too long.',
-  FST_STATIC_FORBIDDEN_PATH: 'That path is not served.',
+  FST_FILES_LIMIT: messages.onePhoto,
+  FST_PARTS_LIMIT: messages.tooManyParts,
+  FST_FIELDS_LIMIT: messages.tooManyFields,
+  FST_INVALID_MULTIPART_CONTENT_TYPE: messages.notMultipart,
+  FST_ERR_CTP_BODY_TOO_LARGE: messages.bodyTooLarge,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: messages.mediaType,
+  FST_ERR_CTP_EMPTY_JSON_BODY: messages.emptyJson,
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: messages.contentLength,
+  FST_ERR_BAD_URL: messages.badUrl,
+  FST_ERR_MAX_PARAM_LENGTH: messages.longParam,
+  FST_STATIC_FORBIDDEN_PATH: messages.forbiddenPath,
 };
 
-const clientText = (error: FastifyError) => CLIENT_ERRORS[error.code ?? ''] ?? 'The request could not be understood.';
+const clientText = (error: FastifyError) => CLIENT_ERRORS[error.code ?? ''] ?? messages.notUnderstood;
 
 /**
  * Requests that never reach a route (headers too large, broken HTTP): Node hands over the
@@ -51,6 +56,7 @@ const clientText = (error: FastifyError) => CLIENT_ERRORS[error.code ?? ''] ?? '
  */
 function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // no request was read, so no language either: English
   const [status, text] =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? [431, 'The request headers are too large.']
@@ -78,7 +84,7 @@ function installBodyParsers(app: FastifyInstance): void {
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new ApiError(400, 'The request body is not valid JSON.'), undefined);
+      done(new ApiError(400, messages.notJson), undefined);
     }
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -90,19 +96,27 @@ function installBodyParsers(app: FastifyInstance): void {
 
 function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError | Refusal, _request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(refusal(error.message, error.code));
+    if (error instanceof Refusal) return reply.code(200).send(refusal(error.text, error.code));
     if (error instanceof ApiError) {
-      return reply.code(error.httpStatus).headers(error.headers).send(refusal(error.message, error.httpStatus));
+      return reply.code(error.httpStatus).headers(error.headers).send(refusal(error.text, error.httpStatus));
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) return reply.code(status).send(refusal(clientText(error), status));
     // Details stay on the server; the client gets no stack trace.
     console.error(`demo-backend: ${error.name}: ${error.message}`);
-    return reply.code(500).send(refusal('Internal server error.', 500));
+    return reply.code(500).send(refusal(messages.internal, 500));
   });
 }
 
-export async function buildServer(settings: Settings): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+/** What a test sets besides the settings. */
+export interface ServerHooks {
+  clock?: () => Date;
+}
+
+export async function buildServer(
+  settings: Settings,
+  { clock = () => new Date() }: ServerHooks = {},
+): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const db = openDatabase(settings.dataDir);
   const ctx: AppContext = {
     db,
@@ -111,10 +125,12 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     loginLimiter: new LoginLimiter(settings.loginMaxFailures, settings.loginLockMinutes * 60_000),
     uploads: new UploadGate(settings.maxConcurrentUploads),
     actions: new IdempotentActions(db),
+    clock,
   };
   const reseed = () => {
-    seedDatabase(db, settings.password);
+    seedDatabase(db, settings.password, clock());
     clearPhotos(ctx.photosDir);
+    clearProofFiles(ctx.photosDir);
     ctx.loginLimiter.clear();
   };
   removeUnfinishedUploads(ctx.photosDir);
@@ -129,15 +145,16 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     bodyLimit: 1024 * 1024,
     requestTimeout: 0,
     clientErrorHandler,
-    frameworkErrors: (error, _request, reply: FastifyReply) => {
+    frameworkErrors: (error, request, reply: FastifyReply) => {
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
-      void reply.code(status).send(refusal(clientText(error), status));
+      void reply.code(status).send(localizeEnvelope(refusal(clientText(error), status), requestLanguage(request)));
     },
   });
   app.decorateRequest('driver', null);
   app.addHook('onClose', async () => db.close());
   installBodyParsers(app);
   installErrorHandler(app);
+  registerReplyLanguage(app);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 20, parts: 25, fieldSize: 64 * 1024 },
   });
@@ -157,6 +174,10 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     registerOrders(scope, ctx);
     registerWorkflow(scope, ctx);
     registerScans(scope, ctx);
+    if (settings.capabilities) {
+      registerCapabilities(scope);
+      registerProofFiles(scope, ctx);
+    }
   });
   registerStaticSite(app, settings.distDir);
   return { app, ctx };
@@ -168,10 +189,11 @@ function urlOf(host: string, port: number): string {
 }
 
 /** Starts the backend; options override the DEMO_* environment settings. */
-export async function startDemoBackend(options: Partial<Settings> = {}): Promise<DemoBackend> {
-  const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
+export async function startDemoBackend(options: Partial<Settings> & ServerHooks = {}): Promise<DemoBackend> {
+  const { clock, ...rest } = options;
+  const given = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined));
   const settings: Settings = { ...settingsFrom(process.env), ...given };
-  const { app } = await buildServer(settings);
+  const { app } = await buildServer(settings, { clock });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

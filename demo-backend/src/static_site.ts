@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './envelope';
+import { messages } from './messages';
 
 /** Paths that belong to the backend: unknown ones get an envelope 404, never the web app. */
 const BACKEND_PREFIXES = ['/api/', '/maps/', '/photos/', '/__test/'];
@@ -54,7 +55,7 @@ export function registerStaticSite(app: FastifyInstance, distDir: string): void 
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isBackendPath(request.url);
-    if (!isPage) throw new ApiError(404, `No such endpoint: ${request.method} ${request.url.split('?')[0].slice(0, 200)}.`);
+    if (!isPage) throw new ApiError(404, messages.noSuchEndpoint(request.method, request.url.split('?')[0].slice(0, 200)));
     if (!hasBuild) return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
     // the app routes in the browser
     return reply.header('cache-control', 'no-cache').sendFile('index.html', root);

@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Settings } from './config';
-import type { DemoBackend } from './server';
+import type { DemoBackend, ServerHooks } from './server';
 import { startDemoBackend } from './server';
 
 export const PASSWORD = 'test-pass-4821';
@@ -28,7 +28,7 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export async function startTestBackend(options: Partial<Settings> = {}): Promise<TestBackend> {
+export async function startTestBackend(options: Partial<Settings> & ServerHooks = {}): Promise<TestBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-backend-test-'));
   const backend = await startDemoBackend({
     port: 0,

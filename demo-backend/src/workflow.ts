@@ -4,34 +4,27 @@ import { localDay } from './db';
 import type { Envelope } from './envelope';
 import { ApiError, Refusal, jsonObject, ok, optionalString, requiredInt } from './envelope';
 import type { OrderRow } from './order_wire';
-import { amountInCents, isCashPayment, statusLabel } from './order_wire';
+import { messages } from './messages';
 import { ownOrder } from './orders';
-import type { ReceivedPhoto } from './photos';
+import type { Proof } from './proof';
+import { ProofForm, dayAmounts, proofRecorder } from './proof';
+import type { FormExtras, ReceivedPhoto } from './photos';
 import { receivePhoto, removePhoto } from './photos';
-
-function describe(row: OrderRow): string {
-  return statusLabel(row.status, 'en')?.toLowerCase() ?? 'without a status';
-}
+import { actionTime } from './taken_at';
 
 function requireStarted(row: OrderRow, action: 'completed' | 'given a photo'): void {
-  if (row.status !== 'in-delivery') {
-    throw new Refusal(`Order ${row.order_id} is ${describe(row)}; only an order in delivery can be ${action}.`);
-  }
-  if (row.start_delivery !== 1) throw new Refusal(`Start the delivery of order ${row.order_id} first.`);
+  if (row.status !== 'in-delivery') throw new Refusal(messages.onlyInDelivery(row.order_id, row.status, action));
+  if (row.start_delivery !== 1) throw new Refusal(messages.startFirst(row.order_id));
 }
 
 function requireStartable(row: OrderRow): void {
-  if (row.status === 'in-delivery' && row.start_delivery === 1) {
-    throw new Refusal(`The delivery of order ${row.order_id} has already started.`);
-  }
+  if (row.status === 'in-delivery' && row.start_delivery === 1) throw new Refusal(messages.alreadyStarted(row.order_id));
   const startable = row.status === 'dispatched' || (row.status === 'in-delivery' && row.start_delivery !== 1);
-  if (!startable) throw new Refusal(`Order ${row.order_id} is ${describe(row)} and cannot be started.`);
+  if (!startable) throw new Refusal(messages.cannotStart(row.order_id, row.status));
 }
 
 function requireCancellable(row: OrderRow): void {
-  if (row.status !== 'in-delivery') {
-    throw new Refusal(`Order ${row.order_id} is ${describe(row)}; only an order in delivery can be cancelled.`);
-  }
+  if (row.status !== 'in-delivery') throw new Refusal(messages.onlyInDelivery(row.order_id, row.status, 'cancelled'));
 }
 
 /** Empty or missing JSON bodies are fine for actions that take no fields. */
@@ -58,12 +51,13 @@ export function registerWorkflow(app: FastifyInstance, ctx: AppContext): void {
       WHERE order_id = @id AND status = 'in-delivery' AND start_delivery = 1
         AND COALESCE(@door, consignee_door) IS NOT NULL`,
   );
-  // sums kept to the cent (ROUND keeps binary fractions from piling up)
   const addToSummary = db.prepare(
-    `INSERT INTO daily_summaries (driver_id, day, cash_amount, online_amount) VALUES (@driver, @day, @cash, @online)
-     ON CONFLICT (driver_id, day) DO UPDATE SET cash_amount = ROUND(cash_amount + @cash, 2),
-       online_amount = ROUND(online_amount + @online, 2)`,
+    `INSERT INTO daily_totals (driver_id, day, cash_cents, online_cents) VALUES (@driver, @day, @cash, @online)
+     ON CONFLICT (driver_id, day) DO UPDATE SET cash_cents = cash_cents + @cash, online_cents = online_cents + @online`,
   );
+  const recordProof = proofRecorder(ctx);
+  // the time the driver acted, when the request says so believably
+  const takenAt = (request: FastifyRequest) => actionTime(request, ctx.clock());
   const setReturned = db.prepare(
     `UPDATE orders SET status = 'returned', return_reason_id = @reason,
        non_cancelled_return_count = COALESCE(non_cancelled_return_count, 0) + 1,
@@ -76,43 +70,50 @@ export function registerWorkflow(app: FastifyInstance, ctx: AppContext): void {
   );
   const reasonById = db.prepare('SELECT id, is_future_delivery FROM return_reasons WHERE id = ?');
 
-  const start = (row: OrderRow) => () => {
-    if (setStarted.run({ id: row.order_id, now: new Date().toISOString() }).changes === 0) {
+  const start = (row: OrderRow, at: Date) => () => {
+    if (setStarted.run({ id: row.order_id, now: at.toISOString() }).changes === 0) {
       requireStartable(reread(row.order_id));
     }
-    return ok(null, 'Delivery started');
+    return ok(null, messages.deliveryStarted);
   };
 
   app.post('/api/driver-app/orders/startDelivery/:id', async (request, reply) => {
     const row = ownOrder(ctx, request);
     optionalBody(request.body);
-    return actions.run(request, reply, async (commit) => commit(start(row)));
+    return actions.run(request, reply, async (commit) => commit(start(row, takenAt(request))));
   });
 
   app.post('/api/orders/startDelivery/:id', async (request, reply) => {
     const row = ownOrder(ctx, request);
     const body = optionalBody(request.body);
     const awb = optionalString(body, 'awb_number');
-    if (awb === undefined) throw new ApiError(422, 'Field "awb_number" is required.');
+    if (awb === undefined) throw new ApiError(422, messages.fieldRequired('awb_number'));
     return actions.run(request, reply, async (commit) => {
-      if (awb !== row.awb_number) throw new Refusal(`AWB ${awb} does not belong to order ${row.order_id}.`, 422);
-      return commit(start(row));
+      if (awb !== row.awb_number) throw new Refusal(messages.awbNotOfOrder(awb, row.order_id), 422);
+      return commit(start(row, takenAt(request)));
     });
   });
 
   const uploads = { photosDir: ctx.photosDir, uploads: ctx.uploads, idleMs: ctx.settings.uploadIdleSeconds * 1000 };
 
   /**
-   * Receives the form's photo, then commits; the photo is kept only when the action took it,
-   * and a photo the order no longer points at is removed.
+   * Receives the form's photo, then commits; the photo (and what `extras` stored) is kept only
+   * when the action took it, and a photo the order no longer points at is removed.
    */
   const withPhoto = async (
     request: FastifyRequest,
     reply: FastifyReply,
     required: boolean,
     commitWith: (photo: ReceivedPhoto | null, replaced: (door: string | null) => void) => Envelope,
+    extras?: FormExtras & { discard(): void },
   ) => {
-    const photo = await receivePhoto(request, reply, uploads, required);
+    let photo: ReceivedPhoto | null;
+    try {
+      photo = await receivePhoto(request, reply, uploads, required, extras);
+    } catch (error) {
+      extras?.discard();
+      throw error;
+    }
     let old: string | null = null;
     let answer: Envelope;
     try {
@@ -121,9 +122,13 @@ export function registerWorkflow(app: FastifyInstance, ctx: AppContext): void {
       });
     } catch (error) {
       photo?.discard();
+      extras?.discard();
       throw error;
     }
-    if (!answer.status.success) photo?.discard();
+    if (!answer.status.success) {
+      photo?.discard();
+      extras?.discard();
+    }
     else if (photo && old !== photo.urlPath) removePhoto(ctx.photosDir, old);
     return answer;
   };
@@ -138,38 +143,43 @@ export function registerWorkflow(app: FastifyInstance, ctx: AppContext): void {
           const before = reread(row.order_id);
           if (setDoor.run({ id: row.order_id, door: photo!.urlPath }).changes === 0) requireStarted(before, 'given a photo');
           replaced(before.consignee_door);
-          return ok(null, 'Photo uploaded');
+          return ok(null, messages.photoUploaded);
         }),
       );
     });
   });
 
-  /** The delivered update and the day's amount, in the caller's transaction. */
-  const deliver = (row: OrderRow, door: string | null) => {
+  /** The delivered update, its proof and the amount of the day it was taken, in the caller's transaction. */
+  const deliver = (row: OrderRow, door: string | null, at: Date, proof: Proof | null) => {
     const before = reread(row.order_id);
-    if (setDelivered.run({ id: row.order_id, now: new Date().toISOString(), door }).changes === 0) {
+    if (setDelivered.run({ id: row.order_id, now: at.toISOString(), door }).changes === 0) {
       requireStarted(before, 'completed');
-      throw new Refusal(`Upload a photo of the consignee's door for order ${row.order_id} first.`);
+      throw new Refusal(messages.doorPhotoFirst(row.order_id));
     }
-    const cents = amountInCents(before);
-    const cash = isCashPayment(before.payment_type);
-    addToSummary.run({
-      driver: before.driver_id,
-      day: localDay(),
-      cash: cash ? cents / 100 : 0,
-      online: cash ? 0 : cents / 100,
-    });
+    if (proof) recordProof(before, proof, ctx.clock());
+    const { cash, online } = dayAmounts(before, proof);
+    addToSummary.run({ driver: before.driver_id, day: localDay(at), cash, online });
     return before.consignee_door;
   };
 
   const completeOrder = (request: FastifyRequest, reply: FastifyReply, row: OrderRow, photoRequired: boolean) =>
     actions.run(request, reply, async (commit) => {
       requireStarted(reread(row.order_id), 'completed');
-      return withPhoto(request, reply, photoRequired, (photo, replaced) =>
-        commit(() => {
-          replaced(deliver(row, photo?.urlPath ?? null));
-          return ok(null, 'Delivery completed');
-        }),
+      const at = takenAt(request);
+      // without the capability the proof parts are drained unread, as they always were
+      const form = ctx.settings.capabilities ? new ProofForm(ctx.photosDir) : undefined;
+      return withPhoto(
+        request,
+        reply,
+        photoRequired,
+        (photo, replaced) => {
+          const proof = form?.proof(row, ctx.clock()) ?? null;
+          return commit(() => {
+            replaced(deliver(row, photo?.urlPath ?? null, at, proof));
+            return ok(null, messages.deliveryCompleted);
+          });
+        },
+        form,
       );
     });
 
@@ -189,21 +199,22 @@ export function registerWorkflow(app: FastifyInstance, ctx: AppContext): void {
     const date = optionalString(body, 'rescheduled_delivery_date');
     return actions.run(request, reply, async (commit) => {
       const reason = reasonById.get(reasonId) as { id: number; is_future_delivery: number } | undefined;
-      if (!reason) throw new Refusal(`Unknown return reason ${reasonId}; choose one from the list.`, 422);
+      if (!reason) throw new Refusal(messages.unknownReason(reasonId), 422);
       requireCancellable(reread(row.order_id));
       if (reason.is_future_delivery !== 1) {
         return commit(() => {
           if (setReturned.run({ id: row.order_id, reason: reason.id }).changes === 0) requireCancellable(reread(row.order_id));
-          return ok(null, 'Order returned');
+          return ok(null, messages.orderReturned);
         });
       }
-      if (date === undefined) throw new Refusal('Choose the new delivery date for this reason.', 422);
-      if (!isCalendarDate(date)) throw new Refusal(`"${date}" is not a date; use the form yyyy-MM-dd.`, 422);
-      if (date < localDay()) throw new Refusal(`The new delivery date ${date} is in the past; choose today or a later day.`, 422);
+      if (date === undefined) throw new Refusal(messages.dateNeeded, 422);
+      if (!isCalendarDate(date)) throw new Refusal(messages.notADate(date), 422);
+      // "today" of the moment the driver chose the date, which a late send must not move
+      if (date < localDay(takenAt(request))) throw new Refusal(messages.pastDate(date), 422);
       return commit(() => {
         const changed = setScheduled.run({ id: row.order_id, date: `${date}T00:00:00.000Z`, reason: reason.id }).changes;
         if (changed === 0) requireCancellable(reread(row.order_id));
-        return ok(null, `Delivery rescheduled to ${date}`);
+        return ok(null, messages.rescheduled(date));
       });
     });
   });
