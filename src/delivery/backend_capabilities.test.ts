@@ -12,7 +12,7 @@ const server = new TestServer();
 let demo: TestBackend;
 beforeAll(async () => {
   await server.start();
-  demo = await startTestBackend();
+  demo = await startTestBackend({ capabilities: false });
 });
 afterAll(async () => {
   await server.close();
@@ -61,9 +61,10 @@ test.each<[string, Reply]>([
   expect(shown).toEqual([]);
 });
 
-test('the demo backend without the operation answers 404: none, nothing shown', async () => {
+test('the demo backend with its setting off has no such operation: none, nothing shown', async () => {
   const { shown, capabilities } = await startAt(demo.url);
   expect(await capabilities.ask()).toBe(Capabilities.none);
+  expect(capabilities.answered).toBe(true);
   expect(shown).toEqual([]);
 });
 

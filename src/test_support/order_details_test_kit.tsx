@@ -30,7 +30,7 @@ export interface TestBackend extends DemoBackend {
   order(id: number, token: string): Promise<any>;
 }
 
-export async function startTestBackend(): Promise<TestBackend> {
+export async function startTestBackend(overrides: { capabilities?: boolean } = {}): Promise<TestBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'order-details-'));
   const backend = await startDemoBackend({
     port: 0,
@@ -40,6 +40,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     reset: true,
     password: 'details-pass',
     distDir: path.join(dataDir, 'no-dist'),
+    ...overrides,
   });
   // node's own HTTP: the test environment's fetch is the app runtime's
   const raw: TestBackend['raw'] = (method, route, body, token) =>
