@@ -40,7 +40,8 @@ let photosDir: string;
 let photo: { uri: string; sha256: string };
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  // the driver operations alone: the completion is the door photo, as on any backend
+  backend = await startTestBackend({ capabilities: false });
   photosDir = mkdtempSync(path.join(tmpdir(), 'phone-camera-'));
   const bytes = randomBytes(5 * 1024 * 1024 + 4321);
   bytes.set([0xff, 0xd8, 0xff, 0xe0]);

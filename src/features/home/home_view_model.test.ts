@@ -74,8 +74,10 @@ const settled = (viewModel: HomeViewModel) =>
     check();
   });
 
-// every start-up asks for all four at once: until the reply names the type the driver is `both`
+// every start-up asks for all four at once: until the reply names the type the driver is `both`;
+// and what the backend offers beyond them, once a session
 const startUpRequests = [
+  'GET /api/driver-app/capabilities',
   'GET /api/driver-app/auth/getDriverType',
   'GET /api/driver-app/orders/getDriverOrderStatuses',
   'GET /api/driver-app/orders/getOrders?=',

@@ -183,6 +183,8 @@ test("after A signs out, B's first requests and orders are exactly those of a fr
   expect(afterA.requests).toEqual(fresh.requests);
   expect(afterA.requests).toEqual([
     'POST /api/driver-app/auth/login',
+    // asked again for each driver's session
+    'GET /api/driver-app/capabilities',
     'GET /api/driver-app/auth/getDriverType',
     'GET /api/driver-app/orders/getDriverOrderStatuses',
     'GET /api/driver-app/orders/getOrders?=',
