@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { demoPassword, drivers, expect, signIn, test, typeInto } from './fixtures';
 import { doorPhoto } from './support/door_photo';
+import { poorContrast, smallTargets } from './support/page_checks';
 
 // the backend offers the proof of delivery and cash collection
 test.use({ capabilities: true });
@@ -136,4 +137,17 @@ test('a proved completion taken offline survives a reload and goes once, with ev
   // one completion reached the backend: every try carried the same key
   const keys = new Set(completions.filter((key) => key !== ''));
   expect(keys.size).toBe(1);
+});
+
+test('the dialog: its controls are 48 × 48 or more and its texts read at 4.5:1, with its sections and problems shown', async ({ page, backend }) => {
+  await signIn(page, backend, drivers.both);
+  await card(page, '7000003003').click();
+  await page.getByRole('button', { name: 'Complete delivery' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Proof of delivery' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('radio', { name: 'Different amount' }).click();
+  await dialog.getByRole('button', { name: 'Complete delivery' }).click();
+  await expect(dialog.getByText('This field is required').first()).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+  expect(await poorContrast(page)).toEqual([]);
 });
