@@ -1,7 +1,5 @@
 /** @jest-environment node */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { demoBackendForTests } from '@/test_support/demo_backend';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -9,7 +7,6 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import { Text } from 'react-native';
 
-import { startDemoBackend, type DemoBackend } from '../demo-backend/src/server';
 import { addressOfState, guardedPage, pageOfAddress, WebAddresses } from './app_linking';
 import { localRepoToken } from './core/local_repo';
 import { FakePreferencesStore } from './core/platform/preferences_store.fake';
@@ -74,18 +71,8 @@ describe('the address of a stack', () => {
 });
 
 describe('after a reload, the splash opens the page of the address', () => {
-  let backend: DemoBackend;
-  let dataDir: string;
+  const backend = demoBackendForTests('tovira-linking-');
 
-  beforeAll(async () => {
-    dataDir = await mkdtemp(path.join(tmpdir(), 'tovira-linking-'));
-    backend = await startDemoBackend({ port: 0, host: '127.0.0.1', dataDir, testMode: true, reset: true });
-  });
-
-  afterAll(async () => {
-    await backend.close();
-    await rm(dataDir, { recursive: true, force: true });
-  });
 
   /** The app started at `address`, with the "both" driver stored or nobody. */
   async function reloadAt(address: string, signedIn: boolean) {

@@ -41,7 +41,7 @@ function startApp(firebase: Settings['firebase'], adjust: (ports: FakePorts) => 
 
 test('the background handler is set while the bundle loads, and only logs the message id', async () => {
   const { lines, main, ports } = startApp(projectOptions);
-  expect(ports.messaging.backgroundHandler).toBe(main._firebaseMessagingBackgroundHandler);
+  expect(ports.messaging.backgroundHandler).toBe(main.firebaseMessagingBackgroundHandler);
   await waitFor(() => expect(ports.systemUi.calls).toBe(1), startUpWait);
   lines.length = 0;
   await ports.messaging.backgroundHandler!({ messageId: 'bg-1', notification: { title: 'T' }, data: { order: '1' } });

@@ -18,7 +18,7 @@ let started = false;
 const startListeners = new Set<() => void>();
 
 /** Runs in its own background context, without screens or the app's state: it only logs. */
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   devLog('Handling background message: ', message.messageId);
 }
 
@@ -31,7 +31,7 @@ export async function main(): Promise<void> {
     const messaging = sl.get(pushMessagingToken);
     // set before the first wait, that is while the bundle loads: a background start hands its
     // message to whatever handler is set by then
-    messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     await messaging.initializeApp(sl.get(settingsToken).firebase);
     await init();
     installAppFeedback();

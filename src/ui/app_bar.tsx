@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@/ui/icons/app_icons';
 import { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { localized } from '@/i18n/app_translations';
@@ -9,6 +8,7 @@ import { sl } from '../core/registry';
 import { navigationServiceToken } from '../core/routing/navigation_service';
 import { AppColors } from '../core/theme/app_colors';
 import { font } from '../core/theme/app_theme';
+import { IconButton, type IconButtonProps } from './icon_button';
 
 export interface AppBarProps {
   title: string;
@@ -22,20 +22,12 @@ export function AppBar({ title, showBackButton = false, actions, leading }: AppB
   // the toolbar sits below the status bar; without a safe-area provider (a bare test render) there is none
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const start = showBackButton ? (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={localized('back')}
-      style={styles.iconButton}
+    // the arrow points back in either reading direction
+    <IconButton
+      icon={currentLanguageCode() === 'ar' ? 'arrow-forward' : 'arrow-back'}
+      label={localized('back')}
       onPress={() => sl.get(navigationServiceToken).pop()}
-    >
-      {/* the arrow points back in either reading direction */}
-      <MaterialIcons
-        name={currentLanguageCode() === 'ar' ? 'arrow-forward' : 'arrow-back'}
-        size={24}
-        color={AppColors.darkGrey}
-        aria-hidden
-      />
-    </Pressable>
+    />
   ) : (
     leading
   );
@@ -57,20 +49,8 @@ export function AppBar({ title, showBackButton = false, actions, leading }: AppB
 }
 
 /** An icon-only toolbar button; its label is what screen readers and tests find it by. */
-export function AppBarIconButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: keyof typeof MaterialIcons.glyphMap;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.iconButton} onPress={onPress}>
-      <MaterialIcons name={icon} size={24} color={AppColors.darkGrey} aria-hidden />
-    </Pressable>
-  );
+export function AppBarIconButton({ icon, label, onPress }: Pick<IconButtonProps, 'icon' | 'label' | 'onPress'>) {
+  return <IconButton icon={icon} label={label} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({
@@ -80,5 +60,4 @@ const styles = StyleSheet.create({
   side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
   title: { ...font(20, 700), textAlign: 'center', flexShrink: 1 },
-  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

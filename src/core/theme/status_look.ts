@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { argb, withAlpha, withOpacity } from './app_colors';
+import { AppColors, argb, withAlpha, withOpacity } from './app_colors';
 import { OrderStatus } from '@/models/order_status';
 
 const scheduledPicture = require('../../../assets/images/ic_box_scheduled.png') as ImageSourcePropType;
@@ -46,4 +46,30 @@ export function statusBadgeFill(color: string): string {
 /** The pale fill behind the status text (and picture) of the order's status card. */
 export function statusPillFill(color: string): string {
   return withOpacity(color, 0.12);
+}
+
+// the scan card's dot in the hue, its text in a shade of it that reads on the white card
+const scanCardLooks = {
+  green: { color: AppColors.statusGreen, textColor: AppColors.success },
+  orange: { color: AppColors.statusOrange, textColor: AppColors.primaryText },
+  red: { color: AppColors.red, textColor: AppColors.error },
+  purple: { color: AppColors.statusPurple, textColor: AppColors.statusPurple },
+  grey: { color: AppColors.grey, textColor: AppColors.textSecondary },
+} as const;
+
+/** The status colours of a scanned order's card. */
+export function scanCardLookOf(status: OrderStatus | undefined): { color: string; textColor: string } {
+  switch (status) {
+    case OrderStatus.delivered:
+    case OrderStatus.dispatched:
+      return scanCardLooks.green;
+    case OrderStatus.pendingDispatched:
+      return scanCardLooks.orange;
+    case OrderStatus.returned:
+      return scanCardLooks.red;
+    case OrderStatus.scheduled:
+      return scanCardLooks.purple;
+    default:
+      return scanCardLooks.grey;
+  }
 }

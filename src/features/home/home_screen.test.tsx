@@ -1,14 +1,10 @@
 /** @jest-environment node */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
 import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken, setBearerToken } from '@/api/http_client';
 import { localRepoToken } from '@/core/local_repo';
@@ -19,6 +15,7 @@ import { read } from '@/core/state/provider';
 import { HomeOrdersScanBar } from '@/ui/navigation_bar';
 import { UserInfo } from '@/models/user_info';
 import { testSettings } from '@/test_support/fake_ports';
+import { demoBackendForTests } from '@/test_support/demo_backend';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { AppTranslations } from '@/i18n/app_translations';
 import { LoadingOverlay } from '@/feedback/loading_overlay';
@@ -32,18 +29,8 @@ import { homeViewModelProvider } from './home_view_model';
 // the app tests wait for the splash's 2 s
 jest.setTimeout(20_000);
 
-let backend: DemoBackend;
-let dataDir: string;
+const backend = demoBackendForTests('tovira-home-screen-');
 
-beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(tmpdir(), 'tovira-home-screen-'));
-  backend = await startDemoBackend({ port: 0, host: '127.0.0.1', dataDir, testMode: true, reset: true });
-});
-
-afterAll(async () => {
-  await backend.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
 
 const insets = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 

@@ -1,11 +1,7 @@
 /** @jest-environment node */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import axios from 'axios';
 
-import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
 import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken, setBearerToken } from '@/api/http_client';
 import { DriverType } from '@/core/constants/driver_type';
@@ -16,6 +12,7 @@ import { sl } from '@/core/registry';
 import { read } from '@/core/state/provider';
 import { OrderStatus } from '@/models/order_status';
 import { testSettings } from '@/test_support/fake_ports';
+import { demoBackendForTests } from '@/test_support/demo_backend';
 import { AppTranslations } from '@/i18n/app_translations';
 import { snackBarQueue } from '@/feedback/show_snack_bar';
 import { setUpTestApp } from '@/test_support/set_up';
@@ -23,20 +20,10 @@ import { TestServer } from '@/test_support/test_server';
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
 import { OrderStatusModel } from './order_status';
 
-let backend: DemoBackend;
-let dataDir: string;
+const backend = demoBackendForTests('tovira-home-');
 let sent: string[];
 let logs: string[];
 
-beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(tmpdir(), 'tovira-home-'));
-  backend = await startDemoBackend({ port: 0, host: '127.0.0.1', dataDir, testMode: true, reset: true });
-});
-
-afterAll(async () => {
-  await backend.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -51,7 +38,7 @@ const fault = (body: object) => post('/__test/faults', body);
 async function signedIn(email: string): Promise<HomeViewModel> {
   await post('/__test/reset');
   await setUpTestApp({ settings: testSettings(backend.url) });
-  // no navigator here: the builder gets a context of its own
+  // the client registered as the app's start does (no navigator is needed for it)
   sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   const login = (await post('/api/driver-app/auth/login', { email, password: 'driver123' })) as { result: { token: string } };
   setBearerToken(sl.get(httpClientToken), login.result.token);

@@ -23,7 +23,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 // Every line is one line, cut with an ellipsis, so that every card has the same height and the
 // list can place a card without mounting those above it; the details page shows the whole text.
-function _buildInfoRow(icon: IconName, label: TranslationKey, value: string | undefined, isLoading: boolean) {
+function InfoRow({ icon, label, value, isLoading }: { icon: IconName; label: TranslationKey; value: string | undefined; isLoading: boolean }) {
   return (
     <ShimmerLoading isLoading={isLoading}>
       <View style={styles.infoRow}>
@@ -51,7 +51,7 @@ export function orderNotesLine(order: Order): string {
 }
 
 // always drawn, empty or not: every card keeps the same height
-function _buildNotesRow(order: Order, isLoading: boolean) {
+function NotesRow({ order, isLoading }: { order: Order; isLoading: boolean }) {
   return (
     <ShimmerLoading isLoading={isLoading}>
       <View style={styles.infoRow}>
@@ -70,7 +70,7 @@ function _buildNotesRow(order: Order, isLoading: boolean) {
   );
 }
 
-function _buildStatusIndicator(order: Order, { color, textColor }: StatusLook) {
+function StatusIndicator({ order, look: { color, textColor } }: { order: Order; look: StatusLook }) {
   return (
     <View testID="status-indicator" style={[styles.status, { backgroundColor: statusBadgeFill(color), borderColor: color }]}>
       <Text style={[styles.statusText, { color: textColor }]} numberOfLines={2}>
@@ -123,7 +123,7 @@ export const OrderCard = memo(function OrderCard({ order, isLoading, onPress, is
             </Text>
           </ShimmerLoading>
         </View>
-        <ShimmerLoading isLoading={isLoading}>{_buildStatusIndicator(order, look)}</ShimmerLoading>
+        <ShimmerLoading isLoading={isLoading}><StatusIndicator order={order} look={look} /></ShimmerLoading>
       </View>
       {isWaiting ? (
         <View style={styles.tagRow}>
@@ -134,14 +134,14 @@ export const OrderCard = memo(function OrderCard({ order, isLoading, onPress, is
         <View style={styles.dividerLine} />
       </View>
       <View style={styles.infoRows}>
-        {_buildInfoRow('person-outline', 'customer', order.customerName, isLoading)}
-        {_buildInfoRow('call-outline', 'customer_mobile', isolateLtrRuns(order.customerMobile ?? ''), isLoading)}
-        {_buildInfoRow('location-outline', 'delivery_address', order.shippingAddress, isLoading)}
-        {_buildInfoRow('business-outline', 'shipping_city', order.shippingCity, isLoading)}
-        {_buildInfoRow('map-outline', 'shipping_area', order.shippingArea, isLoading)}
-        {_buildInfoRow('cash-outline', 'cod_amount', isolateLtrRuns(`${order.codAmount ?? '0'} ${localized('sar')}`), isLoading)}
-        {_buildInfoRow('time-outline', 'time', isolateLtrRuns(time), isLoading)}
-        {_buildNotesRow(order, isLoading)}
+        <InfoRow icon="person-outline" label="customer" value={order.customerName} isLoading={isLoading} />
+        <InfoRow icon="call-outline" label="customer_mobile" value={isolateLtrRuns(order.customerMobile ?? '')} isLoading={isLoading} />
+        <InfoRow icon="location-outline" label="delivery_address" value={order.shippingAddress} isLoading={isLoading} />
+        <InfoRow icon="business-outline" label="shipping_city" value={order.shippingCity} isLoading={isLoading} />
+        <InfoRow icon="map-outline" label="shipping_area" value={order.shippingArea} isLoading={isLoading} />
+        <InfoRow icon="cash-outline" label="cod_amount" value={isolateLtrRuns(`${order.codAmount ?? '0'} ${localized('sar')}`)} isLoading={isLoading} />
+        <InfoRow icon="time-outline" label="time" value={isolateLtrRuns(time)} isLoading={isLoading} />
+        <NotesRow order={order} isLoading={isLoading} />
       </View>
     </Pressable>
   );

@@ -1,11 +1,7 @@
 /** @jest-environment node */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import axios from 'axios';
 
-import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
 import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken } from '@/api/http_client';
 import { DriverType } from '@/core/constants/driver_type';
@@ -15,6 +11,7 @@ import { navigationServiceToken, type NavigationService } from '@/core/routing/n
 import type { ChangeNotifier } from '@/core/state/change_notifier';
 import { read, type Holder } from '@/core/state/provider';
 import { testSettings } from '@/test_support/fake_ports';
+import { demoBackendForTests } from '@/test_support/demo_backend';
 import { setUpTestApp } from '@/test_support/set_up';
 import { loginViewModelProvider } from '../auth/login/login_view_model';
 import { CancelDeliveryViewModel, cancelDeliveryViewModelProvider } from '../cancel_delivery/cancel_delivery_view_model';
@@ -24,21 +21,11 @@ import { ScanViewModel, scanViewModelProvider } from '../scan/scan_view_model';
 import { StatisticsViewModel, statisticsViewModelProvider } from '../statistics/statistics_view_model';
 import { HomeViewModel, homeViewModelProvider } from './home_view_model';
 
-let backend: DemoBackend;
-let dataDir: string;
+const backend = demoBackendForTests('tovira-session-');
 let store: FakePreferencesStore;
 let navigation: { resetTo: jest.Mock; pushReplacementNamed: jest.Mock; canPop: () => boolean };
 let sent: string[];
 
-beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(tmpdir(), 'tovira-session-'));
-  backend = await startDemoBackend({ port: 0, host: '127.0.0.1', dataDir, testMode: true, reset: true });
-});
-
-afterAll(async () => {
-  await backend.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
 
 const screen = { mounted: true };
 

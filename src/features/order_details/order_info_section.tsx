@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/ui/icons/app_icons';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNativeAnimationDriver } from '@/core/theme/animation';
@@ -16,7 +16,7 @@ import type { TranslationKey } from '@/i18n/translation_keys';
 import { queueSnackBar } from '@/feedback/show_snack_bar';
 import { addressMapsLink } from './contact_links';
 import type { OrderDetailsViewModel } from './order_details_view_model';
-import { showContactOptions } from './show_contact_options';
+import { showContactOptions } from './contact_options_sheet';
 import { sectionCardStyles } from './section_card_styles';
 
 const orange = AppColors.primary;
@@ -129,10 +129,10 @@ export function OrderInfoSection({ viewModel }: { viewModel: OrderDetailsViewMod
         {rows.map((row, index) => (
           <Fragment key={row.label}>
             {index > 0 ? <View style={styles.rowDivider} /> : null}
-            {_buildInfoRow(row)}
+            <InfoLine {...row} />
           </Fragment>
         ))}
-        {_buildInfoRow(total)}
+        <InfoLine {...total} />
       </View>
     </View>
   );
@@ -159,7 +159,7 @@ function RefreshButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-function _buildInfoRow({ label, value, icon, color, onTap, hint, numeric }: InfoRow): ReactNode {
+function InfoLine({ label, value, icon, color, onTap, hint, numeric }: InfoRow) {
   const text = localized(label);
   const content = (
     <>

@@ -37,7 +37,7 @@ export function orderMarkers(order: OrderLocation | undefined): MapMarker[] {
 }
 
 /** Hands the location to an external maps application; silent when none accepts the link. */
-export async function _openInMaps(latitude: number, longitude: number): Promise<void> {
+export async function openInMaps(latitude: number, longitude: number): Promise<void> {
   const link = googleMapsSearchLink(sl.get(settingsToken).mapsWebHost, latitude, longitude);
   const links = sl.get(linkOpenerToken);
   if (!(await links.canOpen(link))) return;
@@ -55,7 +55,7 @@ function Header({ icon, title }: { icon: 'location-on' | 'location-off'; title: 
   );
 }
 
-function _buildEmptyMap() {
+function EmptyMap() {
   return (
     <View style={styles.card}>
       <Header icon="location-off" title={localized('no_location_available')} />
@@ -70,7 +70,7 @@ function _buildEmptyMap() {
 export function OrderLocationMap({ order }: { order: OrderLocation | undefined }) {
   // the markers follow the order on every rebuild
   const markers = useMemo(() => orderMarkers(order), [order]);
-  if (order?.latitude === undefined || order.longitude === undefined) return _buildEmptyMap();
+  if (order?.latitude === undefined || order.longitude === undefined) return <EmptyMap />;
   const { latitude, longitude } = order;
   const address = order.shippingAddress ?? '';
 
@@ -113,7 +113,7 @@ export function OrderLocationMap({ order }: { order: OrderLocation | undefined }
           accessibilityRole="button"
           accessibilityLabel={localized('open_in_maps')}
           style={styles.openButton}
-          onPress={() => void _openInMaps(latitude, longitude)}
+          onPress={() => void openInMaps(latitude, longitude)}
         >
           <MaterialIcons name="open-in-new" size={22} color={AppColors.primary} />
         </Pressable>

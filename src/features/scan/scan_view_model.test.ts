@@ -1,11 +1,7 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import axios from 'axios';
 
-import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
 import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken, setBearerToken } from '@/api/http_client';
 import { setDevLogSink } from '@/core/dev_log';
@@ -14,6 +10,7 @@ import { sl } from '@/core/registry';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { read } from '@/core/state/provider';
 import { testSettings, type FakePorts } from '@/test_support/fake_ports';
+import { demoBackendForTests } from '@/test_support/demo_backend';
 import { setUpTestApp } from '@/test_support/set_up';
 import { AppTranslations } from '@/i18n/app_translations';
 import { LoadingOverlay } from '@/feedback/loading_overlay';
@@ -23,8 +20,7 @@ import { homeViewModelProvider } from '../home/home_view_model';
 import { FilterType } from './filter_type';
 import { scanViewModelProvider, type ScanViewModel } from './scan_view_model';
 
-let backend: DemoBackend;
-let dataDir: string;
+const backend = demoBackendForTests('tovira-scan-');
 let ports: FakePorts;
 let viewModel: ScanViewModel;
 let snackBars: string[];
@@ -53,20 +49,11 @@ async function settled(condition: () => boolean = () => LoadingOverlay.slot.entr
   await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'tovira-scan-'));
-  backend = await startDemoBackend({ port: 0, host: '127.0.0.1', dataDir, testMode: true, reset: true });
-});
-
-afterAll(async () => {
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
 
 beforeEach(async () => {
   await post('/__test/reset');
   ports = await setUpTestApp({ settings: testSettings(backend.url) });
-  // no navigator in a logic test: the builder gets a context of its own
+  // the client registered as the app's start does (no navigator is needed for it)
   sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   sentAwbs = [];
   sl.get(httpClientToken).interceptors.request.use((config) => {

@@ -1,18 +1,15 @@
 /** @jest-environment node */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
-import { startDemoBackend, type DemoBackend } from '../../../demo-backend/src/server';
 import { ApiClient, apiClientToken } from '@/api/api_client';
 import { driverApiPaths } from '@/api/driver_api';
 import { httpClientToken, setBearerToken } from '@/api/http_client';
 import { sl } from '@/core/registry';
 import { read } from '@/core/state/provider';
 import { testSettings } from '@/test_support/fake_ports';
+import { demoBackendForTests } from '@/test_support/demo_backend';
 import { setUpTestApp } from '@/test_support/set_up';
 import { AppTranslations } from '@/i18n/app_translations';
 import { statisticsScrollTestId, StatisticsScreen } from './statistics_screen';
@@ -20,18 +17,8 @@ import { statisticsViewModelProvider } from './statistics_view_model';
 
 const ordersSummaryPath = driverApiPaths.ordersSummary;
 
-let backend: DemoBackend;
-let dataDir: string;
+const backend = demoBackendForTests('tovira-statistics-');
 
-beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(tmpdir(), 'tovira-statistics-'));
-  backend = await startDemoBackend({ port: 0, host: '127.0.0.1', dataDir, testMode: true, reset: true });
-});
-
-afterAll(async () => {
-  await backend.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
 
 const summary = (result: unknown) => ({
   path: ordersSummaryPath,

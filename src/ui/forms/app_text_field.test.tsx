@@ -4,7 +4,8 @@ import type { KeyboardTypeOptions } from 'react-native';
 import type { TranslationKey } from '@/i18n/translation_keys';
 import { renderInForm } from '@/test_support/widgets_support';
 import { setUpTestApp } from '@/test_support/test_app';
-import { _validateInput, AppTextField } from './app_text_field';
+import { AppTextField } from './app_text_field';
+import { validateText } from './field_rules';
 import { TextFieldState } from '@/core/state/form_key';
 
 beforeEach(async () => {
@@ -23,7 +24,7 @@ test.each<[string, KeyboardTypeOptions | undefined, string | undefined]>([
   ['+966501234567', 'phone-pad', 'only_digits_are_allowed'],
   [' 12', 'phone-pad', 'only_digits_are_allowed'],
 ])('%p on a %s keyboard gives %p', (text, keyboardType, error) => {
-  expect(_validateInput(text, keyboardType)).toBe(error);
+  expect(validateText(text, keyboardType)).toBe(error);
 });
 
 test('the e-mail field shows its error through the form and while the driver types', async () => {

@@ -7,23 +7,11 @@ import { font } from '@/core/theme/app_theme';
 import { localized } from '@/i18n/app_translations';
 import type { TranslationKey } from '@/i18n/translation_keys';
 import type { TextFieldState } from '@/core/state/form_key';
+import { FieldError } from './field_error';
+import { isDigitsOnly, validateText } from './field_rules';
 import { useFormKey } from './form_scope';
 import { inputBorder } from './input_decoration';
 import { currentLanguageCode } from '@/core/extensions/is_english';
-
-const digitsOnlyKeyboards = new Set<KeyboardTypeOptions>(['number-pad', 'numeric', 'phone-pad']);
-const digitsPattern = /^[0-9]+$/;
-
-function isDigitsOnly(keyboardType: KeyboardTypeOptions | undefined): boolean {
-  return keyboardType !== undefined && digitsOnlyKeyboards.has(keyboardType);
-}
-
-/** The field's rule: required, and digits only for number and phone keyboards. */
-export function _validateInput(text: string | undefined, keyboardType?: KeyboardTypeOptions): string | undefined {
-  if (!text || text.trim().length === 0) return localized('this_field_is_required');
-  if (isDigitsOnly(keyboardType) && !digitsPattern.test(text)) return localized('only_digits_are_allowed');
-  return undefined;
-}
 
 // The controller is the view model's store of the text: the field writes into it like any store.
 function writeText(controller: TextFieldState, text: string): void {
@@ -66,7 +54,7 @@ export function useAppTextFieldState(controller: TextFieldState, keyboardType?: 
     () =>
       formKey?.register({
         validate: () => {
-          const error = _validateInput(controller.text, keyboardType);
+          const error = validateText(controller.text, keyboardType);
           setErrorMessage(error);
           return error === undefined;
         },
@@ -78,7 +66,7 @@ export function useAppTextFieldState(controller: TextFieldState, keyboardType?: 
     // typed and pasted text alike: only digits reach a number or phone field
     const text = isDigitsOnly(keyboardType) ? typed.replace(/[^0-9]/g, '') : typed;
     writeText(controller, text);
-    setErrorMessage(_validateInput(text, keyboardType));
+    setErrorMessage(validateText(text, keyboardType));
   };
 
   return { errorMessage, onChangeText };
@@ -142,11 +130,7 @@ export function AppTextField({
           <MaterialIcons name="error" size={24} color={AppColors.error} style={styles.errorIcon} importantForAccessibility="no" aria-hidden />
         ) : null}
       </View>
-      {errorMessage ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
-          {errorMessage}
-        </Text>
-      ) : null}
+      <FieldError message={errorMessage} />
     </View>
   );
 }
@@ -159,5 +143,4 @@ const styles = StyleSheet.create({
   inputBox: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   input: { ...font(14, 400, AppColors.darkGrey), flex: 1, paddingHorizontal: 14, paddingVertical: 12 },
   errorIcon: { paddingHorizontal: 8 },
-  error: { ...font(12, 400, AppColors.error), marginTop: 4, marginHorizontal: 12 },
 });

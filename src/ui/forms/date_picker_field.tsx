@@ -11,14 +11,13 @@ import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '@/i18n/app_translations';
 import type { TranslationKey } from '@/i18n/translation_keys';
+import { FieldError } from './field_error';
 import { useFormKey } from './form_scope';
 import { inputBorder } from './input_decoration';
 
 export const lastSelectableDate = new Date(2040, 0, 1);
 export const datePattern = 'yyyy-MM-dd';
 
-// the red of errors: the lighter one is 3.7:1 on white
-const errorTextColor = AppColors.error;
 
 export interface DatePickerFieldProps {
   hintText: TranslationKey;
@@ -91,11 +90,7 @@ export function DatePickerField({ hintText, firstDate, onDateSelected, testID, v
           <MaterialIcons name="calendar-today" size={22} color={AppColors.grey} style={styles.icon} />
         </View>
       </TapTarget>
-      {errorMessage ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
-          {errorMessage}
-        </Text>
-      ) : null}
+      <FieldError message={errorMessage} />
     </View>
   );
 }
@@ -106,5 +101,4 @@ const styles = StyleSheet.create({
   text: { ...font(14, 400, AppColors.darkGrey), flex: 1 },
   hint: { ...font(14, 400, AppColors.textSecondary), flex: 1 },
   icon: { paddingHorizontal: 8 },
-  error: { ...font(12, 400, errorTextColor), marginTop: 4, marginHorizontal: 12 },
 });

@@ -4,7 +4,8 @@ import { Dimensions, View } from 'react-native';
 
 import { measureViewsAsField, renderInForm } from '@/test_support/widgets_support';
 import { setUpTestApp } from '@/test_support/test_app';
-import { _validateInput, DropDownField, type DropDownItem } from './drop_down_field';
+import { DropDownField, type DropDownItem } from './drop_down_field';
+import { validateChoice } from './field_rules';
 
 const reasons: DropDownItem[] = [
   { id: 1, name: 'Customer not answering' },
@@ -29,7 +30,7 @@ test.each<[string, string | undefined, DropDownItem | undefined]>([
   ['an item with a name of spaces', undefined, { id: 3, name: ' ' }],
   ['a normal item', undefined, { id: 1, name: 'Wrong address' }],
 ])('%s gives %p', (_case, error, choice) => {
-  expect(_validateInput(choice)).toBe(error);
+  expect(validateChoice(choice)).toBe(error);
 });
 
 function renderReasons(items: DropDownItem[] = reasons) {

@@ -4,7 +4,9 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, us
 
 import { localized } from '@/i18n/app_translations';
 import type { TranslationKey } from '@/i18n/translation_keys';
-import { useFormKey } from '@/ui/forms/form_scope';
+import { FieldError } from './field_error';
+import { validateChoice } from './field_rules';
+import { useFormKey } from './form_scope';
 import { activeBorder, inputDecoration, labelTextStyle } from '@/ui/forms/input_decoration';
 import { currentLanguageCode } from '@/core/extensions/is_english';
 import { AppColors } from '@/core/theme/app_colors';
@@ -16,12 +18,6 @@ import { layoutDirectionProps } from '@/core/theme/layout_direction';
 export interface DropDownItem {
   id?: number | null;
   name?: string | null;
-}
-
-/** No error when the choice exists, has an id and its name is absent or not empty. */
-export function _validateInput(choice: DropDownItem | undefined): string | undefined {
-  const valid = choice !== undefined && choice.id != null && (choice.name == null || choice.name !== '');
-  return valid ? undefined : localized('This field is required');
 }
 
 export interface DropDownFieldProps<T extends DropDownItem> {
@@ -86,7 +82,7 @@ export function DropDownField<T extends DropDownItem>({
     () =>
       formKey?.register({
         validate: () => {
-          const error = _validateInput(selectedItem ?? placeholder);
+          const error = validateChoice(selectedItem ?? placeholder);
           setErrorMessage(error);
           return error === undefined;
         },
@@ -119,7 +115,7 @@ export function DropDownField<T extends DropDownItem>({
     setOpen(false);
     // a choice without an id is no choice: the field keeps what it had
     if (row.item.id == null) return;
-    setErrorMessage(_validateInput(row.item));
+    setErrorMessage(validateChoice(row.item));
     onChanged(row.item);
   };
 
@@ -150,11 +146,7 @@ export function DropDownField<T extends DropDownItem>({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.grey600} importantForAccessibility="no" aria-hidden />
       </Pressable>
-      {errorMessage ? (
-        <Text style={[styles.error, decoration.errorStyle]} accessibilityLiveRegion="polite">
-          {errorMessage}
-        </Text>
-      ) : null}
+      <FieldError message={errorMessage} />
       <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)} supportedOrientations={['portrait', 'landscape']}>
         {/* a plain view, not a button: the modal puts focus on its first focusable part */}
         <View
@@ -259,5 +251,4 @@ const styles = StyleSheet.create({
   itemSelected: { backgroundColor: AppColors.lightGrey },
   itemText: { ...font(16, 400, AppColors.darkGrey) },
   search: { minHeight: 48, margin: 8, paddingHorizontal: 12, paddingVertical: 8 },
-  error: { marginTop: 4, marginHorizontal: 12 },
 });

@@ -1,11 +1,7 @@
 /** @jest-environment node */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import axios from 'axios';
 
-import { startDemoBackend, type DemoBackend } from '../../../../demo-backend/src/server';
 import { ApiClient, apiClientToken } from '@/api/api_client';
 import { httpClientToken } from '@/api/http_client';
 import { localRepoToken } from '@/core/local_repo';
@@ -14,27 +10,18 @@ import { sl } from '@/core/registry';
 import { navigationServiceToken, type NavigationService } from '@/core/routing/navigation_service';
 import { read } from '@/core/state/provider';
 import { testSettings } from '@/test_support/fake_ports';
+import { demoBackendForTests } from '@/test_support/demo_backend';
 import { setUpTestApp } from '@/test_support/set_up';
 import { AppTranslations } from '@/i18n/app_translations';
 import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { snackBarQueue } from '@/feedback/show_snack_bar';
 import { loginViewModelProvider } from './login_view_model';
 
-let backend: DemoBackend;
-let dataDir: string;
+const backend = demoBackendForTests('tovira-login-');
 let store: FakePreferencesStore;
 let navigation: { pushReplacementNamed: jest.Mock };
 let bars: string[];
 
-beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(tmpdir(), 'tovira-login-'));
-  backend = await startDemoBackend({ port: 0, host: '127.0.0.1', dataDir, testMode: true, reset: true });
-});
-
-afterAll(async () => {
-  await backend.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
 
 beforeEach(async () => {
   await axios.post(`${backend.url}/__test/reset`);

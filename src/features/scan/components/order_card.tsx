@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
+import { scanCardLookOf } from '@/core/theme/status_look';
 import { isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
 import { parseIsoDateTime } from '@/models/iso_date_time';
 import type { Order } from '@/models/order';
-import { OrderStatus } from '@/models/order_status';
 import type { Product } from '@/models/product';
 import { localized, localizedText } from '@/i18n/app_translations';
 import type { TranslationKey } from '@/i18n/translation_keys';
@@ -16,16 +16,6 @@ type IconName = keyof typeof MaterialIcons.glyphMap;
 
 const notAvailable = 'N/A';
 const productsHeading = 'Products';
-
-// the dot in the hue, the text in a shade of it that reads on the white card
-const statusLooks = {
-  green: { color: AppColors.statusGreen, textColor: AppColors.success },
-  orange: { color: AppColors.statusOrange, textColor: AppColors.primaryText },
-  red: { color: AppColors.red, textColor: AppColors.error },
-  purple: { color: AppColors.statusPurple, textColor: AppColors.statusPurple },
-  grey: { color: AppColors.grey, textColor: AppColors.textSecondary },
-} as const;
-type ScanStatusLook = (typeof statusLooks)[keyof typeof statusLooks];
 
 /** d/M/yyyy HH:mm from the date-time's own fields. */
 export function formatDateTime(date: Date): string {
@@ -39,35 +29,23 @@ export function formatFlexibleDate(s: string): string {
   return parsed === undefined ? s : formatDateTime(parsed);
 }
 
-function _statusLook(status: OrderStatus | undefined): ScanStatusLook {
-  switch (status) {
-    case OrderStatus.delivered:
-    case OrderStatus.dispatched:
-      return statusLooks.green;
-    case OrderStatus.pendingDispatched:
-      return statusLooks.orange;
-    case OrderStatus.returned:
-      return statusLooks.red;
-    case OrderStatus.scheduled:
-      return statusLooks.purple;
-    default:
-      return statusLooks.grey;
-  }
-}
-
-export function statusColorOf(status: OrderStatus | undefined): string {
-  return _statusLook(status).color;
-}
-
 /**
  * A row of an icon and a text; `label` names a bare value for screen readers (the icon alone says
  * it). A numeric text keeps its written order in Arabic.
  */
-function _buildSimpleRow(
-  icon: IconName,
-  text: string,
-  { half = false, label, numeric = false }: { half?: boolean; label?: TranslationKey; numeric?: boolean } = {},
-) {
+function SimpleRow({
+  icon,
+  text,
+  half = false,
+  label,
+  numeric = false,
+}: {
+  icon: IconName;
+  text: string;
+  half?: boolean;
+  label?: TranslationKey;
+  numeric?: boolean;
+}) {
   const spoken = label === undefined ? {} : { accessible: true, role: 'group' as const, accessibilityLabel: `${localized(label)}: ${text}` };
   return (
     <View style={[styles.row, half && styles.half]} {...spoken}>
@@ -77,9 +55,9 @@ function _buildSimpleRow(
   );
 }
 
-function _buildProductRow(product: Product, index: number) {
+function ProductRow({ product }: { product: Product }) {
   return (
-    <View key={index} style={styles.row}>
+    <View style={styles.row}>
       <MaterialIcons name="shopping-bag" size={14} color={AppColors.grey600} importantForAccessibility="no" aria-hidden />
       <Text style={[styles.rowText, styles.productName]}>{product.name ?? product.sku ?? '-'}</Text>
       <Text style={styles.productDetail}>{isolateLtrRuns(`x${product.pieces ?? '-'}`)}</Text>
@@ -90,7 +68,7 @@ function _buildProductRow(product: Product, index: number) {
 
 /** One scanned or assigned parcel; absent fields show their fallbacks. */
 export function OrderCard({ order }: { order: Order }) {
-  const { color, textColor } = _statusLook(order.status);
+  const { color, textColor } = scanCardLookOf(order.status);
   const city = order.cityName ?? order.shippingCity ?? notAvailable;
   const area = order.areaName ?? order.shippingArea ?? notAvailable;
   const products = order.products ?? [];
@@ -101,27 +79,27 @@ export function OrderCard({ order }: { order: Order }) {
         <Text style={styles.awb}>{isolateLtrRuns(order.awbNumber ?? order.referenceNumber ?? notAvailable)}</Text>
         {order.statusText !== undefined ? <Text style={[styles.status, { color: textColor }]}>{localizedText(order.statusText)}</Text> : null}
       </View>
-      {_buildSimpleRow('person', order.customerName ?? notAvailable)}
-      {_buildSimpleRow('phone', order.customerPhone ?? order.customerMobile ?? notAvailable, { numeric: true })}
-      {_buildSimpleRow('location-on', order.deliveryAddress ?? order.shippingAddress ?? notAvailable)}
-      {_buildSimpleRow('location-city', `${city} - ${area}`)}
+      <SimpleRow icon="person" text={order.customerName ?? notAvailable} />
+      <SimpleRow icon="phone" text={order.customerPhone ?? order.customerMobile ?? notAvailable} numeric />
+      <SimpleRow icon="location-on" text={order.deliveryAddress ?? order.shippingAddress ?? notAvailable} />
+      <SimpleRow icon="location-city" text={`${city} - ${area}`} />
       <View style={styles.pair}>
-        {_buildSimpleRow('payments', order.codAmount ?? '0', { half: true, label: 'cod_amount', numeric: true })}
-        {_buildSimpleRow('view-module', order.pieces === undefined ? '0' : String(order.pieces), { half: true, label: 'pieces', numeric: true })}
+        <SimpleRow icon="payments" text={order.codAmount ?? '0'} half label="cod_amount" numeric />
+        <SimpleRow icon="view-module" text={order.pieces === undefined ? '0' : String(order.pieces)} half label="pieces" numeric />
       </View>
-      {order.shipperName !== undefined ? _buildSimpleRow('local-shipping', order.shipperName) : null}
+      {order.shipperName !== undefined ? <SimpleRow icon="local-shipping" text={order.shipperName} /> : null}
       {products.length > 0 ? (
         <View style={styles.products}>
           <Text style={styles.productsHeading}>{productsHeading}</Text>
-          {products.map(_buildProductRow)}
+          {products.map((product, index) => (
+            <ProductRow key={index} product={product} />
+          ))}
         </View>
       ) : null}
       {order.fullFulfillmentScanDate !== undefined
-        ? _buildSimpleRow('qr-code', formatFlexibleDate(order.fullFulfillmentScanDate), { numeric: true })
+        ? <SimpleRow icon="qr-code" text={formatFlexibleDate(order.fullFulfillmentScanDate)} numeric />
         : null}
-      {_buildSimpleRow('access-time', order.createdAt === undefined ? notAvailable : formatDateTime(order.createdAt), {
-        numeric: true,
-      })}
+      <SimpleRow icon="access-time" text={order.createdAt === undefined ? notAvailable : formatDateTime(order.createdAt)} numeric />
     </View>
   );
 }

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@/ui/icons/app_icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '@/i18n/app_translations';
+import { IconButton, type IconButtonProps } from '@/ui/icon_button';
 import type { ScanViewModel } from '../scan_view_model';
 import { AwbInput } from './awb_input';
 
@@ -23,23 +23,8 @@ export function ScanControls({ viewModel }: { viewModel: ScanViewModel }) {
   );
 }
 
-function ControlButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: keyof typeof MaterialIcons.glyphMap;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.button} onPress={onPress}>
-      <MaterialIcons name={icon} size={20} color={AppColors.onPrimary} importantForAccessibility="no" aria-hidden />
-      <Text style={styles.buttonText} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
+function ControlButton(props: Pick<IconButtonProps, 'icon' | 'label' | 'onPress'>) {
+  return <IconButton {...props} iconSize={20} iconColor={AppColors.onPrimary} style={styles.button} labelStyle={styles.buttonText} />;
 }
 
 const styles = StyleSheet.create({

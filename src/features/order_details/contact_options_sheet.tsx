@@ -15,7 +15,7 @@ export const dialerFailureText = 'Could not launch phone dialer';
 export const whatsAppFailureText = 'WhatsApp is not installed.';
 
 /** Opens the dialer on the number; fails when no application takes "tel:" links. */
-export async function _makePhoneCall(phone: string): Promise<void> {
+export async function makePhoneCall(phone: string): Promise<void> {
   const links = sl.get(linkOpenerToken);
   const link = telLink(phone);
   if (!(await links.canOpen(link))) throw new Error(dialerFailureText);
@@ -23,7 +23,7 @@ export async function _makePhoneCall(phone: string): Promise<void> {
 }
 
 /** Opens a WhatsApp chat with the number; there is no fallback to the web. */
-export async function openWhatsapp(phone: string): Promise<void> {
+export async function openWhatsAppChat(phone: string): Promise<void> {
   try {
     await sl.get(linkOpenerToken).open(whatsappLink(phone));
   } catch {
@@ -36,8 +36,8 @@ function inBackground(task: Promise<void>): void {
   task.catch((error: unknown) => devLog('Unhandled error in a background task: ', error));
 }
 
-export function openWhatsApp(phone: string): void {
-  inBackground(openWhatsapp(phone));
+export function openWhatsAppInBackground(phone: string): void {
+  inBackground(openWhatsAppChat(phone));
 }
 
 /** The contact sheet for a number as stored; returns at once. */
@@ -52,7 +52,7 @@ export function showContactOptions(context: ScreenContext | undefined, phone: st
           label={callText}
           onPress={() => {
             close();
-            inBackground(_makePhoneCall(phone));
+            inBackground(makePhoneCall(phone));
           }}
         />
         <ContactEntry
@@ -61,7 +61,7 @@ export function showContactOptions(context: ScreenContext | undefined, phone: st
           label={whatsAppText}
           onPress={() => {
             close();
-            openWhatsApp(phone);
+            openWhatsAppInBackground(phone);
           }}
         />
       </View>

@@ -1,0 +1,18 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { font } from '@/core/theme/app_theme';
+
+/** The message under a form field that fails its rule, read out as it appears; nothing without one. */
+export function FieldError({ message }: { message: string | undefined }) {
+  if (!message) return null;
+  return (
+    <Text style={styles.error} accessibilityLiveRegion="polite">
+      {message}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { ...font(12, 400, AppColors.error), marginTop: 4, marginHorizontal: 12 },
+});
