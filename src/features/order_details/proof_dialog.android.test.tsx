@@ -40,7 +40,7 @@ test('the signature drawn with touches is saved on the phone as the PNG of its s
 
   const shot = path.join(phoneDir, 'door.jpg');
   fs.writeFileSync(shot, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
-  phoneCamera.shots.push({ uri: `file://${shot}`, fileName: 'door.jpg', mimeType: 'image/jpeg', fileSize: 7 });
+  phoneCamera.shots.push({ uri: `file://${shot}`, fileName: 'door.jpg', mimeType: 'image/jpeg' });
   await user.press(screen.getByRole('button', { name: 'take_photo' }));
   await waitFor(() => expect(screen.getByRole('button', { name: 'add_photo' })).toBeOnTheScreen());
   await user.type(screen.getByTestId('proof-recipient-name'), 'Sara');
