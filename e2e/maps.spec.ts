@@ -141,6 +141,23 @@ test.describe('map tiles', () => {
   // the order's small map stays on the page below
   const map = (page: Page) => page.getByTestId('full-screen-map');
 
+  test("the map's style sheets come with the map, not with the first page", async ({ page, backend }) => {
+    const leafletRules = () =>
+      page.evaluate(() =>
+        Array.from(document.styleSheets).some((sheet) => Array.from(sheet.cssRules).some((rule) => rule.cssText.includes('.leaflet-container'))),
+      );
+    await page.goto(backend.url);
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    expect(await page.locator('link[rel="stylesheet"]').count()).toBe(0);
+    expect(await leafletRules()).toBe(false);
+    await openOrderMapFor(page, backend);
+    await expect(map(page).locator('.leaflet-container')).toBeVisible();
+    expect(await leafletRules()).toBe(true);
+    // Leaflet's own rules and ours: the zoom buttons are 48-pixel targets
+    await expect(map(page).locator('.leaflet-container')).toHaveCSS('overflow', 'hidden');
+    await expect(map(page).getByRole('button', { name: 'Zoom in' })).toHaveCSS('height', '48px');
+  });
+
   test('without a tile server the map draws a plain grid under the pin and the route, and names the setting', async ({ page, backend }) => {
     const outside: string[] = [];
     page.on('request', (request) => !request.url().startsWith(backend.url) && outside.push(request.url()));

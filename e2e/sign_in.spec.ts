@@ -38,7 +38,12 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   expect(chunks(later)).toEqual([]);
   // a language switch made later without a connection still finds its table
   await expect.poll(() => chunks(/\/localization_ar-/).length).toBe(1);
-  expect(chunks(/Cairo_300Light|leaflet[^/]*\.js/)).toEqual([]);
+  expect(chunks(/\/cairo_300\.|leaflet[^/]*\.(js|css)/)).toEqual([]);
+  // the weights sign-in draws come first, the other pages' after them; the logo once, at one address
+  const weights = () => chunks(/\/cairo_\d00\.[0-9a-f]+\.woff2$/).map((path) => /cairo_(\d00)/.exec(path)![1]);
+  await expect.poll(() => weights().length).toBe(5);
+  expect(weights().slice(0, 3).sort()).toEqual(['400', '600', '700']);
+  expect(chunks(/logo/i)).toEqual(['/splash_logo.png']);
 
   await typeInto(page.getByLabel('Email'), drivers.both);
   await typeInto(page.getByLabel('Password'), demoPassword);
@@ -46,7 +51,7 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   await expect(page.getByTestId('order-card').first()).toContainText(/7000\d{6}/, { timeout: 15_000 });
   expect(chunks(/\/work_pages-/)).toHaveLength(1);
   // fetched behind home, for a driver who opens them later without a connection
-  // their scripts: the web map's style sheet is a file of its own
+  // their scripts (the web map's style sheets travel inside its chunk)
   await expect.poll(() => chunks(/\/(map_view_web|cancel_delivery_dialog)-[0-9a-f]+\.js$/).length, { timeout: 10_000 }).toBe(2);
   expect(chunks(/\/expo_barcode_camera-/)).toEqual([]);
 });

@@ -128,10 +128,10 @@ class Canvas {
     return this;
   }
 
-  save(name: string): void {
+  save(name: string, dir = outDir): void {
     const png = new PNG({ width: this.size, height: this.size });
     for (let i = 0; i < this.rgba.length; i++) png.data[i] = Math.round(Math.max(0, Math.min(1, this.rgba[i])) * 255);
-    writeFileSync(join(outDir, name), PNG.sync.write(png));
+    writeFileSync(join(dir, name), PNG.sync.write(png));
     console.log(`wrote ${name} (${this.size}x${this.size})`);
   }
 }
@@ -250,6 +250,12 @@ function main(): void {
   copyFileSync(join(outDir, 'largLogo.png'), join(__dirname, '..', 'public', 'splash_logo.png'));
   drawLogo(1024, true).save('icon.png');
   drawLogo(64, false).save('favicon.png');
+  // the installed web app's icons (public/manifest.webmanifest); the full-bleed one is for launchers that mask
+  const webIcons = join(__dirname, '..', 'public', 'icons');
+  mkdirSync(webIcons, { recursive: true });
+  drawLogo(192, false).save('icon_192.png', webIcons);
+  drawLogo(512, false).save('icon_512.png', webIcons);
+  drawLogo(512, true).save('icon_maskable_512.png', webIcons);
   drawLogin().save('ic_login.png');
   drawOrder().save('ic_order.png');
   drawBox(hex('#9C27B0'), clockGlyph).save('ic_box_scheduled.png');

@@ -6,7 +6,7 @@ import { guardedPage } from './app_linking';
 import { LoginScreen } from './features/auth/login/login_screen';
 import { PreAppScreen } from './features/pre_app/pre_app_screen';
 import { AppColors } from './core/theme/app_colors';
-import { FontGate } from './core/theme/app_fonts';
+import { FontGate, pageFontWeights, signInFontWeights } from './core/theme/app_fonts';
 import { DialogRoute, PageRoute } from './core/routing/dialog_route';
 import { lazyScreen } from './core/routing/lazy_screen';
 import { NoRoutePage } from './core/routing/no_route_page';
@@ -31,9 +31,14 @@ export function AppNavigator() {
     <Stack.Navigator
       initialRouteName={routeNames.preAppScreen}
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.lightGrey } }}
-      // every page but the splash draws text: those wait for the fonts, the splash shows at once
+      // every page but the splash draws text: those wait for the fonts, the splash shows at once;
+      // sign-in waits only for the weights it draws
       screenLayout={({ route, children }) =>
-        route.name === routeNames.preAppScreen ? children : <FontGate>{children}</FontGate>
+        route.name === routeNames.preAppScreen ? (
+          children
+        ) : (
+          <FontGate weights={route.name === routeNames.loginScreen ? signInFontWeights : pageFontWeights}>{children}</FontGate>
+        )
       }
     >
       <Stack.Screen name={routeNames.preAppScreen} component={PreAppScreen} />

@@ -13,7 +13,7 @@ import { AppNavigator } from './app_navigator';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { read } from './core/state/provider';
 import { AppColors } from './core/theme/app_colors';
-import { FontGate, loadAppFonts } from './core/theme/app_fonts';
+import { FontGate, loadAppFontsInOrder } from './core/theme/app_fonts';
 import { loadIconFonts } from './ui/icons/app_icons';
 import { layoutDirectionProps } from './core/theme/layout_direction';
 import {
@@ -25,6 +25,7 @@ import {
 } from './i18n/app_translations';
 import { connectivityServiceProvider, type ConnectivityService } from './core/services/connectivity_service';
 import { DismissKeyboardOnTap } from './ui/hide_keyboard_on_tap';
+import { AppUpdateBar } from './feedback/app_update_bar';
 import { LoadingOverlayHost } from './feedback/loading_overlay_host';
 import { SnackBarHost } from './feedback/snack_bar_host';
 
@@ -53,7 +54,7 @@ export function MyApp() {
   const [table, setTable] = useState<{ translations: AppTranslations | undefined } | undefined>(undefined);
 
   useEffect(() => {
-    void loadAppFonts();
+    void loadAppFontsInOrder();
     loadIconFonts().catch((error: unknown) => devLog('The icon fonts could not be loaded: ', error));
     const service = read(connectivityServiceProvider);
     connectivity.current = service;
@@ -126,6 +127,7 @@ export function MyApp() {
             <AppNavigator />
           </NavigationContainer>
         </DismissKeyboardOnTap>
+        <AppUpdateBar />
         <FontGate>
           <LoadingOverlayHost />
           <SnackBarHost />

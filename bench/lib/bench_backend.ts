@@ -180,3 +180,25 @@ export function addPhotoDriver(db: Db): BenchDriver & { restore(): void; photoPa
       })(),
   };
 }
+
+/** A fulfillment driver with `count` dispatched orders, for the load run: each can be delivered once. */
+export function addLoadDriver(db: Db, name: string, count: number): BenchDriver {
+  return db.transaction(() => {
+    const { id, email } = addDriver(db, name, 'fulfillment');
+    const templates = templateRows(db, `driver_id = 1 AND status = 'dispatched'`);
+    const fresh: Row = { status: 'dispatched', start_delivery: 0, start_delivery_date: null, consignee_door: null, delivered_at: null };
+    return driverOf(id, email, addOrders(db, id, count, templates, fresh));
+  })();
+}
+
+/** A driver of the demo seed as it stands (e.g. fulfillment@example.com and its 316 orders), signed in with the bench password. */
+export function seededDriver(db: Db, email: string): BenchDriver {
+  const driver = db.prepare('SELECT id FROM drivers WHERE email = ?').get(email) as { id: number } | undefined;
+  if (!driver) throw new Error(`the demo seed has no driver ${email}`);
+  const rows = db.prepare('SELECT order_id, awb_number FROM orders WHERE driver_id = ? ORDER BY order_id').all(driver.id) as {
+    order_id: number;
+    awb_number: string;
+  }[];
+  const awbs = rows.map((row) => row.awb_number);
+  return { id: driver.id, email, password: BENCH_PASSWORD, orderIds: rows.map((row) => row.order_id), awbs, awbPattern: `(?:${awbs.join('|')})` };
+}

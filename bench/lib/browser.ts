@@ -12,6 +12,39 @@ export interface Watches {
   forms?: [name: string, button: string, inputs: number][];
 }
 
+/**
+ * Makes the page's own splash entrance (index.html) take no time, so that the app's splash has
+ * nothing left to wait for: the start is measured with the splash timer at 0. It goes in before
+ * the page's first style pass, as the first thing of its head.
+ */
+const SPLASH_AT_ZERO = String.raw`
+(() => {
+  const rule = '#launch-splash, #launch-splash * { animation-duration: 0s !important; animation-delay: 0s !important; }';
+  const add = () => {
+    if (!document.head || document.getElementById('bench-splash-at-zero')) return Boolean(document.head);
+    const style = document.createElement('style');
+    style.id = 'bench-splash-at-zero';
+    style.textContent = rule;
+    document.head.prepend(style);
+    return true;
+  };
+  if (add()) return;
+  const observer = new MutationObserver(() => { if (add()) observer.disconnect(); });
+  observer.observe(document, { childList: true, subtree: true });
+})();
+`;
+
+export interface PageOptions {
+  /** The page's splash entrance cut to nothing (the app's 2 s splash then waits 0). */
+  splashAtZero?: boolean;
+}
+
+/** What the page fetched: every request the network saw (no data: URLs) and the bytes on the wire. */
+export interface NetworkTotals {
+  requests: number;
+  transferred: number;
+}
+
 export async function launchBrowser(): Promise<Browser> {
   // the launch options of the end-to-end tests: Debian's Chromium, nothing downloaded
   return chromium.launch({ ...config.use?.launchOptions, headless: true });
@@ -20,6 +53,8 @@ export async function launchBrowser(): Promise<Browser> {
 export class BenchPage {
   private inFlight = 0;
   private lastNetwork = Date.now();
+  private readonly network: NetworkTotals = { requests: 0, transferred: 0 };
+  private readonly requestIds = new Set<string>();
   readonly errors: string[] = [];
 
   private constructor(
@@ -38,18 +73,33 @@ export class BenchPage {
     };
     page.on('requestfinished', done);
     page.on('requestfailed', done);
+    cdp.on('Network.requestWillBeSent', (event) => {
+      // a redirect comes again under the same id: one request
+      if (!event.request.url.startsWith('data:')) this.requestIds.add(event.requestId);
+      this.network.requests = this.requestIds.size;
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      this.network.transferred += event.encodedDataLength;
+    });
+  }
+
+  /** The requests and the bytes received (headers and bodies, as they crossed the wire) so far. */
+  networkTotals(): NetworkTotals {
+    return { ...this.network };
   }
 
   /**
    * A fresh profile (no cache, no storage) and page; the CPU slowed by `cpu` from its first script.
    * The watches start with the page, before its own scripts, so that nothing shows unseen.
    */
-  static async open(browser: Browser, cpu: number, watches: Watches = {}): Promise<BenchPage> {
+  static async open(browser: Browser, cpu: number, watches: Watches = {}, options: PageOptions = {}): Promise<BenchPage> {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
     await context.addInitScript({ content: `window.__benchWatches = ${JSON.stringify(watches)};\n${PAGE_PROBE}` });
+    if (options.splashAtZero) await context.addInitScript({ content: SPLASH_AT_ZERO });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    await cdp.send('Network.enable');
     if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     return new BenchPage(context, page, cdp);
   }
@@ -138,6 +188,13 @@ export class BenchPage {
     );
   }
 
+  steadyScroll(firstPattern: string, pxPerSecond: number, durationMs: number): Promise<SteadyScrollResult> {
+    return this.page.evaluate(
+      ([first, speed, duration]) => (window as unknown as BenchWindow).__bench.steadyScroll(first, speed, duration),
+      [firstPattern, pxPerSecond, durationMs] as const,
+    );
+  }
+
   scriptBytes(): Promise<{ transfer: number; decoded: number }> {
     return this.page.evaluate(() => (window as unknown as BenchWindow).__bench.scriptBytes());
   }
@@ -156,6 +213,16 @@ export interface ScrollResult {
   longestTask: number;
 }
 
+export interface SteadyScrollResult {
+  error?: string;
+  frames: number;
+  /** Frames that took longer than 50 ms from the one before. */
+  slowFrames: number;
+  worstFrame: number;
+  /** How far the list moved, in CSS pixels. */
+  scrolled: number;
+}
+
 interface BenchWindow {
   __bench: {
     marks: Record<string, number | undefined>;
@@ -165,6 +232,7 @@ interface BenchWindow {
     watchText(name: string, pattern: string): void;
     watchForm(name: string, button: string, inputs: number): void;
     scrollToEnd(first: string, last: string, timeoutMs: number): Promise<ScrollResult>;
+    steadyScroll(first: string, pxPerSecond: number, durationMs: number): Promise<SteadyScrollResult>;
     scriptBytes(): { transfer: number; decoded: number };
     requests(part: string): { name: string; start: number; end: number }[];
   };
@@ -176,8 +244,9 @@ export async function withPage<T>(
   cpu: number,
   watches: Watches,
   work: (page: BenchPage) => Promise<T>,
+  options: PageOptions = {},
 ): Promise<T> {
-  const page = await BenchPage.open(browser, cpu, watches);
+  const page = await BenchPage.open(browser, cpu, watches, options);
   try {
     const result = await work(page);
     page.assertNoErrors();

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { precompress } from '../../scripts/precompress';
 import type { BenchOptions } from './options';
 import { REPO_ROOT } from './options';
 
@@ -62,27 +63,29 @@ export class Builds {
    */
   appWeb(): Promise<string> {
     return this.once('app-web', async () => {
-      const dist = path.join(REPO_ROOT, 'dist');
-      if (this.options.quick && hasFile(dist, 'index.html')) {
+      const root = this.options.appRoot;
+      const dist = path.join(root, 'dist');
+      if ((this.options.quick || root !== REPO_ROOT) && hasFile(dist, 'index.html')) {
         this.reused.add(dist);
         return dist;
       }
-      console.log('  building the app for web (npm run build:demo) …');
-      await runLogged('npm', ['run', '-s', 'build:demo'], REPO_ROOT, this.log('app-web'));
+      console.log(`  building the app for web (npm run build:demo in ${path.relative(REPO_ROOT, root) || '.'}) …`);
+      await runLogged('npm', ['run', '-s', 'build:demo'], root, this.log('app-web'));
       return dist;
     });
   }
 
   appAndroid(): Promise<string> {
     return this.once('app-android', async () => {
-      const existing = path.join(REPO_ROOT, 'dist-android');
-      if (this.options.quick && hasFile(existing, 'metadata.json')) {
+      const root = this.options.appRoot;
+      const existing = path.join(root, 'dist-android');
+      if ((this.options.quick || root !== REPO_ROOT) && hasFile(existing, 'metadata.json')) {
         this.reused.add(existing);
         return existing;
       }
       const out = path.join(this.options.outDir, 'app-android');
       console.log('  building the app for Android (expo export --platform android) …');
-      await runLogged(process.execPath, [EXPO_CLI, 'export', '--platform', 'android', '--output-dir', out], REPO_ROOT, this.log('app-android'));
+      await runLogged(process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'android', '--output-dir', out], root, this.log('app-android'));
       return out;
     });
   }
@@ -93,6 +96,8 @@ export class Builds {
       const out = path.join(this.options.outDir, `floor-${platform}`);
       console.log(`  building F1 for ${platform} (expo export in bench/floor) …`);
       await runLogged(process.execPath, [EXPO_CLI, 'export', '--platform', platform, '--output-dir', out], FLOOR_ROOT, this.log(`floor-${platform}`));
+      // served as the app's build is: with the brotli and gzip twins its build command makes
+      if (platform === 'web') await precompress(out);
       return out;
     });
   }

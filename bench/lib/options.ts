@@ -13,6 +13,11 @@ export interface BenchOptions {
   outDir: string;
   /** The benchmarks to run by name; empty for all. */
   only: string[];
+  /**
+   * The checkout whose app is measured (BENCH_APP_ROOT): this one by default; another one, such as
+   * an older commit, brings its own dist/ and dist-android/, taken as they are when present.
+   */
+  appRoot: string;
 }
 
 export const FULL_ROUNDS = 7;
@@ -27,5 +32,6 @@ export function optionsFrom(env: NodeJS.ProcessEnv, argv: readonly string[]): Be
     warmUpRounds: quick ? 0 : 1,
     outDir: path.join(REPO_ROOT, '.tmp', 'bench'),
     only: argv.filter((arg) => !arg.startsWith('-')),
+    appRoot: env.BENCH_APP_ROOT ? path.resolve(env.BENCH_APP_ROOT) : REPO_ROOT,
   };
 }

@@ -136,6 +136,49 @@ export const PAGE_PROBE = String.raw`
     requestAnimationFrame(step);
   });
 
+  /**
+   * Scrolls the box of the first text at a steady speed, as a finger dragging the list does, for
+   * the given time: each frame moves it by the speed times the time since the last one, so a slow
+   * frame jumps as far as the finger went. Answers the frames, those over 50 ms and the longest.
+   */
+  bench.steadyScroll = (firstPattern, pxPerSecond, durationMs) => new Promise((resolve) => {
+    const first = firstTextNode(new RegExp(firstPattern));
+    let box = first ? first.parentElement : undefined;
+    while (box && !scrolls(box)) box = box.parentElement;
+    if (!box) {
+      resolve({ error: first ? 'nothing scrolls the list' : 'the first text is not shown' });
+      return;
+    }
+    const startTop = box.scrollTop;
+    let frames = 0;
+    let slowFrames = 0;
+    let worstFrame = 0;
+    let start;
+    let last;
+    let position = startTop;
+    const step = (now) => {
+      if (start === undefined) {
+        start = now;
+        last = now;
+        requestAnimationFrame(step);
+        return;
+      }
+      const frame = now - last;
+      last = now;
+      frames += 1;
+      if (frame > 50) slowFrames += 1;
+      worstFrame = Math.max(worstFrame, frame);
+      position += (pxPerSecond * frame) / 1000;
+      box.scrollTop = position;
+      if (now - start >= durationMs || box.scrollTop + box.clientHeight >= box.scrollHeight - 1) {
+        resolve({ frames, slowFrames, worstFrame, scrolled: box.scrollTop - startTop });
+        return;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+
   const watches = window.__benchWatches || {};
   for (const [name, pattern] of watches.texts || []) bench.watchText(name, pattern);
   for (const [name, button, inputs] of watches.forms || []) bench.watchForm(name, button, inputs);

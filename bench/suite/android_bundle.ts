@@ -21,7 +21,7 @@ export const androidBundle: Bench = {
       floorName: 'F1',
       notes: [`builds: ${context.builds.describe(appDir)} and ${context.builds.describe(floorDir)}`],
       figures: [
-        { label: 'bundle (.hbc), raw', unit: 'bytes', subject: app.raw, floor: floor.raw, goal: ratioAtMost(1.6) },
+        { label: 'bundle (.hbc), raw', unit: 'bytes', subject: app.raw, floor: floor.raw, goal: ratioAtMost(1.4) },
         { label: 'bundle (.hbc), gzip -9', unit: 'bytes', subject: app.gzip, floor: floor.gzip },
         { label: 'export with assets, raw', unit: 'bytes', subject: totalBytes(buildFiles(appDir)), floor: totalBytes(buildFiles(floorDir)) },
       ],

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext, Driver } from './context';
+import type { AppContext } from './context';
+import type { Driver } from './driver';
+import { UNAUTHENTICATED, currentDriver } from './driver';
 import { ApiError, jsonObject, ok, optionalString, refusal, requiredString } from './envelope';
 import { messages } from './messages';
 import { newToken, tokenDigest, verifyPassword } from './passwords';
+import { cappedText, deviceTrimmer } from './stored_limits';
 
-const UNAUTHENTICATED = messages.unauthenticated;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -30,10 +32,7 @@ export function authenticate(ctx: AppContext) {
   };
 }
 
-export function currentDriver(request: FastifyRequest): Driver {
-  if (!request.driver) throw new ApiError(401, UNAUTHENTICATED);
-  return request.driver;
-}
+export { currentDriver };
 
 /** Tokens made at or before this instant have expired. */
 function oldestLiveToken(ctx: AppContext, now = Date.now()): string {
@@ -106,14 +105,19 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     return ok({ driver_type: currentDriver(request).driver_type });
   });
 
+  const trimDevices = deviceTrimmer(ctx.db);
+  const register = ctx.db.transaction((token: string, driver: number, platform: string, now: string) => {
+    upsertDevice.run(token, driver, platform, now, now);
+    trimDevices(driver, ctx.settings.maxDevicesPerDriver);
+  });
+
   app.post('/api/driver-app/notifications/addDevice', async (request) => {
     const driver = currentDriver(request);
     const body = jsonObject(request.body);
-    const token = requiredString(body, 'token').trim();
+    const token = cappedText(requiredString(body, 'token').trim(), 'token', ctx.settings.deviceTokenMaxChars);
     if (token === '') throw new ApiError(422, messages.fieldEmpty('token'));
-    const platform = optionalString(body, 'platform') ?? 'android';
-    const now = new Date().toISOString();
-    upsertDevice.run(token, driver.id, platform, now, now);
+    const platform = cappedText(optionalString(body, 'platform') ?? 'android', 'platform', ctx.settings.maxTextChars);
+    register(token, driver.id, platform, new Date().toISOString());
     return ok(null, messages.deviceRegistered);
   });
 }

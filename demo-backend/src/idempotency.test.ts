@@ -121,3 +121,16 @@ test.each([
   expect(reply.body.status).toMatchObject({ success: false, show_message: true });
   expect((await details(3016)).status).toBe('dispatched');
 });
+
+test('a key reused with another body answers 422 and changes nothing; the same body again gets the first answer', async () => {
+  const wrong = await post('/api/orders/startDelivery/3013', 'start-3013', { json: { awb_number: '7000000000' } });
+  expect(wrong.body).toMatchObject({ status: { success: false } });
+
+  const other = await post('/api/orders/startDelivery/3013', 'start-3013', { json: { awb_number: '7000003013' } });
+  expect(other.status).toBe(422);
+  expect(other.body).toMatchObject({ status: { success: false, show_message: true, other_txt: 'This Idempotency-Key was used for another request' } });
+  expect((await details(3013)).status).toBe('dispatched');
+
+  const same = await post('/api/orders/startDelivery/3013', 'start-3013', { raw: '{ "awb_number" : "7000000000" }' });
+  expect(same.body).toEqual(wrong.body);
+});

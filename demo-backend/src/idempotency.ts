@@ -1,5 +1,6 @@
+import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { currentDriver } from './auth';
+import { currentDriver } from './driver';
 import type { Db } from './db';
 import type { Envelope } from './envelope';
 import { ApiError, Refusal, refusal } from './envelope';
@@ -12,6 +13,32 @@ export type Commit = (decide: () => Envelope) => Envelope;
 const KEY = /^[\x21-\x7e]{1,200}$/;
 /** How long an answer is kept; an action older than this could be applied twice. */
 export const KEEP_MS = 30 * 24 * 60 * 60 * 1000;
+export const KEY_REUSED = messages.keyUsedElsewhere;
+
+/** JSON with its keys in order, so the same fields sent in another order are the same request. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/**
+ * What a key is bound to: method, path and the parsed body. No body and an empty object are the
+ * same (the actions take either); a photo form is not read before the check, so only its method
+ * and path count.
+ */
+function requestOf(request: FastifyRequest): string {
+  const target = `${request.method} ${request.url.split('?')[0]}`;
+  const body = request.body;
+  const empty = body === undefined || body === null || (typeof body === 'object' && Object.keys(body).length === 0);
+  return `${target} #${empty ? '' : crypto.createHash('sha256').update(canonical(body)).digest('hex')}`;
+}
+
+/** Answers kept before keys were bound to bodies hold "METHOD path" alone. */
+const sameRequest = (stored: string, target: string) => stored === target || (!stored.includes('#') && target.startsWith(`${stored} #`));
 
 function answerOf(decide: () => Envelope): Envelope {
   try {
@@ -56,13 +83,13 @@ export class IdempotentActions {
     if (key === null) return action((decide) => this.db.transaction(() => answerOf(decide))());
 
     const driver = currentDriver(request).id;
-    const target = `${request.method} ${request.url.split('?')[0]}`;
+    const target = requestOf(request);
     const slot = `${driver} ${key}`;
     for (;;) {
       const stored = this.find.get(driver, key) as { request: string; status_code: number; body: string } | undefined;
       if (stored) {
-        if (stored.request !== target) {
-          throw new ApiError(422, messages.keyUsedElsewhere);
+        if (!sameRequest(stored.request, target)) {
+          throw new ApiError(422, KEY_REUSED);
         }
         reply.code(stored.status_code).header('idempotent-replayed', 'true');
         return JSON.parse(stored.body) as Envelope;

@@ -65,3 +65,47 @@ test('attempts under a shared key run one after another, in the order they came'
   expect(order.indexOf('second start')).toBeGreaterThan(order.indexOf('first end'));
   expect(order.indexOf('other start')).toBeLessThan(order.indexOf('first end'));
 });
+
+test('each kind of key has its own limit', () => {
+  const limiter = new LoginLimiter((key) => (key.startsWith('address:') ? 5 : 2), 10 * MINUTE, () => 0);
+  for (const email of ['email:a', 'email:a', 'email:b', 'email:c']) limiter.fail([email, 'address:1']);
+  expect(limiter.lockedFor(['email:a'])).toBe(10 * MINUTE);
+  expect(limiter.lockedFor(['email:d', 'address:1'])).toBe(0);
+  limiter.fail(['email:e', 'address:1']);
+  expect(limiter.lockedFor(['email:d', 'address:1'])).toBe(10 * MINUTE);
+});
+
+describe('a full table', () => {
+  const clock = { now: 0 };
+  const tableOfThree = () => new LoginLimiter(2, 10 * MINUTE, () => clock.now, 3);
+  beforeEach(() => {
+    clock.now = 0;
+  });
+
+  test('drops unlocked counts to make room, never a lock', () => {
+    const limiter = tableOfThree();
+    limiter.fail(['email:locked']);
+    limiter.fail(['email:locked']);
+    for (let i = 0; i < 50; i++) limiter.fail([`address:${i}`]);
+    expect(limiter.lockedFor(['email:locked'])).toBe(10 * MINUTE);
+    // the newest counts are the ones kept
+    limiter.fail(['address:49']);
+    expect(limiter.lockedFor(['address:49'])).toBe(10 * MINUTE);
+  });
+
+  test('full of locks, refuses a new key until the first lock ends, then takes it', () => {
+    const limiter = tableOfThree();
+    for (const [at, key] of [[0, 'a'], [MINUTE, 'b'], [2 * MINUTE, 'c']] as const) {
+      clock.now = at;
+      limiter.fail([`email:${key}`]);
+      limiter.fail([`email:${key}`]);
+    }
+    clock.now = 3 * MINUTE;
+    expect(limiter.lockedFor(['email:new'])).toBe(7 * MINUTE);
+    limiter.fail(['email:new']);
+    for (const key of ['a', 'b', 'c']) expect(limiter.lockedFor([`email:${key}`])).toBeGreaterThan(0);
+    clock.now = 10 * MINUTE;
+    expect(limiter.lockedFor(['email:new'])).toBe(0);
+    expect(limiter.lockedFor(['email:b'])).toBe(MINUTE);
+  });
+});

@@ -98,8 +98,8 @@ export const messages = {
     ar: 'يجب أن تكون ترويسة Idempotency-Key من 1 إلى 200 حرف ASCII ظاهر.',
   },
   keyUsedElsewhere: {
-    en: 'This Idempotency-Key was already used for another request; send each action with a key of its own.',
-    ar: 'مفتاح Idempotency-Key هذا استُخدم لطلب آخر؛ أرسل كل إجراء بمفتاح خاص به.',
+    en: 'This Idempotency-Key was used for another request',
+    ar: 'مفتاح Idempotency-Key هذا استُخدم لطلب آخر',
   },
 
   // the delivery workflow
@@ -172,6 +172,19 @@ export const messages = {
     en: 'Too many photos are being uploaded right now; try again in a moment.',
     ar: 'يجري الآن رفع صور كثيرة؛ حاول مرة أخرى بعد لحظات.',
   },
+  driverUploadsBusy: {
+    en: 'Your other photos are still uploading; send this one when they are done.',
+    ar: 'صورك الأخرى ما زالت قيد الرفع؛ أرسل هذه الصورة بعد انتهائها.',
+  },
+  uploadTooSlow: (bytesPerSecond: number): Said => ({
+    en: `The photo arrived slower than ${bytesPerSecond} bytes a second, so the upload was closed. Send it again on a better connection.`,
+    ar: `وصلت الصورة بأبطأ من ${bytesPerSecond} بايت في الثانية، فأُغلق الرفع. أرسلها مرة أخرى عبر اتصال أفضل.`,
+  }),
+  storageFull: { en: "The server's storage is full", ar: 'مساحة التخزين في الخادم ممتلئة' },
+  fieldLongerThan: (key: string, max: number): Said => ({
+    en: `Field "${key}" is longer than ${max} characters.`,
+    ar: `الحقل "${key}" أطول من ${max} حرفًا.`,
+  }),
   photoAsMultipart: {
     en: 'Send the photo as multipart/form-data with a file part named "photo".',
     ar: 'أرسل الصورة بصيغة multipart/form-data في جزء ملف اسمه "photo".',

@@ -3,8 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Multipart, MultipartFile } from '@fastify/multipart';
+import type { AppContext } from './context';
+import { currentDriver } from './driver';
 import { ApiError } from './envelope';
 import { messages } from './messages';
+import { releaseRequestDeadline } from './connection_limits';
+import type { UploadSlots } from './upload_slots';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 export const PHOTO_TOO_LARGE = messages.photoTooLarge(MAX_PHOTO_BYTES);
@@ -35,27 +39,6 @@ export function sniffImage(bytes: Buffer): Extension | null {
   return null;
 }
 
-/** Bounds the uploads received at once: each holds a socket, a file and disk bandwidth. */
-export class UploadGate {
-  private active = 0;
-
-  constructor(private readonly max: number) {}
-
-  get running(): number {
-    return this.active;
-  }
-
-  enter(): boolean {
-    if (this.active >= this.max) return false;
-    this.active += 1;
-    return true;
-  }
-
-  leave(): void {
-    this.active -= 1;
-  }
-}
-
 /** A photo stored under its final name; `discard` removes it when the action did not take it. */
 export interface ReceivedPhoto {
   urlPath: string;
@@ -64,8 +47,21 @@ export interface ReceivedPhoto {
 
 export interface UploadSettings {
   photosDir: string;
-  uploads: UploadGate;
+  uploads: UploadSlots;
   idleMs: number;
+  /** After `graceMs`, the body must have come at this average rate at least. */
+  minBytesPerSecond: number;
+  graceMs: number;
+}
+
+export function uploadSettings(ctx: AppContext): UploadSettings {
+  return {
+    photosDir: ctx.photosDir,
+    uploads: ctx.uploads,
+    idleMs: ctx.settings.uploadIdleSeconds * 1000,
+    minBytesPerSecond: ctx.settings.uploadMinBytesPerSecond,
+    graceMs: ctx.settings.uploadGraceSeconds * 1000,
+  };
 }
 
 const isDiskFull = (error: unknown) => ['ENOSPC', 'EDQUOT'].includes((error as NodeJS.ErrnoException).code ?? '');
@@ -142,24 +138,40 @@ function uploadError(error: unknown): unknown {
   return new ApiError(400, messages.malformedForm);
 }
 
-/** Rejects once no byte of the request has arrived for `idleMs`; `stop` ends the watch. */
-function watchStall(request: FastifyRequest, idleMs: number) {
+/**
+ * Rejects once no byte of the request has arrived for `idleMs`, or once the body falls behind
+ * the minimum rate after the grace time (a trickle that keeps a slot); `stop` ends the watch.
+ */
+function watchStall(request: FastifyRequest, settings: UploadSettings) {
+  const { idleMs, graceMs, minBytesPerSecond } = settings;
   const socket = request.raw.socket;
+  const startedAt = Date.now();
+  const startBytes = socket.bytesRead;
   let seen = socket.bytesRead;
-  let movedAt = Date.now();
+  let movedAt = startedAt;
   let timer: NodeJS.Timeout | undefined;
   const stalled = new Promise<never>((_resolve, reject) => {
+    const fail = (error: ApiError) => {
+      clearInterval(timer);
+      reject(error);
+    };
     timer = setInterval(() => {
       const now = Date.now();
-      if (socket.bytesRead !== seen || request.raw.complete) {
+      if (request.raw.complete) return;
+      if (socket.bytesRead !== seen) {
         seen = socket.bytesRead;
         movedAt = now;
       } else if (now - movedAt >= idleMs) {
-        clearInterval(timer);
         const seconds = Math.round(idleMs / 100) / 10;
-        reject(new ApiError(408, messages.uploadStalled(seconds)));
+        return fail(new ApiError(408, messages.uploadStalled(seconds)));
       }
-    }, Math.max(10, Math.min(1000, idleMs / 4)));
+      const owed = ((now - startedAt - graceMs) / 1000) * minBytesPerSecond;
+      if (owed > 0 && socket.bytesRead - startBytes < owed) {
+        fail(
+          new ApiError(408, messages.uploadTooSlow(minBytesPerSecond)),
+        );
+      }
+    }, Math.max(10, Math.min(1000, idleMs / 4, graceMs / 4 || 1000)));
     timer.unref();
   });
   stalled.catch(() => undefined);
@@ -170,6 +182,24 @@ function watchStall(request: FastifyRequest, idleMs: number) {
 export interface FormExtras {
   limits: { files: number };
   take(part: Multipart): Promise<void>;
+}
+
+/** Takes an upload slot for the request's driver, or answers why there is none. */
+async function takeSlot(request: FastifyRequest, reply: FastifyReply, slots: UploadSlots): Promise<() => void> {
+  const socket = request.raw.socket;
+  let left = () => {};
+  const gone = new Promise<void>((resolve) => {
+    left = () => resolve();
+    socket.once('close', left);
+  });
+  const slot = await slots.enter(currentDriver(request).id, gone).finally(() => socket.off('close', left));
+  if (typeof slot === 'object') return slot.release;
+  // the body is not read: the connection cannot carry another request
+  reply.header('connection', 'close');
+  if (slot === 'driver-busy') {
+    throw new ApiError(429, messages.driverUploadsBusy, { 'retry-after': '5' });
+  }
+  throw new ApiError(503, messages.tooManyUploads, { 'retry-after': '5' });
 }
 
 /**
@@ -188,10 +218,10 @@ export async function receivePhoto(
     if (!required) return null;
     throw new ApiError(415, messages.photoAsMultipart);
   }
-  if (!settings.uploads.enter()) {
-    throw new ApiError(503, messages.tooManyUploads, { 'retry-after': '5' });
-  }
-  const watch = watchStall(request, settings.idleMs);
+  const release = await takeSlot(request, reply, settings.uploads);
+  // the upload's own rules take over from the deadline of other requests
+  releaseRequestDeadline(request);
+  const watch = watchStall(request, settings);
   let current: MultipartFile | null = null;
   const reading = (async () => {
     let photo: ReceivedPhoto | null = null;
@@ -226,7 +256,7 @@ export async function receivePhoto(
     throw uploadError(error);
   } finally {
     watch.stop();
-    settings.uploads.leave();
+    release();
   }
 }
 

@@ -20,15 +20,21 @@ import { registerDirections } from './directions';
 import { FaultBoard, registerTestRoutes } from './faults';
 import { IdempotentActions } from './idempotency';
 import { LoginLimiter } from './login_limiter';
-import { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, UploadGate, clearPhotos, registerPhotoFiles, removeUnfinishedUploads } from './photos';
+import { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, clearPhotos, registerPhotoFiles, removeUnfinishedUploads } from './photos';
 import { registerStaticSite } from './static_site';
 import { registerCapabilities } from './capabilities';
 import { clearProofFiles, registerProofFiles } from './proof';
+import { UploadSlots } from './upload_slots';
+import { installConnectionLimits, serverTimeouts } from './connection_limits';
+import { STORAGE_FULL, isStorageFull } from './storage_full';
+import { installCompression } from './compression';
 import { isSeeded, seedDatabase, setDemoPassword } from './seed';
 
 export interface DemoBackend {
   url: string;
   app: FastifyInstance;
+  /** The server's own parts, for tests that watch them. */
+  ctx: AppContext;
   close(): Promise<void>;
 }
 
@@ -100,6 +106,7 @@ function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof ApiError) {
       return reply.code(error.httpStatus).headers(error.headers).send(refusal(error.text, error.httpStatus));
     }
+    if (isStorageFull(error)) return reply.code(507).send(refusal(STORAGE_FULL, 507));
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) return reply.code(status).send(refusal(clientText(error), status));
     // Details stay on the server; the client gets no stack trace.
@@ -122,8 +129,13 @@ export async function buildServer(
     db,
     settings,
     photosDir: path.join(settings.dataDir, 'photos'),
-    loginLimiter: new LoginLimiter(settings.loginMaxFailures, settings.loginLockMinutes * 60_000),
-    uploads: new UploadGate(settings.maxConcurrentUploads),
+    loginLimiter: new LoginLimiter(
+      (key) => (key.startsWith('address:') ? settings.loginMaxAddressFailures : settings.loginMaxFailures),
+      settings.loginLockMinutes * 60_000,
+      Date.now,
+      settings.loginMaxKeys,
+    ),
+    uploads: new UploadSlots(settings.maxConcurrentUploads, settings.uploadsPerDriver, settings.uploadQueueSeconds * 1000),
     actions: new IdempotentActions(db),
     clock,
   };
@@ -138,12 +150,11 @@ export async function buildServer(
   else setDemoPassword(db, settings.password);
 
   // The logger stays off: request logs would carry bearer tokens and sign-in bodies.
-  // requestTimeout stays 0: a slow photo upload is cut by the upload's idle time-out instead.
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    bodyLimit: 1024 * 1024,
-    requestTimeout: 0,
+    bodyLimit: settings.bodyLimitBytes,
+    ...serverTimeouts(settings),
     clientErrorHandler,
     frameworkErrors: (error, request, reply: FastifyReply) => {
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
@@ -152,6 +163,8 @@ export async function buildServer(
   });
   app.decorateRequest('driver', null);
   app.addHook('onClose', async () => db.close());
+  installConnectionLimits(app, settings);
+  installCompression(app, settings.compressMinBytes);
   installBodyParsers(app);
   installErrorHandler(app);
   registerReplyLanguage(app);
@@ -193,9 +206,9 @@ export async function startDemoBackend(options: Partial<Settings> & ServerHooks 
   const { clock, ...rest } = options;
   const given = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined));
   const settings: Settings = { ...settingsFrom(process.env), ...given };
-  const { app } = await buildServer(settings, { clock });
+  const { app, ctx } = await buildServer(settings, { clock });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  return { url: urlOf(settings.host, port), app, close: () => app.close() };
+  return { url: urlOf(settings.host, port), app, ctx, close: () => app.close() };
 }

@@ -35,10 +35,15 @@ describe('failed sign-ins', () => {
     expect(body).toMatchObject({ result: null, status: { other_txt: 'Too many attempts, try again in 10 minutes' } });
   });
 
-  test('the lock holds for the e-mail in any letter case, and for other e-mails from the same address', async () => {
+  test('the lock holds for the e-mail in any letter case; other e-mails from the same address still sign in', async () => {
     await failTimes(backend, 10, 'Both@Example.com');
     expect((await signIn(backend, 'both@example.com', PASSWORD)).status).toBe(429);
-    expect((await signIn(backend, 'lastmile@example.com', PASSWORD)).status).toBe(429);
+    expect((await signIn(backend, 'lastmile@example.com', PASSWORD)).body.status.success).toBe(true);
+  });
+
+  test('wrong passwords for many other e-mails from one address do not lock a driver out', async () => {
+    for (let i = 0; i < 10; i++) await failTimes(backend, 1, `someone-${i}@example.com`);
+    expect((await signIn(backend, 'both@example.com', PASSWORD)).body.status.success).toBe(true);
   });
 
   test('a right password before the limit clears the e-mail\'s count', async () => {
@@ -58,6 +63,22 @@ describe('failed sign-ins', () => {
     for (let i = 0; i < 12; i++) expect((await backend.call('POST', '/api/driver-app/auth/login', { json: {} })).status).toBe(422);
     expect((await signIn(backend, 'both@example.com', PASSWORD)).body.status.success).toBe(true);
   });
+});
+
+test('an address is locked after its own, higher count of failures only, whatever the e-mails', async () => {
+  const backend = await startTestBackend({ loginMaxFailures: 3, loginMaxAddressFailures: 6 });
+  try {
+    // right passwords in between are not counted against the address
+    for (let i = 0; i < 5; i++) {
+      await failTimes(backend, 1, `someone-${i}@example.com`);
+      expect((await signIn(backend, 'lastmile@example.com', PASSWORD)).body.status.success).toBe(true);
+    }
+    await failTimes(backend, 1, 'someone-5@example.com');
+    const locked = await signIn(backend, 'lastmile@example.com', PASSWORD);
+    expect(locked.status).toBe(429);
+  } finally {
+    await backend.close();
+  }
 });
 
 test('the lock ends after its time and the right password then signs in', async () => {

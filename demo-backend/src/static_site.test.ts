@@ -4,6 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { generateServiceWorker } from '../../scripts/generate_service_worker';
 import { precompress } from '../../scripts/precompress';
 import { startTestBackend } from './test_support';
 import type { TestBackend } from './test_support';
@@ -143,6 +144,55 @@ describe('a precompressed build', () => {
     expect(reply.headers.vary?.toLowerCase()).toContain('accept-encoding');
     const name = urlPath === '/' || !urlPath.includes('.') ? 'index.html' : urlPath.slice(1);
     expect(decode(encoding, reply.body).equals(Buffer.from(files[name]))).toBe(true);
+  });
+});
+
+describe('a build with its service worker', () => {
+  let backend: TestBackend;
+  let dist: string;
+  const hash = 'b4e2d10c8e3f5a7b9c1d2e3f40516273';
+  const files: Record<string, string> = {
+    'index.html': `<!doctype html><html><head><link rel="manifest" href="/manifest.webmanifest"></head><body><div id="root"></div>${'<!-- app -->'.repeat(200)}</body></html>`,
+    [`_expo/static/js/web/entry-${hash}.js`]: `console.log("${'entry '.repeat(400)}");`,
+    [`_expo/static/js/web/work_pages-${hash}.js`]: `console.log("${'lazy '.repeat(400)}");`,
+    'manifest.webmanifest': JSON.stringify({ name: 'Tovira Delivery App', display: 'standalone' }),
+  };
+
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-dist-'));
+    for (const [name, content] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+      fs.writeFileSync(path.join(dist, name), content);
+    }
+    // the build's own order: the worker first, then the compressed twins of everything, the worker too
+    await generateServiceWorker(dist);
+    await precompress(dist);
+    backend = await startTestBackend({ distDir: dist });
+  }, 60_000);
+  afterAll(async () => {
+    await backend.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  test.each(['br', 'gzip', undefined])('the worker is sent uncached with Accept-Encoding %p, as the file the build wrote', async (accept) => {
+    const response = await fetch(`${backend.url}/sw.js`, accept ? { headers: { 'accept-encoding': accept } } : {});
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(response.headers.get('content-type')).toContain('javascript');
+    expect(await response.text()).toBe(fs.readFileSync(path.join(dist, 'sw.js'), 'utf8'));
+  });
+
+  test('the worker precaches the page and every script, the lazy ones too, and nothing of the backend', () => {
+    const worker = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8');
+    for (const name of Object.keys(files)) expect(worker).toContain(`"${name}"`);
+    expect(worker).not.toMatch(/\.(br|gz)"|"sw\.js"/);
+    expect(worker).not.toContain('"api/');
+  });
+
+  test('the manifest is sent as a web manifest', async () => {
+    const response = await fetch(`${backend.url}/manifest.webmanifest`);
+    expect(response.headers.get('content-type')).toContain('application/manifest+json');
+    expect(await response.json()).toMatchObject({ display: 'standalone' });
   });
 });
 

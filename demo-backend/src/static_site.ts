@@ -25,8 +25,13 @@ export function isBackendPath(url: string): boolean {
 const HASHED_NAME = /[.-][0-9a-f]{16,}(?=[.@])/;
 const COMPRESSED_SUFFIX = /\.(br|gz)$/;
 
+// The web app's service worker (scripts/generate_service_worker.ts) holds the precache list: the
+// browser must ask for it on every update check, or a new version would not reach the drivers.
+const SERVICE_WORKER = 'sw.js';
+
 export function cacheControlFor(file: string): string {
   const name = path.basename(file.replace(COMPRESSED_SUFFIX, ''));
+  if (name === SERVICE_WORKER) return 'no-cache';
   return HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 

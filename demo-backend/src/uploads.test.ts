@@ -96,7 +96,8 @@ describe('with a short idle time-out and two uploads at a time', () => {
   let backend: TestBackend;
   let token: string;
   beforeAll(async () => {
-    backend = await startTestBackend({ uploadIdleSeconds: 0.4, maxConcurrentUploads: 2 });
+    // one driver may send three here, so the server-wide bound is what is met
+    backend = await startTestBackend({ uploadIdleSeconds: 0.4, maxConcurrentUploads: 2, uploadsPerDriver: 3, uploadQueueSeconds: 0.2 });
     token = await backend.login('fulfillment@example.com');
   });
   afterAll(() => backend.close());

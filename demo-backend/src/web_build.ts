@@ -15,6 +15,7 @@ export const BUILD_INPUTS = [
   'public',
   // run by the build; what the other scripts make lands in assets/
   'scripts/copy_zxing_wasm.ts',
+  'scripts/generate_service_worker.ts',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',

@@ -9,8 +9,9 @@ import { ownOrder } from './orders';
 import type { Proof } from './proof';
 import { ProofForm, dayAmounts, proofRecorder } from './proof';
 import type { FormExtras, ReceivedPhoto } from './photos';
-import { receivePhoto, removePhoto } from './photos';
+import { receivePhoto, removePhoto, uploadSettings } from './photos';
 import { actionTime } from './taken_at';
+import { cappedText } from './stored_limits';
 
 function requireStarted(row: OrderRow, action: 'completed' | 'given a photo'): void {
   if (row.status !== 'in-delivery') throw new Refusal(messages.onlyInDelivery(row.order_id, row.status, action));
@@ -37,6 +38,8 @@ const optionalBody = (body: unknown) => (body === undefined || body === null ? {
  */
 export function registerWorkflow(app: FastifyInstance, ctx: AppContext): void {
   const { db, actions } = ctx;
+  // texts a refusal repeats are kept with the idempotent answer
+  const capped = (text: string | undefined, field: string) => text && cappedText(text, field, ctx.settings.maxTextChars);
   const current = db.prepare('SELECT * FROM orders WHERE order_id = ?');
   const reread = (id: number) => current.get(id) as OrderRow;
   const setStarted = db.prepare(
@@ -86,7 +89,7 @@ export function registerWorkflow(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/orders/startDelivery/:id', async (request, reply) => {
     const row = ownOrder(ctx, request);
     const body = optionalBody(request.body);
-    const awb = optionalString(body, 'awb_number');
+    const awb = capped(optionalString(body, 'awb_number'), 'awb_number');
     if (awb === undefined) throw new ApiError(422, messages.fieldRequired('awb_number'));
     return actions.run(request, reply, async (commit) => {
       if (awb !== row.awb_number) throw new Refusal(messages.awbNotOfOrder(awb, row.order_id), 422);
@@ -94,7 +97,7 @@ export function registerWorkflow(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  const uploads = { photosDir: ctx.photosDir, uploads: ctx.uploads, idleMs: ctx.settings.uploadIdleSeconds * 1000 };
+  const uploads = uploadSettings(ctx);
 
   /**
    * Receives the form's photo, then commits; the photo (and what `extras` stored) is kept only
@@ -196,7 +199,7 @@ export function registerWorkflow(app: FastifyInstance, ctx: AppContext): void {
     const row = ownOrder(ctx, request);
     const body = jsonObject(request.body);
     const reasonId = requiredInt(body, 'reason_id');
-    const date = optionalString(body, 'rescheduled_delivery_date');
+    const date = capped(optionalString(body, 'rescheduled_delivery_date'), 'rescheduled_delivery_date');
     return actions.run(request, reply, async (commit) => {
       const reason = reasonById.get(reasonId) as { id: number; is_future_delivery: number } | undefined;
       if (!reason) throw new Refusal(messages.unknownReason(reasonId), 422);

@@ -23,6 +23,25 @@ const cases: [string, string, string][] = [
   ['a query value', '/x?email=a@b.c&token=S&lang=en', '/x?email=a@b.c&token=[redacted]&lang=en'],
   ['a quoted pair value', "token='S S' rest", 'token=[redacted] rest'],
   ['form fields, one a line', 'email: a@b.c\npassword: S S\nname: Sara', 'email: a@b.c\npassword: [redacted]\nname: Sara'],
+  // a secret name hides its whole value, whatever its type, wherever the name sits
+  ['a secret field holding an object', '{"token":{"id":"S","n":[1,"S"]},"name":"Sara"}', '{"token":[redacted],"name":"Sara"}'],
+  ['a secret field holding an array', '{"tokens":["S","S"],"id":1}', '{"tokens":[redacted],"id":1}'],
+  ['an array of objects with a brace in a text', '{"secret":[{"a":"S}"},{"b":"S]"}],"id":1}', '{"secret":[redacted],"id":1}'],
+  ['an object a string deep', '{"r":"{\\"token\\":{\\"a\\":\\"S}\\"},\\"n\\":1}"}', '{"r":"{\\"token\\":[redacted],\\"n\\":1}"}'],
+  ['an object cut off by the end of the text', '{"result":{"token":{"a":"S","b', '{"result":{"token":[redacted]'],
+  ['an escaped name', '{"pass\\u0077ord":"S","name":"Sara"}', '{"pass\\u0077ord":"[redacted]","name":"Sara"}'],
+  ['a name escaped whole', '{"\\u0074oken":"S"}', '{"\\u0074oken":"[redacted]"}'],
+  ['an escaped name a string deep', '{"r":"{\\"pass\\\\u0077ord\\":\\"S\\"}"}', '{"r":"{\\"pass\\\\u0077ord\\":\\"[redacted]\\"}"}'],
+  ['a bracketed JSON name', '{"user[password]":"S"}', '{"user[password]":"[redacted]"}'],
+  ['a dotted JSON name', '{"user.password":"S","user.name":"Sara"}', '{"user.password":"[redacted]","user.name":"Sara"}'],
+  ['a bracketed form field', 'user[password]=S&user[name]=Sara', 'user[password]=[redacted]&user[name]=Sara'],
+  ['a dotted pair', 'user.password: S', 'user.password: [redacted]'],
+  ['a multipart field name', 'form: user[password]: S', 'form: user[password]: [redacted]'],
+  ['a URL-encoded form body', 'email=a%40b.c&password=S%20S&lang=en', 'email=a%40b.c&password=[redacted]&lang=en'],
+  ['a URL-encoded bracketed name', 'user%5Bpassword%5D=S&lang=en', 'user%5Bpassword%5D=[redacted]&lang=en'],
+  ['a percent-escaped name', 'pass%77ord=S&lang=en', 'pass%77ord=[redacted]&lang=en'],
+  ['a backslash-escaped pair name', 'pass\\u0077ord=S', 'pass\\u0077ord=[redacted]'],
+  ['a form body inside a JSON text', '{"body":"a=1&user%5Btoken%5D=S&b=2"}', '{"body":"a=1&user%5Btoken%5D=[redacted]&b=2"}'],
 ];
 
 test.each(cases)('%s is masked', (_, text, masked) => {
@@ -37,7 +56,7 @@ test.each([
   ['a record without secrets', '{"name":"Sara","email":"sara@example.com","mobile":"0500000000"}'],
   ['a push token fingerprint', 'FCM Token: 12 chars #0a1b2c3d'],
   ['an empty value', 'token: '],
-  ['a secret field holding an object', '{"token":{"id":1}}'],
+  ['a secret word in a segment before the last', '{"user[name]":"Sara","tokenizer.kind":"word"}'],
 ])('%s is left as it is', (_, text) => {
   expect(redact(text)).toBe(text);
 });

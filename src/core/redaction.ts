@@ -1,14 +1,17 @@
 // Masks secrets in a text bound for the developer log, one line at a time: the values of secret
 // fields in JSON (also JSON written inside a JSON string, and a reply cut off inside a value),
-// field-style pairs in plain text (`Password=…`, `token: …`), and bearer tokens. Names are
-// compared without regard to case, and the whole value is hidden, not its first word.
+// field-style pairs in plain text (`Password=…`, `token: …`, URL-encoded forms), and bearer
+// tokens. Names are compared without regard to case, after their escapes (`\u0077`, `%77`) are
+// undone, by their last segment (`user[password]`, `user.password`); the whole value is hidden,
+// whatever its type (a text, a number, an object or an array), not its first word.
 
 export const redacted = '[redacted]';
 
-const secretName = '[\\w-]*(?:password|token|secret)[\\w-]*|authorization|cookie';
+const secretName = /^(?:[\w-]*(?:password|token|secret)[\w-]*|authorization|cookie)$/i;
 // a field name in quotes; the backslashes before the quotes tell how deep in JSON strings it sits
-const jsonField = new RegExp(`(\\\\*)"(?:${secretName})\\1"\\s*:\\s*`, 'gi');
-const textPair = new RegExp(`\\b(?:${secretName})\\s*([:=])\\s*`, 'gi');
+const jsonField = /(\\*)"([^"\n]{1,256}?)\1"\s*:\s*/g;
+// a name in plain text, a form or a query: word characters, segments, escapes
+const textPair = /(?<![\w.[\]%\\-])([\w.[\]%\\-]{1,256})\s*([:=])\s*/g;
 const bearer = /\bBearer\s+[^\s"',;\\]+/gi;
 // the developer log tells push tokens apart by fingerprints, which are no secret
 const fingerprintValue = /^\d+ chars #[0-9a-f]{8}$/;
@@ -22,11 +25,26 @@ function redactLine(line: string): string {
   return maskTextPairs(maskJsonFields(line)).replace(bearer, (found) => `${found.slice(0, 6)} ${redacted}`);
 }
 
+/** A field name as its program meant it: escapes undone, the last segment of a path-like name. */
+export function isSecretName(raw: string): boolean {
+  let name = raw.replace(/\\+u([0-9a-fA-F]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))).replace(/\\+(.)/g, '$1');
+  name = name.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
+  const segments = name.split(/[[\].]+/).filter((segment) => segment !== '');
+  return secretName.test(segments.at(-1) ?? '');
+}
+
 function maskJsonFields(line: string): string {
   let out = '';
   let copied = 0;
   jsonField.lastIndex = 0;
   for (let field = jsonField.exec(line); field; field = jsonField.exec(line)) {
+    if (!isSecretName(field[2])) continue;
     const depth = field[1].length;
     const start = field.index + field[0].length;
     const quote = '\\'.repeat(depth) + '"';
@@ -35,9 +53,13 @@ function maskJsonFields(line: string): string {
       out += line.slice(copied, start) + quote + redacted + (close?.text ?? '');
       // a value cut off by the end of the line is hidden to its end
       copied = close ? close.end : line.length;
+    } else if (line.startsWith(redacted, start)) {
+      continue;
+    } else if (line[start] === '{' || line[start] === '[') {
+      // an object or an array is hidden whole; cut off by the end of the line, to its end
+      out += line.slice(copied, start) + redacted;
+      copied = containerEnd(line, start, depth);
     } else {
-      // a value hidden already, or an object or array whose own fields are looked at in turn
-      if (line.startsWith(redacted, start) || '{['.includes(line[start] ?? '{')) continue;
       let end = start;
       while (end < line.length && !',}] \t"\\'.includes(line[end])) end++;
       if (end === start) continue;
@@ -47,6 +69,27 @@ function maskJsonFields(line: string): string {
     jsonField.lastIndex = Math.max(copied, jsonField.lastIndex);
   }
   return out + line.slice(copied);
+}
+
+/** Where the object or array at `start` ends, stepping over the strings in it. */
+function containerEnd(line: string, start: number, depth: number): number {
+  const quote = '\\'.repeat(depth) + '"';
+  let open = 0;
+  for (let i = start; i < line.length; i++) {
+    if (line.startsWith(quote, i)) {
+      const close = closingQuote(line, i + quote.length, depth);
+      if (!close) return line.length;
+      i = close.end - 1;
+      continue;
+    }
+    const c = line[i];
+    if (c === '{' || c === '[') open++;
+    else if (c === '}' || c === ']') {
+      open--;
+      if (open === 0) return i + 1;
+    }
+  }
+  return line.length;
 }
 
 /**
@@ -82,8 +125,9 @@ function maskTextPairs(line: string): string {
   let copied = 0;
   textPair.lastIndex = 0;
   for (let pair = textPair.exec(line); pair; pair = textPair.exec(line)) {
+    if (!isSecretName(pair[1])) continue;
     const start = pair.index + pair[0].length;
-    const end = pairValueEnd(line, start, pair[1]);
+    const end = pairValueEnd(line, start, pair[2]);
     const value = line.slice(start, end);
     if (value.length === 0 || value.startsWith(redacted) || fingerprintValue.test(value)) continue;
     out += line.slice(copied, start) + redacted;

@@ -10,7 +10,12 @@ import { startDemoBackend, type DemoBackend } from '../../demo-backend/src/serve
  * The handle is filled once it has started.
  */
 export function demoBackendForTests(folderPrefix: string): DemoBackend {
-  const handle: DemoBackend = { url: '', app: undefined as unknown as DemoBackend['app'], close: () => Promise.resolve() };
+  const handle: DemoBackend = {
+    url: '',
+    app: undefined as unknown as DemoBackend['app'],
+    ctx: undefined as unknown as DemoBackend['ctx'],
+    close: () => Promise.resolve(),
+  };
   let dataDir: string | undefined;
   beforeAll(async () => {
     dataDir = await mkdtemp(path.join(tmpdir(), folderPrefix));

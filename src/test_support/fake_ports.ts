@@ -1,4 +1,6 @@
 import { settingsToken, type Settings } from '../core/config/settings';
+import { appUpdateToken } from '../core/platform/app_update';
+import { FakeAppUpdate } from '../core/platform/app_update.fake';
 import { barcodeScannerToken } from '../core/platform/barcode_scanner';
 import { FakeBarcodeScanner } from '../core/platform/barcode_scanner.fake';
 import { clipboardToken } from '../core/platform/clipboard';
@@ -52,6 +54,7 @@ export interface FakePorts {
   datePicker: FakeDatePicker;
   outboxStorage: FakeOutboxStorage;
   drawnFiles: FakeDrawnFileStore;
+  appUpdate: FakeAppUpdate;
   locale: { name: string };
   settings: Settings;
 }
@@ -83,6 +86,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
     datePicker: options.datePicker ?? new FakeDatePicker(),
     outboxStorage: options.outboxStorage ?? new FakeOutboxStorage(),
     drawnFiles: options.drawnFiles ?? new FakeDrawnFileStore(),
+    appUpdate: options.appUpdate ?? new FakeAppUpdate(),
     locale: options.locale ?? { name: 'en_US' },
     settings: options.settings ?? testSettings(),
   };
@@ -103,6 +107,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
   sl.registerLazySingleton(mapViewToken, () => ports.map);
   sl.registerLazySingleton(barcodeScannerToken, () => ports.scanner);
   sl.registerLazySingleton(datePickerToken, () => ports.datePicker);
+  sl.registerLazySingleton(appUpdateToken, () => ports.appUpdate);
   sl.registerLazySingleton(platformLocaleToken, () => () => ports.locale.name);
   sl.registerLazySingleton(settingsToken, () => ports.settings);
   return ports;

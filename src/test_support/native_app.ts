@@ -1,6 +1,8 @@
 // Test code, never shipped: a fresh app process in the native project.
 import { installAppFeedback } from '../app_feedback';
 import { settingsToken } from '../core/config/settings';
+import { appUpdateToken } from '../core/platform/app_update';
+import { nativeAppUpdate } from '../core/platform/app_update_native';
 import { init } from '../core/di';
 import { barcodeScannerToken } from '../core/platform/barcode_scanner';
 import { FakeBarcodeScanner } from '../core/platform/barcode_scanner.fake';
@@ -85,6 +87,7 @@ export async function setUpNativeApp(backendOrigin: string, stored: Record<strin
   sl.registerLazySingleton(linkOpenerToken, () => nativeLinkOpener);
   sl.registerLazySingleton(clipboardToken, () => nativeClipboard);
   sl.registerLazySingleton(datePickerToken, () => nativeDatePicker);
+  sl.registerLazySingleton(appUpdateToken, () => nativeAppUpdate);
   sl.registerLazySingleton(barcodeScannerToken, () => fakes.scanner);
   sl.registerLazySingleton(connectivityToken, () => fakes.connectivity);
   sl.registerLazySingleton(deviceLocationToken, () => new FakeDeviceLocation());

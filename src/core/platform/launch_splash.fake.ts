@@ -2,6 +2,7 @@ import type { LaunchSplash } from './launch_splash';
 
 export class FakeLaunchSplash implements LaunchSplash {
   hides = 0;
+  readonly logo = { uri: 'splash_logo.png' };
 
   constructor(public shownMs = 0) {}
 

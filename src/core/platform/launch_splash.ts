@@ -1,3 +1,5 @@
+import type { ImageSourcePropType } from 'react-native';
+
 import { token } from '../registry';
 
 /**
@@ -6,8 +8,13 @@ import { token } from '../registry';
  * entrance counts from when the first one appeared, not from when the scripts had run.
  */
 export interface LaunchSplash {
-  /** How long the launch splash has been up, in ms, the first time it is asked; 0 after that and where there is none. */
+  /**
+   * How long the launch splash has been up, in ms, the first time it is asked (Infinity once its
+   * entrance is over); 0 after that and where there is none.
+   */
   takeShownMs(): number;
+  /** The logo the splash shows, at the address the launch splash fetched it from (one fetch). */
+  readonly logo: ImageSourcePropType;
   /** Removes the launch splash: the app's own is drawn beneath it by then. */
   hide(): void;
 }

@@ -5,8 +5,9 @@ import { retryingLoad } from '../routing/lazy_screen';
 import type { AppMapViewProps } from '@/core/map/map_types';
 import type { MapViewPort } from './map_view';
 
-// Leaflet and its style sheet come with the first map shown, in a chunk of their own, not with
-// the first page; until they are in, the map's box stands empty.
+// Leaflet and its style sheets come with the first map shown, in a chunk of their own, not with
+// the first page (the sheets are added as the chunk runs: metro.transformer.js); until they are
+// in, the map's box stands empty.
 const loadLeaflet = () => import('./map_view_web');
 const LeafletMapView = lazy(() =>
   retryingLoad(loadLeaflet, 'the map').then((module) => ({ default: module.webMapView.MapView })),

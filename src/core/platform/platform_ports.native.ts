@@ -1,4 +1,6 @@
 import { sl } from '../registry';
+import { appUpdateToken } from './app_update';
+import { nativeAppUpdate } from './app_update_native';
 import { barcodeScannerToken } from './barcode_scanner';
 import { nativeBarcodeScanner } from './barcode_scanner_native';
 import { clipboardToken } from './clipboard';
@@ -37,6 +39,7 @@ import { systemUiToken } from './system_ui';
 import { nativeSystemUi } from './system_ui_native';
 
 export function registerPlatformPorts(): void {
+  sl.registerLazySingleton(appUpdateToken, () => nativeAppUpdate);
   sl.registerLazySingleton(preferencesStoreOpenerToken, () => openNativePreferencesStore);
   sl.registerLazySingleton(connectivityToken, () => nativeConnectivity);
   sl.registerLazySingleton(platformLocaleToken, () => nativePlatformLocale);

@@ -1,4 +1,6 @@
 import { sl } from '../registry';
+import { appUpdateToken } from './app_update';
+import { webAppUpdate } from './app_update_web';
 import { barcodeScannerToken } from './barcode_scanner';
 import { webBarcodeScanner } from './barcode_scanner_web';
 import { clipboardToken } from './clipboard';
@@ -37,6 +39,7 @@ import { systemUiToken } from './system_ui';
 import { webSystemUi } from './system_ui_web';
 
 export function registerPlatformPorts(): void {
+  sl.registerLazySingleton(appUpdateToken, () => webAppUpdate);
   sl.registerLazySingleton(preferencesStoreOpenerToken, () => openWebPreferencesStore);
   sl.registerLazySingleton(connectivityToken, () => webConnectivity);
   sl.registerLazySingleton(platformLocaleToken, () => webPlatformLocale);

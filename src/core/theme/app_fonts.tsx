@@ -3,19 +3,13 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 
 import { devLog } from '../dev_log';
 import { cairoFamilies, type FontWeight } from './app_theme';
-
-// Each Cairo weight by its file's path, so that no weight the theme does not draw is bundled.
-const cairoFiles: Record<FontWeight, number> = {
-  300: require('@expo-google-fonts/cairo/300Light/Cairo_300Light.ttf'),
-  400: require('@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf'),
-  500: require('@expo-google-fonts/cairo/500Medium/Cairo_500Medium.ttf'),
-  600: require('@expo-google-fonts/cairo/600SemiBold/Cairo_600SemiBold.ttf'),
-  700: require('@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf'),
-  800: require('@expo-google-fonts/cairo/800ExtraBold/Cairo_800ExtraBold.ttf'),
-};
+import { cairoFiles } from './cairo_files';
 
 /** The weights the pages draw; the light one only the reason drop-down, which loads it itself. */
 export const pageFontWeights: readonly FontWeight[] = [400, 500, 600, 700, 800];
+
+/** The weights the sign-in page draws: they come first, the others once they are in. */
+export const signInFontWeights: readonly FontWeight[] = [400, 600, 700];
 
 const loads = new Map<FontWeight, Promise<void>>();
 const settled = new Set<FontWeight>();
@@ -39,6 +33,12 @@ function loadWeight(weight: FontWeight): Promise<void> {
 /** Starts every weight asked for at once (each once per process); completes when all have settled. */
 export async function loadAppFonts(weights: readonly FontWeight[] = pageFontWeights): Promise<void> {
   await Promise.all(weights.map(loadWeight));
+}
+
+/** The sign-in page's weights, then the rest of the pages' once those have settled. */
+export async function loadAppFontsInOrder(): Promise<void> {
+  await loadAppFonts(signInFontWeights);
+  await loadAppFonts(pageFontWeights);
 }
 
 function subscribe(listener: () => void): () => void {

@@ -11,8 +11,6 @@ import { FontGate } from '@/core/theme/app_fonts';
 import { font } from '@/core/theme/app_theme';
 import { preAppViewModelProvider } from './pre_app_view_model';
 
-const logo = require('../../../assets/images/largLogo.png');
-
 const fadeMs = 1000;
 const growMs = 1000;
 const fadeIn = Easing.in(Easing.ease);
@@ -62,7 +60,7 @@ export function PreAppScreen() {
   return (
     <View style={styles.page} testID="splash">
       <Animated.View style={[styles.column, { opacity, transform: [{ scale }] }]}>
-        <Image source={logo} style={styles.logo} accessibilityLabel="Tovira" />
+        <Image source={sl.get(launchSplashToken).logo} style={styles.logo} accessibilityLabel="Tovira" />
         {viewModel.isLoading ? <ActivityIndicator size="small" color={AppColors.primary} style={styles.spinner} /> : null}
         {viewModel.errorMessage ? (
           <FontGate>
