@@ -41,7 +41,7 @@ let photo: { uri: string; sha256: string };
 
 beforeAll(async () => {
   // the driver operations alone: the completion is the door photo, as on any backend
-  backend = await startTestBackend({ capabilities: false });
+  backend = await startTestBackend();
   photosDir = mkdtempSync(path.join(tmpdir(), 'phone-camera-'));
   const bytes = randomBytes(5 * 1024 * 1024 + 4321);
   bytes.set([0xff, 0xd8, 0xff, 0xe0]);

@@ -48,7 +48,7 @@ let recordedOff: RecordingProxy;
 let link: LinkProxy;
 
 beforeAll(async () => {
-  [on, off] = await Promise.all([startTestBackend(), startTestBackend({ capabilities: false })]);
+  [on, off] = await Promise.all([startTestBackend({ capabilities: true }), startTestBackend()]);
   recordedOn = await new RecordingProxy(on.url).start();
   recordedOff = await new RecordingProxy(off.url).start();
   link = await new LinkProxy(on.url).start();
