@@ -70,8 +70,7 @@ async function fillProof(page: Page, codLabel: string) {
   await expect(dialog.getByTestId('cash-to-collect')).toHaveText(`Collect ${codLabel} SAR`);
   await dialog.getByRole('radio', { name: 'Different amount' }).click();
   await typeInto(dialog.getByLabel('Amount collected (SAR)'), '10.5');
-  await dialog.getByLabel('Reason', { exact: true }).click();
-  await page.getByText('Partial payment').click();
+  await dialog.getByRole('radio', { name: 'Partial payment' }).click();
 }
 
 const codLabelOf = (cod: string) => (Number.isInteger(Number(cod)) ? String(Number(cod)) : Number(cod).toFixed(2));

@@ -6,7 +6,6 @@ import { font } from '@/core/theme/app_theme';
 import { cashAmountLabel, type CashChoice, type CashProblem } from '@/delivery/cash_collection';
 import { localized } from '@/i18n/app_translations';
 import type { DropdownObj } from '@/models/drop_down_obj';
-import { DropDownField } from '@/ui/forms/drop_down_field';
 import { ProblemText, SectionLabel } from './proof_sections';
 
 export interface CashCollectionSectionProps {
@@ -64,14 +63,19 @@ export function CashCollectionSection({ codHalalas, cash, reasons, onCollected, 
             style={[styles.input, amountProblem ? styles.inputProblem : null]}
           />
           <ProblemText problem={amountProblem} />
-          <DropDownField<DropdownObj>
-            testID="cash-reason"
-            items={reasons}
-            selectedItem={cash.reason}
-            onChanged={onReason}
-            hintText="select_reason"
-            labelText="reason"
-          />
+          {/* a few reasons: each one tap away */}
+          <SectionLabel label="reason" required nativeID="cash-reason-label" />
+          <View style={styles.reasons} accessibilityRole="radiogroup" aria-labelledby="cash-reason-label">
+            {reasons.map((reason) => (
+              <Choice
+                key={String(reason.id)}
+                testID={`cash-reason-${reason.id}`}
+                label={reason.name ?? ''}
+                selected={cash.reason?.id === reason.id}
+                onPress={() => onReason(reason)}
+              />
+            ))}
+          </View>
           <ProblemText problem={problem === 'select_reason' ? problem : undefined} />
         </View>
       ) : null}
@@ -103,6 +107,7 @@ const styles = StyleSheet.create({
   choiceLabel: { ...font(15, 500, AppColors.darkGrey) },
   choiceLabelSelected: { ...font(15, 700, AppColors.darkGrey) },
   different: { gap: 6 },
+  reasons: { gap: 8 },
   input: {
     ...font(16, 400, AppColors.darkGrey),
     minHeight: 48,

@@ -13,7 +13,6 @@ import { AppTranslations } from '@/i18n/app_translations';
 import { Capabilities } from '@/models/capabilities';
 import { Order } from '@/models/order';
 import type { FakePorts } from '@/test_support/fake_ports';
-import { measureViewsAsField } from '@/test_support/widgets_support';
 import { setUpTestApp } from '@/test_support/set_up';
 import { ProofDialog } from './proof_dialog';
 import type { ProofDialogInput } from './proof_dialog_view_model';
@@ -27,7 +26,6 @@ beforeEach(async () => {
   camera = sl.get(photoCaptureToken) as FakePhotoCapture;
   location = sl.get(deviceLocationToken) as FakeDeviceLocation;
   jest.spyOn(snackBarQueue, 'enqueue').mockImplementation(() => {});
-  measureViewsAsField();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -79,8 +77,7 @@ test('a driver at the door: every item the backend takes, in order, then one pro
   await user.type(screen.getByTestId('proof-note'), 'Gate 4');
   await user.press(screen.getByTestId('cash-different'));
   await user.type(screen.getByTestId('cash-amount'), '100.5');
-  await user.press(screen.getByLabelText('reason'));
-  await user.press(screen.getByLabelText('partial_payment'));
+  await user.press(screen.getByRole('radio', { name: 'partial_payment' }));
 
   await user.press(screen.getByRole('button', { name: 'completing_delivery' }));
 
@@ -123,8 +120,7 @@ test('what is missing is said on each item, and nothing goes until it is given',
   expect(screen.getByText('enter_valid_amount')).toBeOnTheScreen();
   await user.clear(screen.getByTestId('cash-amount'));
   await user.type(screen.getByTestId('cash-amount'), '12');
-  // the field's hint, and the problem under it
-  expect(screen.getAllByText('select_reason')).toHaveLength(2);
+  expect(screen.getByText('select_reason')).toBeOnTheScreen();
   await user.press(screen.getByTestId('cash-collected'));
   expect(screen.queryByText('choose_cash_collected')).toBeNull();
 
