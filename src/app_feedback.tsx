@@ -69,6 +69,8 @@ export const screenDialogs: AppDialogs = {
     ]);
     return showCancelDeliveryDialog();
   },
+  // the completion dialog with the signature pad and its PNG writer: a chunk of its own
+  askProofOfDelivery: async (ask) => (await import('./features/order_details/proof_dialog')).showProofDialog(ask),
 };
 
 const prefetchDelayMs = 1500;
@@ -81,6 +83,7 @@ const prefetchDelayMs = 1500;
 export function prefetchLaterParts(): void {
   fetchAheadOnce(prefetchDelayMs, () => {
     import('./features/cancel_delivery/cancel_delivery_dialog').catch(() => {});
+    import('./features/order_details/proof_dialog').catch(() => {});
     void loadAppFonts([300]);
     sl.get(mapViewToken).preload();
   });

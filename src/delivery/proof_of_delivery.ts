@@ -1,6 +1,7 @@
 import type { FormPart } from '@/api/form_parts';
 import type { UploadFile } from '@/api/upload_file';
 import type { Capabilities, ProofCapabilities, ProofRequirement } from '@/models/capabilities';
+import type { DropdownObj } from '@/models/drop_down_obj';
 import type { Order } from '@/models/order';
 import { cashEntryOf, cashProblemOf, codHalalasOf, type CashChoice, type CashEntry, type CashProblem } from './cash_collection';
 
@@ -49,6 +50,15 @@ export function proofOfferFor(capabilities: Capabilities, order: Order | undefin
     proof: capabilities.proof,
     codHalalas: capabilities.cashCollection ? codHalalasOf(order) : undefined,
   };
+}
+
+/** What the completion dialog is opened with. */
+export interface ProofAsk {
+  offer: ProofOffer;
+  /** Why the cash may differ. */
+  reasons: readonly DropdownObj[];
+  /** A door photo kept from an earlier try, used again rather than taken twice. */
+  doorPhoto?: UploadFile;
 }
 
 /** Whether the completion asks for more than the door photo. */

@@ -1,12 +1,9 @@
-import { UploadFile } from '@/api/upload_file';
+import { maxPhotoBytes, UploadFile } from '@/api/upload_file';
 import { devLog } from '@/core/dev_log';
 import { PlatformException, photoCaptureToken, type CapturedPhoto } from '@/core/platform/photo_capture';
 import { sl } from '@/core/registry';
 import { showSnackBar } from '@/feedback/show_snack_bar';
 import { localized } from '@/i18n/app_translations';
-
-/** 10 MiB; a photo of exactly this size is accepted. */
-export const maxPhotoBytes = 10485760;
 
 function nameOf(photo: CapturedPhoto): string {
   if (photo.name) return photo.name;

@@ -9,7 +9,7 @@ import { fakePhoto, type FakePhotoCapture } from '@/core/platform/photo_capture.
 import { sl } from '@/core/registry';
 import { setUpTestApp } from '@/test_support/set_up';
 import { snackBarQueue } from '@/feedback/show_snack_bar';
-import { maxPhotoBytes } from '@/delivery/proof_photo';
+import { maxPhotoBytes } from '@/api/upload_file';
 import { ImagePickerDialog } from './image_picker_dialog';
 
 let camera: FakePhotoCapture;

@@ -3,9 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, PixelRatio, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useNativeAnimationDriver } from '@/core/theme/animation';
-import { UploadFile } from '@/api/upload_file';
+import { maxPhotoBytes, UploadFile } from '@/api/upload_file';
 import { devLog } from '@/core/dev_log';
-import { maxPhotoBytes } from '@/delivery/proof_photo';
 import {
   PlatformException,
   photoCaptureToken,

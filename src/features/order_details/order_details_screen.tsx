@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { sl } from '@/core/registry';
 import { useScreenContext } from '@/core/routing/use_screen_context';
 import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
@@ -9,8 +10,8 @@ import { AppBar } from '@/ui/app_bar';
 import { localized } from '@/i18n/app_translations';
 import { AppButton } from '@/ui/app_button';
 import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
+import { appDialogsToken } from '@/feedback/app_dialogs';
 import { showImagePickerDialog } from './image_picker_dialog';
-import { showProofDialog } from './proof_dialog';
 import { actionsFor, orderDetailsViewModelProvider } from './order_details_view_model';
 import { OrderInfoSection } from './order_info_section';
 import { OrderLocationMap } from './order_location_map';
@@ -46,7 +47,7 @@ export function OrderDetailsScreen() {
     // the rule is evaluated on the order held at the moment of the tap
     const model = read(orderDetailsViewModelProvider);
     if (actionsFor(model.order).primary === 'start') void model.startDelivery();
-    else void model.completeDelivery(showImagePickerDialog, showProofDialog);
+    else void model.completeDelivery(showImagePickerDialog, (ask) => sl.get(appDialogsToken).askProofOfDelivery(ask));
   };
 
   return (

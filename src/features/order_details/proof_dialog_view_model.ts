@@ -8,6 +8,7 @@ import type { CashChoice } from '@/delivery/cash_collection';
 import {
   emptyProof,
   proofProblemsOf,
+  type ProofAsk,
   type ProofItem,
   type ProofOfDelivery,
   type ProofOffer,
@@ -19,13 +20,7 @@ import type { DropdownObj } from '@/models/drop_down_obj';
 
 export type LocationState = 'off' | 'finding' | 'found' | 'none';
 
-export interface ProofDialogInput {
-  offer: ProofOffer;
-  /** Why the cash may differ. */
-  reasons: readonly DropdownObj[];
-  /** A door photo kept from an earlier try, used again rather than taken twice. */
-  doorPhoto?: UploadFile;
-}
+export type ProofDialogInput = ProofAsk;
 
 // stands for a drawn signature while it is checked: its file is written only on confirm
 const drawnMark = { size: 0 } as UploadFile;
