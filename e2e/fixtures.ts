@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
@@ -56,8 +56,10 @@ export const test = base.extend<{ backend: Backend }, { workerBackend: Backend; 
   workerBackend: [
     async ({ capabilities }, provide) => {
       const dataDir = mkdtempSync(path.join(tmpdir(), 'tovira-e2e-'));
+      // the tests' own build (npm run build:test), never the dist/ a running demo serves;
       // E2E_DIST_DIR lets several checkouts' builds be tested side by side
-      const distDir = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : undefined;
+      const distDir = path.resolve(process.env.E2E_DIST_DIR ?? 'dist-test');
+      if (!existsSync(path.join(distDir, 'index.html'))) throw new Error(`No web build in ${distDir}: run npm run build:test`);
       const server: DemoBackend = await startDemoBackend({
         port: 0,
         host: '127.0.0.1',
@@ -65,7 +67,7 @@ export const test = base.extend<{ backend: Backend }, { workerBackend: Backend; 
         testMode: true,
         reset: true,
         capabilities,
-        ...(distDir ? { distDir } : {}),
+        distDir,
       });
       const post = async (route: string, body?: unknown) => {
         const response = await fetch(server.url + route, {

@@ -18,6 +18,7 @@ import { OrderLocationMap } from './order_location_map';
 import { OrderNotesSection } from './order_notes_section';
 import { OrderStatusCard } from './order_status_card';
 import { ProductsList } from './products_list';
+import { StopActionsRow } from './stop_actions_row';
 
 // the red of the cancel action, deep enough for its white label
 const cancelRed = AppColors.error;
@@ -56,6 +57,7 @@ export function OrderDetailsScreen() {
       <ScrollView contentContainerStyle={styles.column}>
         <OrderStatusCard viewModel={viewModel} isWaiting={isWaiting} />
         <OrderInfoSection viewModel={viewModel} />
+        <StopActionsRow order={viewModel.order} />
         <OrderNotesSection order={viewModel.order} />
         <OrderLocationMap order={viewModel.order} />
         {viewModel.family === 'driverApp' ? <ProductsList viewModel={viewModel} /> : null}
