@@ -180,6 +180,8 @@ test.each([
     expect(cents(after.cash_amount) - cents(before.cash_amount)).toBe(collected);
     expect(cents(after.online_amount) - cents(before.online_amount)).toBe(split === 'the rest online' ? rest : 0);
     expect((await on.order(order.order_id, token)).status).toBe('delivered');
+    // the signature's own file is gone from the phone once it has been sent
+    await until(() => fs.readdirSync(path.join(phoneDir, 'documents', 'drawn')).length === 0);
   },
 );
 
@@ -226,7 +228,7 @@ test('a completion with proof kept while the link is down goes once after a rest
 
   // the camera's cache is gone by the next start; the outbox's own copies are not
   fs.rmSync(path.join(phoneDir, 'camera'), { recursive: true });
-  fs.rmSync(path.join(phoneDir, 'documents', 'drawn'), { recursive: true });
+  fs.rmSync(path.join(phoneDir, 'documents', 'drawn'), { recursive: true, force: true });
   await startPhone(link.url, Object.fromEntries(phoneKeystore));
   await link.set('up');
   await read(deliveryOutboxProvider).sendNow();

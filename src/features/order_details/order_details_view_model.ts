@@ -4,6 +4,7 @@ import { devLog } from '@/core/dev_log';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
 import { homeLinkToken } from '@/core/home_link';
 import { localRepoToken } from '@/core/local_repo';
+import { drawnFileStoreToken } from '@/core/platform/drawn_file';
 import { sl } from '@/core/registry';
 import type { ScreenContext } from '@/core/routing/navigation_service';
 import { ChangeNotifier } from '@/core/state/change_notifier';
@@ -150,7 +151,12 @@ export class OrderDetailsViewModel extends ChangeNotifier {
     // gathered once, at the door: the outbox sends these very parts, whatever comes later
     const { kept, files } = keepProofParts(proofPartsOf(proof, offer, action.takenAt), (i) => `${action.id}-p${i}`);
     action.proof = kept;
-    return this._submit(action, undefined, new Map(files.map(({ key, file }) => [key, file])));
+    try {
+      return await this._submit(action, undefined, new Map(files.map(({ key, file }) => [key, file])));
+    } finally {
+      // sent, or copied into the outbox, or to be drawn again: the phone keeps no signature of its own
+      if (proof.signature) void sl.get(drawnFileStoreToken).remove(proof.signature).catch((error: unknown) => devLog('Error: ', error));
+    }
   }
 
   /** The photo upload alone (a completion that stops after its first step). */
