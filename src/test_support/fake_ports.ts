@@ -11,6 +11,8 @@ import { datePickerToken } from '../core/platform/date_picker';
 import { FakeDatePicker } from '../core/platform/date_picker.fake';
 import { hapticsToken } from '../core/platform/haptics';
 import { FakeHaptics } from '../core/platform/haptics.fake';
+import { keptDayStoreToken } from '../core/platform/kept_day_store';
+import { FakeKeptDayStore } from '../core/platform/kept_day_store.fake';
 import { launchSplashToken } from '../core/platform/launch_splash';
 import { FakeLaunchSplash } from '../core/platform/launch_splash.fake';
 import { linkOpenerToken } from '../core/platform/link_opener';
@@ -54,6 +56,7 @@ export interface FakePorts {
   datePicker: FakeDatePicker;
   outboxStorage: FakeOutboxStorage;
   drawnFiles: FakeDrawnFileStore;
+  keptDay: FakeKeptDayStore;
   appUpdate: FakeAppUpdate;
   locale: { name: string };
   settings: Settings;
@@ -86,6 +89,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
     datePicker: options.datePicker ?? new FakeDatePicker(),
     outboxStorage: options.outboxStorage ?? new FakeOutboxStorage(),
     drawnFiles: options.drawnFiles ?? new FakeDrawnFileStore(),
+    keptDay: options.keptDay ?? new FakeKeptDayStore(),
     appUpdate: options.appUpdate ?? new FakeAppUpdate(),
     locale: options.locale ?? { name: 'en_US' },
     settings: options.settings ?? testSettings(),
@@ -101,6 +105,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
   sl.registerLazySingleton(launchSplashToken, () => ports.launchSplash);
   sl.registerLazySingleton(outboxStorageToken, () => ports.outboxStorage);
   sl.registerLazySingleton(drawnFileStoreToken, () => ports.drawnFiles);
+  sl.registerLazySingleton(keptDayStoreToken, () => ports.keptDay);
   sl.registerLazySingleton(systemUiToken, () => ports.systemUi);
   sl.registerLazySingleton(pushMessagingToken, () => ports.messaging);
   sl.registerLazySingleton(localNotificationsToken, () => ports.localNotifications);

@@ -1,4 +1,5 @@
-import { DriverApi } from '@/api/driver_api';
+import { DriverApi, driverRequests } from '@/api/driver_api';
+import { keptKeys, keptOrReport } from '@/kept_day/kept_day';
 import { valueOrReport } from '@/feedback/problem_feedback';
 import { devLog } from '@/core/dev_log';
 import { appDialogsToken } from '@/feedback/app_dialogs';
@@ -42,7 +43,7 @@ export class ScanViewModel extends ChangeNotifier {
   async getScanStatistics(): Promise<void> {
     try {
       LoadingOverlay.show(this.context, localized('getScanStatistics'));
-      const response = await valueOrReport(DriverApi.getScanStatistics());
+      const response = await keptOrReport(keptKeys.scanStatistics(), driverRequests.getScanStatistics());
       if (response.result !== undefined) {
         this.scanStatistics = response.result;
         const remaining = response.result.remainingAwbs;
@@ -60,7 +61,7 @@ export class ScanViewModel extends ChangeNotifier {
     try {
       LoadingOverlay.show(this.context, localized('getScanOrdersByFilter'));
       this.selectedFilter = filter;
-      const response = await valueOrReport(DriverApi.getScanOrdersByFilter(filter.value));
+      const response = await keptOrReport(keptKeys.scanOrders(filter.value), driverRequests.getScanOrdersByFilter(filter.value));
       this.orders = response.result?.items ?? [];
       this._unreadableOrders.report(response.result?.unreadable ?? []);
       this.notifyListeners();
