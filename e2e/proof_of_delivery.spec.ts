@@ -121,6 +121,8 @@ test('a proved completion taken offline survives a reload and goes once, with ev
   await page.getByRole('dialog').getByRole('button', { name: 'Complete delivery' }).click();
   await expect(page.getByText('Saved on the phone, it will be sent when the connection is back')).toBeVisible();
   await expect(page.getByTestId('order-status-card')).toContainText('waiting to send');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(card(page, '7000003003')).toContainText('waiting to send');
 
   await page.reload();
   await expect(page.getByText('Orders').first()).toBeVisible({ timeout: 15_000 });
