@@ -67,6 +67,8 @@ export const screenDialogs: AppDialogs = {
     const [{ showCancelDeliveryDialog }] = await Promise.all([loadWorkPages(), loadAppFonts([300])]);
     return showCancelDeliveryDialog();
   },
+  // the completion dialog with the signature pad and its PNG writer: a chunk of its own
+  askProofOfDelivery: async (ask) => (await import('./features/order_details/proof_dialog')).showProofDialog(ask),
 };
 
 const prefetchDelayMs = 1500;
@@ -77,6 +79,7 @@ const prefetchDelayMs = 1500;
  */
 export function prefetchLaterParts(): void {
   fetchAheadOnce(prefetchDelayMs, () => {
+    import('./features/order_details/proof_dialog').catch(() => {});
     void loadAppFonts([300]);
     sl.get(mapViewToken).preload();
   });

@@ -1,5 +1,6 @@
 import { DateTimeExtensions } from '../core/extensions/date_time_extensions';
 import { sl } from '../core/registry';
+import { Capabilities } from '../models/capabilities';
 import { DropdownObj } from '../models/drop_down_obj';
 import { FormatException, isJsonObject, listUnder, readEach, readObject, type RecordList } from '../models/json';
 import { Order } from '../models/order';
@@ -10,6 +11,7 @@ import { apiClientToken, type ApiResult } from './api_client';
 import { apiRequest, formBody, withHeaders, type ApiCall, type ApiRequest } from './api_request';
 import { driverApiPaths } from './driver_api_paths';
 import { signInRequests } from './sign_in_api';
+import { appendFormParts, type FormPart } from './form_parts';
 import type { UploadFile } from './upload_file';
 
 export { driverApiPaths } from './driver_api_paths';
@@ -93,9 +95,21 @@ export const driverRequests = {
   uploadConsigneeDoorPhoto: (orderId: number | undefined, photo: UploadFile, options?: ActionRequestOptions) =>
     call(post(withId(driverApiPaths.consigneeDoor, orderId), photoForm(photo)), ignoreResult, options),
 
-  /** A multipart body; the photo goes along only where the family takes it here. */
-  completeDelivery: (family: OrderFamily, orderId: number | undefined, photo?: UploadFile, options?: ActionRequestOptions) =>
-    call(post(withId(driverApiPaths.completeDelivery[family], orderId), photoForm(photo)), ignoreResult, options),
+  /**
+   * A multipart body; the photo goes along only where the family takes it here. `proofParts` are
+   * those of a backend that offers more proof; without them the form is as it always was.
+   */
+  completeDelivery: (
+    family: OrderFamily,
+    orderId: number | undefined,
+    photo?: UploadFile,
+    options?: ActionRequestOptions,
+    proofParts: readonly FormPart[] = [],
+  ) => {
+    const form = photoForm(photo);
+    appendFormParts(form, proofParts);
+    return call(post(withId(driverApiPaths.completeDelivery[family], orderId), form), ignoreResult, options);
+  },
 
   getReturnOrderReasons: () => call(apiRequest(driverApiPaths.returnOrderReasons), reasonsFromResult),
 
@@ -126,6 +140,9 @@ export const driverRequests = {
   scanAwb: (awb: string) => call(post(driverApiPaths.scanAwb, { awb_number: awb }), (raw) => ScanStatistics.fromJson(raw)),
 
   getOrdersSummary: () => call(apiRequest(driverApiPaths.ordersSummary), Statistics.fromJson),
+
+  /** What the backend offers beyond these operations; a result that does not read is "none". */
+  getCapabilities: () => call(apiRequest(driverApiPaths.capabilities), Capabilities.fromResult),
 };
 
 type Requests = typeof driverRequests;

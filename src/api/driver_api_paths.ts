@@ -19,4 +19,5 @@ export const driverApiPaths = {
   scanOrdersByFilter: '/api/orders/V2/getScanOrdersByFilter',
   scanAwb: '/api/orders/V2/scanAwb',
   ordersSummary: '/api/driver-app/orders/getOrdersSummary',
+  capabilities: '/api/driver-app/capabilities',
 } as const;

@@ -46,8 +46,13 @@ async function signedIn(email: string): Promise<HomeViewModel> {
   const login = (await post('/api/driver-app/auth/login', { email, password: 'driver123' })) as { result: { token: string } };
   setBearerToken(sl.get(httpClientToken), login.result.token);
   sent = [];
+  capabilitiesAsked = 0;
   sl.get(httpClientToken).interceptors.request.use((config) => {
     const query = new URLSearchParams(config.params as Record<string, string>).toString();
+    if (new URL(config.url ?? '').pathname === capabilitiesPath) {
+      capabilitiesAsked += 1;
+      return config;
+    }
     sent.push(`${config.method?.toUpperCase()} ${new URL(config.url ?? '').pathname}${query ? `?${query}` : ''}`);
     return config;
   });
@@ -68,6 +73,9 @@ const typeRequest = 'GET /api/driver-app/auth/getDriverType';
 const statusesRequest = 'GET /api/driver-app/orders/getDriverOrderStatuses';
 const ordersRequest = 'GET /api/driver-app/orders/getOrders?=';
 const badgeRequest = 'GET /api/orders/V2/getScanStatistics';
+// what the backend offers beyond the driver operations: asked once a session, apart from the lists
+const capabilitiesPath = '/api/driver-app/capabilities';
+let capabilitiesAsked = 0;
 
 /** What the backend received and when each reply was sent, in order ("> path" in, "< path" out). */
 function backendEvents(): { events: string[]; stop: () => void } {
@@ -75,7 +83,7 @@ function backendEvents(): { events: string[]; stop: () => void } {
   const server = backend.app.server;
   const onRequest = (request: { url?: string }, reply: { once(event: 'finish', listener: () => void): unknown }) => {
     const path = new URL(request.url ?? '', backend.url).pathname;
-    if (path.startsWith('/__test/')) return;
+    if (path.startsWith('/__test/') || path === capabilitiesPath) return;
     events.push(`> ${path}`);
     reply.once('finish', () => events.push(`< ${path}`));
   };
@@ -105,6 +113,8 @@ test.each([
   expect(viewModel.orders.filter((order) => order.orderId !== undefined)).toHaveLength(orderCount);
   expect(viewModel.scanBadgeCount).toBe(badge);
   expect(viewModel.isLoading).toBe(false);
+  // only a driver who completes deliveries needs to know what a completion may carry
+  expect(capabilitiesAsked).toBe(driverType === DriverType.lastMileDriver ? 0 : 1);
   expect(logs).toEqual([]);
 });
 

@@ -8,6 +8,7 @@ import { type LocalRepo, localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider, read } from '@/core/state/provider';
+import { backendCapabilitiesProvider } from '@/delivery/backend_capabilities';
 import { FormatException, readObject } from '@/models/json';
 import { Order } from '@/models/order';
 import type { UserInfo } from '@/models/user_info';
@@ -125,6 +126,8 @@ export class HomeViewModel extends ChangeNotifier {
     const loads: Promise<void>[] = [];
     if (this.driverType !== DriverType.lastMileDriver && !sent.has('orders')) {
       sent.add('orders');
+      // what this backend offers a completion, once a session; nothing waits for it
+      void read(backendCapabilitiesProvider).ask();
       this._startUpOrdersPending = true;
       const statuses = this.loadOrderStatus();
       const orders = (this.selectedStatus === undefined ? this.loadOrders() : statuses.then(() => this.loadOrders())).finally(() => {

@@ -172,6 +172,8 @@ test("after A signs out, B's first requests and orders are exactly those of a fr
   expect(afterA.requests).toEqual([
     'POST /api/driver-app/auth/login',
     'GET /api/driver-app/auth/getDriverType',
+    // asked again for each driver's session, once the type says it completes deliveries
+    'GET /api/driver-app/capabilities',
     'GET /api/driver-app/orders/getDriverOrderStatuses',
     // a fulfillment driver shows no badge: the scan counts are never asked for
     'GET /api/driver-app/orders/getOrders?=',
