@@ -7,11 +7,14 @@ import { localized } from '@/i18n/app_translations';
 import { AppColors, withAlpha } from '../core/theme/app_colors';
 import { font } from '../core/theme/app_theme';
 import { Badge } from './badge';
+import { groupKeys } from './group_keys';
 
 export interface NavigationDestination {
   icon: ReactNode;
   selectedIcon: ReactNode;
   label: string;
+  /** What a screen reader hears when it says more than the label (the count on its badge). */
+  accessibilityLabel?: string;
 }
 
 export interface NavigationBarProps {
@@ -35,8 +38,10 @@ export function NavigationBar({ selectedIndex, onTap, destinations }: Navigation
             <Pressable
               key={index}
               accessibilityRole="tab"
-              accessibilityLabel={destination.label}
+              accessibilityLabel={destination.accessibilityLabel ?? destination.label}
               aria-selected={isSelected}
+              tabIndex={isSelected ? 0 : -1}
+              {...groupKeys('tab', 'horizontal', () => onTap(index))}
               style={({ pressed }) => [styles.destination, pressed ? styles.pressed : null]}
               onPress={() => onTap(index)}
             >
@@ -69,6 +74,7 @@ export function HomeOrdersScanBar({ onTap, badgeCount, selectedIndex }: { onTap:
     },
     {
       label: localized('scan'),
+      accessibilityLabel: showBadge ? `${localized('scan')} ${badgeCount}` : localized('scan'),
       icon: (
         <Badge
           icon={<MaterialIcons name="qr-code-scanner" size={24} color={withAlpha(AppColors.primary, 120)} />}

@@ -17,10 +17,10 @@ export function DialogRoute({ route }: NativeStackScreenProps<RootStackParamList
   const navigation = sl.get(navigationServiceToken);
   const entry = navigation.dialogs.get(route.params.id);
   const frame = useRef<View>(null);
-  useDialogFocusTrap(frame);
+  const close = (result?: unknown) => navigation.closeRoute(route.key, result);
+  useDialogFocusTrap(frame, entry?.options.barrierDismissible ? () => close() : undefined);
   useClosedWithoutEntry(entry === undefined, route.key);
   if (!entry) return null;
-  const close = (result?: unknown) => navigation.closeRoute(route.key, result);
   const sheet = entry.options.kind === 'sheet';
   const titleId = `dialog-title-${route.params.id}`;
   return (

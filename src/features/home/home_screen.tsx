@@ -55,6 +55,8 @@ function PageTop({ context, viewModel }: { context: ScreenContext; viewModel: Ho
               onTap={() => viewModel.didSelectFilter(index, status?.key ?? '')}
               text={status?.text ?? ''}
               minWidth={chipMinWidth}
+              index={index}
+              anyChosen={statuses.some((item) => item.isSelected)}
             />
           );
         }}
