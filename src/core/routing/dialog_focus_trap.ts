@@ -42,7 +42,9 @@ function giveFocusBack(opener: HTMLElement, triesLeft = 20): void {
  */
 export function useDialogFocusTrap(ref: RefObject<View | null>, onEscape?: () => void): void {
   const escape = useRef(onEscape);
-  escape.current = onEscape;
+  useEffect(() => {
+    escape.current = onEscape;
+  });
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     // react-native-web hands the DOM element as the view's ref

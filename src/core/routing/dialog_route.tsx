@@ -37,6 +37,8 @@ export function DialogRoute({ route }: NativeStackScreenProps<RootStackParamList
         testID="dialog-barrier"
         accessible={false}
         focusable={false}
+        // a tap outside closes; for the keyboard and screen readers Escape and the dialog's buttons do
+        aria-hidden
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={entry.options.barrierDismissible ? () => close() : undefined}
       />

@@ -13,8 +13,19 @@ import { showImagePickerDialog } from './image_picker_dialog';
 import { actionsFor, orderDetailsViewModelProvider } from './order_details_view_model';
 import { OrderInfoSection } from './order_info_section';
 import { OrderLocationMap } from './order_location_map';
-import { OrderStatusCard } from './order_status_card';
+import { OrderStatusCard, orderStatusCardId } from './order_status_card';
+import { focusWhenReady } from '@/ui/focus_when_ready';
 import { ProductsList } from './products_list';
+
+const primaryActionId = 'order-primary-action';
+
+// The keyboard goes on where the action left it: on the button that replaced the one used (start
+// became complete), else on the status the action changed.
+function focusAfterAction(done: boolean): void {
+  if (!done) return;
+  const { order, isWaiting } = read(orderDetailsViewModelProvider);
+  focusWhenReady(!isWaiting && actionsFor(order).primary !== 'none' ? primaryActionId : orderStatusCardId);
+}
 
 // the red of the cancel action, deep enough for its white label
 const cancelRed = AppColors.error;
@@ -43,8 +54,8 @@ export function OrderDetailsScreen() {
   const onPrimary = () => {
     // the rule is evaluated on the order held at the moment of the tap
     const model = read(orderDetailsViewModelProvider);
-    if (actionsFor(model.order).primary === 'start') void model.startDelivery();
-    else void model.completeDelivery(showImagePickerDialog);
+    if (actionsFor(model.order).primary === 'start') void model.startDelivery().then(focusAfterAction);
+    else void model.completeDelivery(showImagePickerDialog).then(focusAfterAction);
   };
 
   return (
@@ -60,10 +71,10 @@ export function OrderDetailsScreen() {
       </ScrollView>
       {showPanel ? (
         <View style={styles.panel} testID="action-panel">
-          <AppButton onPress={onPrimary} label={actions.primary === 'start' ? 'starting_delivery' : 'completing_delivery'} disabled={disabled} />
+          <AppButton nativeID={primaryActionId} onPress={onPrimary} label={actions.primary === 'start' ? 'starting_delivery' : 'completing_delivery'} disabled={disabled} />
           {actions.cancel
             ? <AppButton
-                onPress={() => void read(orderDetailsViewModelProvider).cancelDelivery()}
+                onPress={() => void read(orderDetailsViewModelProvider).cancelDelivery().then(focusAfterAction)}
                 label="cancel_delivery"
                 backgroundColor={cancelRed}
                 disabled={disabled}

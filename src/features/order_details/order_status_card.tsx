@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/ui/icons/app_icons';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
@@ -21,6 +21,8 @@ export function standardDateTimeText(value: Date): string {
   );
 }
 
+export const orderStatusCardId = 'order-status-card';
+
 export function OrderStatusCard({ viewModel, isWaiting = false }: { viewModel: OrderDetailsViewModel; isWaiting?: boolean }) {
   const order = viewModel.order;
   const { color, textColor, picture } = statusLookOf(order?.status);
@@ -29,6 +31,9 @@ export function OrderStatusCard({ viewModel, isWaiting = false }: { viewModel: O
   return (
     <View
       testID="order-status-card"
+      nativeID={orderStatusCardId}
+      // the focus lands here when the action that changed the status has no successor
+      {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
       style={[styles.card, { borderColor: withOpacity(color, 0.3), shadowColor: color }]}
     >
       <View style={styles.row}>

@@ -146,7 +146,7 @@ export function DropDownField<T extends DropDownItem>({
         aria-required
         aria-invalid={errorMessage !== undefined}
         aria-describedby={errorMessage !== undefined ? errorId : undefined}
-        {...openKeys(openMenu)}
+        {...({ onKeyDown: (event: { key?: string; preventDefault(): void }) => opensMenu(event) && openMenu() } as object)}
         onLayout={measure}
         onPress={openMenu}
         style={[styles.dropdown, activeBorder(decoration)]}
@@ -209,16 +209,11 @@ export function DropDownField<T extends DropDownItem>({
   );
 }
 
-// Space, Enter and the down arrow open the menu from the field, as a combobox's keys do
-function openKeys(openMenu: () => void): object {
-  return {
-    onKeyDown: (event: { key?: string; preventDefault(): void }) => {
-      if (event.key === ' ' || event.key === 'ArrowDown' || event.key === 'ArrowUp') {
-        event.preventDefault();
-        openMenu();
-      }
-    },
-  };
+// Space and the arrows open the menu from the field, as Enter does: a combobox's keys
+function opensMenu(event: { key?: string; preventDefault(): void }): boolean {
+  if (event.key !== ' ' && event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return false;
+  event.preventDefault();
+  return true;
 }
 
 // the down arrow in the search field goes on to the options

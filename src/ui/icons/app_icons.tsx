@@ -14,6 +14,7 @@ function silentIcons<T>(Icons: T): T {
   const Silent = forwardRef<unknown, object>((props, ref) =>
     createElement(Icons as ComponentType<object>, { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true, ...props, ref } as object),
   );
+  Silent.displayName = 'SilentIcon';
   // the family's statics (glyphMap, loadFont, font) are read through to it
   Object.setPrototypeOf(Silent, Icons as object);
   return Silent as unknown as T;
