@@ -45,12 +45,13 @@ export function NavigationBar({ selectedIndex, onTap, destinations }: Navigation
               style={({ pressed }) => [styles.destination, pressed ? styles.pressed : null]}
               onPress={() => onTap(index)}
             >
-              <View style={[styles.indicator, isSelected ? styles.indicatorOn : null]}>
-                {isSelected ? destination.selectedIcon : destination.icon}
-              </View>
+              {/* the label comes first in reading order, as in the tab's name; it is drawn below the icon */}
               <Text style={isSelected ? styles.labelOn : styles.label} numberOfLines={1}>
                 {destination.label}
               </Text>
+              <View style={[styles.indicator, isSelected ? styles.indicatorOn : null]}>
+                {isSelected ? destination.selectedIcon : destination.icon}
+              </View>
             </Pressable>
           );
         })}
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: -2, blurRadius: 10, color: withAlpha(AppColors.primary, 25) }],
   },
   bar: { height: navigationBarHeight, flexDirection: 'row', backgroundColor: 'transparent' },
-  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, minHeight: 48 },
+  destination: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center', gap: 4, minHeight: 48 },
   pressed: { backgroundColor: withAlpha(AppColors.primary, 10) },
   indicator: { minWidth: 64, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   indicatorOn: { backgroundColor: withAlpha(AppColors.primary, 30) },

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
@@ -42,7 +42,8 @@ export function StatsCard({ viewModel, total, scanned, remaining, percentage, se
               {index > 0 ? <View style={styles.divider} /> : null}
               <Pressable
                 accessibilityRole="tab"
-                accessibilityLabel={`${localized(tile.label)} ${tile.value}`}
+                // on the web the name is the tile's own two texts, as they read
+                accessibilityLabel={Platform.OS === 'web' ? undefined : `${localized(tile.label)} ${tile.value}`}
                 aria-selected={selected}
                 tabIndex={groupTabIndex(selected, index, tiles.some((item) => item.filter === selectedFilter))}
                 {...groupKeys('tab', 'horizontal', () => void viewModel.getScanOrdersByFilter(tile.filter))}
