@@ -162,17 +162,18 @@ export function HomeScreen() {
   }, []);
 
   return (
+    // the bar comes first for the keyboard (Scan a few Tabs away, not after every card), drawn at the bottom
     <View style={styles.page}>
+      <HomeBottomBar />
       <View style={styles.body}>
         <HomeBody context={context} />
       </View>
-      <HomeBottomBar />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.lightGrey },
+  page: { flex: 1, flexDirection: 'column-reverse', backgroundColor: AppColors.lightGrey },
   body: { flex: 1 },
   pageTop: { paddingBottom: 10 },
   hero: { alignItems: 'center', paddingHorizontal: 16, marginBottom: 20 },

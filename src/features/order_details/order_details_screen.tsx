@@ -23,8 +23,12 @@ const primaryActionId = 'order-primary-action';
 // became complete), else on the status the action changed.
 function focusAfterAction(done: boolean): void {
   if (!done) return;
-  const { order, isWaiting } = read(orderDetailsViewModelProvider);
-  focusWhenReady(!isWaiting && actionsFor(order).primary !== 'none' ? primaryActionId : orderStatusCardId);
+  focusWhenReady(() => {
+    // the buttons stay off until the order has been read again
+    const { order, isWaiting, isBusy } = read(orderDetailsViewModelProvider);
+    if (isBusy) return undefined;
+    return !isWaiting && actionsFor(order).primary !== 'none' ? primaryActionId : orderStatusCardId;
+  });
 }
 
 // the red of the cancel action, deep enough for its white label

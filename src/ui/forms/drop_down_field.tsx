@@ -216,10 +216,10 @@ function opensMenu(event: { key?: string; preventDefault(): void }): boolean {
   return true;
 }
 
-// the down arrow in the search field goes on to the options
-const toFirstOption: object = {
-  onKeyDown: (event: { key?: string; currentTarget: unknown; preventDefault(): void }) => {
-    if (Platform.OS !== 'web' || event.key !== 'ArrowDown') return;
+// the down arrow in the search field goes on to the options (react-native-web's field hands its key down as a key press)
+const toFirstOption = {
+  onKeyPress: (event: { nativeEvent: { key?: string }; currentTarget: unknown; preventDefault(): void }) => {
+    if (Platform.OS !== 'web' || event.nativeEvent.key !== 'ArrowDown') return;
     const input = event.currentTarget as HTMLElement;
     const option = input.parentElement?.querySelector<HTMLElement>('[role="option"][aria-selected="true"]') ??
       input.parentElement?.querySelector<HTMLElement>('[role="option"]');
