@@ -24,14 +24,15 @@ export function groupKeys(role: GroupRole, orientation: 'horizontal' | 'vertical
 
 function groupKeyDown(role: GroupRole, orientation: 'horizontal' | 'vertical', onChoose: () => void) {
   return (event: GroupKeyEvent): void => {
-    if (Platform.OS !== 'web') return;
     const key = event.key ?? event.nativeEvent?.key;
-    const member = event.currentTarget as HTMLElement;
     if (key === ' ' || key === 'Spacebar') {
       event.preventDefault();
       onChoose();
       return;
     }
+    // moving among the members needs the page's elements
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const member = event.currentTarget as HTMLElement;
     const group = member.closest?.(groupOf[role]);
     if (!group) return;
     const members = Array.from(group.querySelectorAll<HTMLElement>(`[role="${role}"]`)).filter(

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { sl } from '../registry';
 import { AppColors } from '../theme/app_colors';
@@ -37,8 +37,9 @@ export function DialogRoute({ route }: NativeStackScreenProps<RootStackParamList
         testID="dialog-barrier"
         accessible={false}
         focusable={false}
-        // a tap outside closes; for the keyboard and screen readers Escape and the dialog's buttons do
-        aria-hidden
+        // a tap outside closes; for the keyboard and a browser's screen reader Escape and the dialog's
+        // buttons do (the phone's already skips a view that is not accessible)
+        aria-hidden={Platform.OS === 'web' || undefined}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={entry.options.barrierDismissible ? () => close() : undefined}
       />
