@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { snackBarDurationMs, SnackBarQueue } from '@/feedback/show_snack_bar';
 import { measureViewsAsField, renderInForm } from '@/test_support/widgets_support';
@@ -93,9 +92,9 @@ describe('the reason combobox and its listbox', () => {
     press(field, ' ');
     const controls = screen.getByRole('combobox', { name: 'reason' }).props['aria-controls'];
     expect(controls).toEqual(expect.any(String));
-    const list = screen.UNSAFE_root.findAll((node: ReactTestInstance) => typeof node.type === 'string' && node.props.nativeID === controls);
+    const list = screen.UNSAFE_root.findAll((node: { type: unknown; props: Record<string, unknown> }) => typeof node.type === 'string' && node.props.nativeID === controls);
     expect(list.length).toBeGreaterThan(0);
-    expect(list[0]!.findAll((node: ReactTestInstance) => typeof node.type === 'string' && node.props.role === 'option')).toHaveLength(reasons.length);
+    expect(list[0]!.findAll((node: { type: unknown; props: Record<string, unknown> }) => typeof node.type === 'string' && node.props.role === 'option')).toHaveLength(reasons.length);
   });
 
   test('an error makes it invalid, described by the message', () => {
