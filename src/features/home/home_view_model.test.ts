@@ -19,6 +19,7 @@ import { setUpTestApp } from '@/test_support/set_up';
 import { TestServer } from '@/test_support/test_server';
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
 import { OrderStatusModel } from './order_status';
+import { waitUntil } from '@/test_support/wait_until';
 
 const backend = demoBackendForTests('tovira-home-');
 let sent: string[];
@@ -38,7 +39,7 @@ const fault = (body: object) => post('/__test/faults', body);
 async function signedIn(email: string): Promise<HomeViewModel> {
   await post('/__test/reset');
   await setUpTestApp({ settings: testSettings(backend.url) });
-  // no navigator here: the builder gets a context of its own
+  // the client registered as the app's start does (no navigator is needed for it)
   sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   const login = (await post('/api/driver-app/auth/login', { email, password: 'driver123' })) as { result: { token: string } };
   setBearerToken(sl.get(httpClientToken), login.result.token);
@@ -273,7 +274,7 @@ describe('a reload that gets no answer', () => {
     expect(viewModel.orders.map((order) => order.orderId)).toEqual(shownBefore);
     expect(viewModel.selectedStatus?.key).toBe('delivered');
     expect(viewModel.orderStatuses.filter((status) => status.isSelected).map((status) => status.key)).toEqual(['delivered']);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await waitUntil(() => shown.length > 0, 'a message is shown');
     expect(shown).toEqual(['No internet connection']);
   });
 

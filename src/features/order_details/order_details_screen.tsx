@@ -16,6 +16,7 @@ import { OrderLocationMap } from './order_location_map';
 import { OrderStatusCard, orderStatusCardId } from './order_status_card';
 import { focusWhenReady } from '@/ui/focus_when_ready';
 import { ProductsList } from './products_list';
+import { StopActionsRow } from './stop_actions_row';
 
 const primaryActionId = 'order-primary-action';
 
@@ -68,6 +69,7 @@ export function OrderDetailsScreen() {
       <ScrollView contentContainerStyle={styles.column}>
         <OrderStatusCard viewModel={viewModel} isWaiting={isWaiting} />
         <OrderInfoSection viewModel={viewModel} />
+        <StopActionsRow order={viewModel.order} />
         <OrderLocationMap order={viewModel.order} />
         {viewModel.family === 'driverApp' ? <ProductsList viewModel={viewModel} /> : null}
         {/* keeps the panel from hiding the end of the content */}
