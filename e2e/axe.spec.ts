@@ -46,6 +46,12 @@ for (const language of ['en', 'ar'] as Language[]) {
       await page.getByRole('tab', { name: t('Delivered'), exact: true }).click();
       await expect(page.getByTestId('shimmer')).toHaveCount(0);
       await audit(page, 'home, delivered', findings);
+      await page.getByRole('tab', { name: t('All'), exact: true }).click();
+      await shown(page);
+      await page.getByRole('switch', { name: t('Compact cards') }).click();
+      await expect(page.getByTestId('compact-order-row').first()).toBeVisible();
+      await audit(page, 'home, compact rows', findings);
+      await page.getByRole('switch', { name: t('Compact cards') }).click();
 
       await page.getByRole('button', { name: t('Select language') }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
@@ -113,7 +119,8 @@ for (const language of ['en', 'ar'] as Language[]) {
       await expect(page.getByRole('button', { name: t('Show route') })).toBeVisible();
       await audit(page, 'route map', findings);
       await page.getByRole('button', { name: t('Show route') }).click();
-      await expect(page.getByTestId('route-info').or(page.getByText(/\d+(\.\d+)? ?(km|m)\b/)).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: t('Hide route') })).toBeVisible();
+      await expect(page.getByText(/\d/).filter({ hasText: /km|m\b|كم|م\b/, visible: true }).first()).toBeVisible();
       await audit(page, 'route map with the route', findings);
 
       expect(findings).toEqual({});
