@@ -169,3 +169,36 @@ test('Escape closes the log-out dialog, the contact sheet and the photo dialog, 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(complete).toBeFocused();
 });
+
+/** The elements the keyboard stops on that have no role or no name (a screen reader says nothing useful there). */
+function unnamedStops(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('a[href], button, input, textarea, select, [tabindex]'))
+      .filter((element) => element.tabIndex >= 0 && element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"]'))
+      .filter((element) => {
+        const native = ['BUTTON', 'INPUT', 'A', 'TEXTAREA', 'SELECT'].includes(element.tagName);
+        const named = element.getAttribute('aria-label') || element.getAttribute('aria-labelledby') || (element.textContent ?? '').trim();
+        return (!native && !element.getAttribute('role')) || !named;
+      })
+      .map((element) => element.outerHTML.slice(0, 120)),
+  );
+}
+
+test('every stop of the keyboard has a role and a name: home, details, scan', async ({ page, backend }) => {
+  await openFresh(page, backend);
+  expect(await unnamedStops(page)).toEqual([]);
+  await tabTo(page.getByLabel('Email'));
+  await page.keyboard.type(drivers.both);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(demoPassword);
+  await page.keyboard.press('Enter');
+  await expect(card(page, '7000003003')).toBeVisible({ timeout: 15_000 });
+  expect(await unnamedStops(page)).toEqual([]);
+  await openByKeyboard(page, '7000003003');
+  expect(await unnamedStops(page)).toEqual([]);
+  await backHome(page);
+  await page.getByRole('tab', { name: /^Scan( \d+)?$/ }).focus();
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'AWB scanning')).toBeVisible();
+  expect(await unnamedStops(page)).toEqual([]);
+});

@@ -60,6 +60,7 @@ export const translationKeys = [
   'order_id',
   'order_id_copied',
   'order_id_not_copied',
+  'map',
   'order_could_not_be_updated',
   'order_information',
   'order_movement',

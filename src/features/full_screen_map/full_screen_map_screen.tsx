@@ -54,6 +54,7 @@ export function FullScreenMapScreen({ latitude, longitude, address }: FullScreen
           <View style={styles.mapArea}>
             <AppMapView
               testID="full-screen-map"
+              accessibilityLabel={localized('map')}
               style={StyleSheet.absoluteFill}
               initialCamera={{ target: latLng(latitude, longitude), zoom: cameraZoom, tilt: 0, bearing: 0 }}
               markers={state.markers}
