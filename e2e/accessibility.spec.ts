@@ -357,7 +357,7 @@ test.describe('right to left', () => {
     await openOrder(page, '7000003003');
     const band = page.getByTestId('order-status-card').getByText(/آخر تحديث/);
     const shown = (await band.textContent())!;
-    const written = shown.match(/\u2066(\d{4}-\d\d-\d\d) (\d\d:\d\d:\d\d\.\d{3}Z?)\u2069/);
+    const written = shown.match(/\u2066(\d{4}-\d\d-\d\d) (\d\d:\d\d)\u2069/);
     expect(written, shown).not.toBeNull();
     const [, day, time] = written!;
     const [bandDayLeft, bandTimeLeft] = await leftEdges(band, day, time);

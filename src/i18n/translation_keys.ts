@@ -51,6 +51,7 @@ export const translationKeys = [
   'no_location_available',
   'no_more_data',
   'no_products',
+  'offline_showing_orders_as_of',
   'ok',
   'online_amount',
   'only_digits_are_allowed',
@@ -130,6 +131,15 @@ const accessibilityKeys = [
   'sign_in_failed',
   'sign_in_not_saved',
   'pieces',
+  // texts of the app's own that were fixed English
+  'call',
+  'whatsapp',
+  'eta',
+  'distance',
+  'all_orders',
+  'remaining_orders',
+  'zoom_in',
+  'zoom_out',
 ] as const;
 
 // The day in stop order: the next-stop card, the day's route, the customer message, navigation apps.

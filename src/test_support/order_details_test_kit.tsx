@@ -20,6 +20,7 @@ import { HomeViewModel } from '../features/home/home_view_model';
 import { PreAppViewModel } from '../features/pre_app/pre_app_view_model';
 import { orderDetailsViewModelProvider } from '../features/order_details/order_details_view_model';
 import { renderApp } from '@/test_support/test_app';
+import { localized } from '@/i18n/app_translations';
 
 export interface TestBackend extends DemoBackend {
   dataDir: string;
@@ -96,7 +97,8 @@ export async function openDetails(order: Order | undefined, family: OrderFamily,
   await act(async () => {
     void sl.get(navigationServiceToken).pushNamed(routeNames.orderDetailsScreen);
   });
-  await screen.findByText('Order details');
+  // in the language the test chose
+  await screen.findByText(localized('order_details'));
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   return { ...rendered, viewModel, loadOrders, camera: sl.get(photoCaptureToken) as FakePhotoCapture };
 }

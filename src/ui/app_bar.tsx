@@ -36,11 +36,12 @@ export function AppBar({ title, showBackButton = false, actions, leading }: AppB
   return (
     <View style={[styles.frame, { paddingTop: top }]}>
       <View style={styles.bar}>
-        <View style={styles.side}>{start}</View>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={1} {...heading}>
+        {/* a side is never narrower than its buttons: they never lie over the title, which wraps */}
+        <View style={[styles.side, { minWidth: start ? 48 : 0 }]}>{start}</View>
+        <Text style={styles.title} accessibilityRole="header" aria-level={1} {...heading}>
           {title}
         </Text>
-        <View style={[styles.side, styles.end]}>
+        <View style={[styles.side, styles.end, { minWidth: 48 * (actions?.length ?? 0) }]}>
           {actions?.map((action, index) => (
             <View key={index}>{action}</View>
           ))}
@@ -61,5 +62,5 @@ const styles = StyleSheet.create({
   // both sides share the free width, so the title stays centred whatever stands beside it
   side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
-  title: { ...font(20, 700), textAlign: 'center', flexShrink: 1 },
+  title: { ...font(20, 700), textAlign: 'center', flexShrink: 1, minWidth: 0 },
 });

@@ -22,9 +22,8 @@ export function IconButton({ icon, label, onPress, iconSize = 24, iconColor = Ap
     <Pressable accessibilityRole="button" accessibilityLabel={label} style={style ?? styles.iconOnly} onPress={onPress}>
       <MaterialIcons name={icon} size={iconSize} color={iconColor} importantForAccessibility="no" aria-hidden />
       {labelStyle ? (
-        <Text style={labelStyle} numberOfLines={1}>
-          {label}
-        </Text>
+        // the label wraps: a narrow screen or a large text never cuts it
+        <Text style={labelStyle}>{label}</Text>
       ) : null}
     </Pressable>
   );

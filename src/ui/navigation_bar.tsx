@@ -46,7 +46,7 @@ export function NavigationBar({ selectedIndex, onTap, destinations }: Navigation
               onPress={() => onTap(index)}
             >
               {/* the label comes first in reading order, as in the tab's name; it is drawn below the icon */}
-              <Text style={isSelected ? styles.labelOn : styles.label} numberOfLines={1}>
+              <Text style={isSelected ? styles.labelOn : styles.label}>
                 {destination.label}
               </Text>
               <View style={[styles.indicator, isSelected ? styles.indicatorOn : null]}>

@@ -1,4 +1,4 @@
-import { isolateLtrRuns, leftToRightIsolate as lri, popDirectionalIsolate as pdi } from './bidi_text';
+import { isolateLtrRuns, leftToRightIsolate as lri, popDirectionalIsolate as pdi, latinLanguageOf } from './bidi_text';
 
 const iso = (run: string) => `${lri}${run}${pdi}`;
 
@@ -26,4 +26,15 @@ test('in English every text is left as it is', () => {
 
 test('without a registry (a bare render) the interface counts as English', () => {
   expect(isolateLtrRuns('+966 52 376 4919')).toBe('+966 52 376 4919');
+});
+
+test.each([
+  ['Khalid Al-Mutairi', true, 'en'],
+  ['Picked up at the hub', true, 'en'],
+  ['خالد', true, undefined],
+  ['Olaya شارع', true, undefined],
+  ['0523780757', true, undefined],
+  ['Khalid Al-Mutairi', false, undefined],
+])('%p with right to left %p is marked as language %p', (text, rtl, lang) => {
+  expect(latinLanguageOf(text, rtl)).toBe(lang);
 });

@@ -1,3 +1,5 @@
+import { Platform, type TextStyle } from 'react-native';
+
 import { localRepoToken } from '../local_repo';
 import { platformLocaleToken } from '../platform/platform_locale';
 import { sl } from '../registry';
@@ -17,7 +19,7 @@ function isolated(run: string): string {
   return `${leftToRightIsolate}${run}${popDirectionalIsolate}`;
 }
 
-function interfaceIsRtl(): boolean {
+export function interfaceIsRtl(): boolean {
   // a bare render without the registry is in the default language, English
   if (!sl.isRegistered(localRepoToken) || !sl.isRegistered(platformLocaleToken)) return false;
   return currentLanguageCode() === 'ar';
@@ -39,4 +41,27 @@ export function isolateLtrRuns(text: string, rtl: boolean = interfaceIsRtl()): s
     // a number inside a Latin phrase is laid out with the phrase
     return latinLetter.test(before) || latinLetter.test(after) ? run : isolated(run);
   });
+}
+
+/**
+ * The value of a label–value row starts where the interface's lines start, whatever the value's
+ * own script: a Latin name or a number in an Arabic row sits by its label as an Arabic value does,
+ * and an Arabic address in an English row too. A browser gives each text the direction of its own
+ * letters (`dir="auto"`), so its alignment is set here; the phone swaps left and right itself.
+ */
+export function startAligned(rtl: boolean = interfaceIsRtl()): TextStyle {
+  return { textAlign: Platform.OS === 'web' && rtl ? 'right' : 'left' };
+}
+
+/**
+ * "en" for a text in Latin letters shown in the Arabic interface (a status or reason the backend
+ * sent in English, a Latin name), so a screen reader reads it as English; else nothing.
+ */
+export function latinLanguageOf(text: string, rtl: boolean = interfaceIsRtl()): 'en' | undefined {
+  return rtl && latinLetter.test(text) && !arabicLetter.test(text) ? 'en' : undefined;
+}
+
+/** A chevron or arrow drawn for left-to-right points the other way in right-to-left. */
+export function mirroredInRtl(rtl: boolean = interfaceIsRtl()): TextStyle | undefined {
+  return rtl ? { transform: [{ scaleX: -1 }] } : undefined;
 }

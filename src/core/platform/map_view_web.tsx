@@ -114,7 +114,10 @@ function WebMapView(props: AppMapViewProps) {
     if (url !== '') L.tileLayer(url, { maxZoom: 20 }).addTo(map);
     else new GridTiles({ maxZoom: 20, className: 'app-map-grid' }).addTo(map);
     // where Google Maps has them, clear of the page's own controls at the top
-    if (first.zoomControlsEnabled ?? true) L.control.zoom({ position: 'bottomright' }).addTo(map);
+    if (first.zoomControlsEnabled ?? true) {
+      // the buttons' names in the app's language; their visible "+" and "−" need none
+      L.control.zoom({ position: 'bottomright', zoomInTitle: localized('zoom_in'), zoomOutTitle: localized('zoom_out') }).addTo(map);
+    }
     markerLayer.current = L.layerGroup().addTo(map);
     lineLayer.current = L.layerGroup().addTo(map);
     dotLayer.current = L.layerGroup().addTo(map);

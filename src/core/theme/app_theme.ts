@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { AppColors } from './app_colors';
 
@@ -14,8 +14,13 @@ export const cairoFamilies: Record<FontWeight, string> = {
   800: 'Cairo_800ExtraBold',
 };
 
+// In a browser text sizes are in rem, so the browser's own text size (200 % for a low-vision
+// driver) scales every text as the phone's font scale does; 16 px is the browser's 100 %.
+export const textSize: (size: number) => number =
+  Platform.OS === 'web' ? (size) => `${size / 16}rem` as unknown as number : (size) => size;
+
 export function font(size: number, weight: FontWeight = 400, color: string = AppColors.darkGrey): TextStyle {
-  return { fontFamily: cairoFamilies[weight], fontSize: size, color };
+  return { fontFamily: cairoFamilies[weight], fontSize: textSize(size), color };
 }
 
 export const AppTheme = {

@@ -90,8 +90,8 @@ async function settle() {
 const map = () => ports.map.mountsOf('full-screen-map');
 const drawn = () => map().at(-1)?.props.polylines ?? [];
 const shownKm = () => {
-  const card = screen.queryByText(/^Distance: /);
-  return card ? Number(/Distance: ([\d.]+) km/.exec(String(card.props.children))?.[1]) : undefined;
+  const card = screen.queryByText(/^distance: /);
+  return card ? Number(/distance: ([\d.]+) km/.exec(String(card.props.children))?.[1]) : undefined;
 };
 
 async function openWithRoute() {
@@ -155,7 +155,7 @@ test('a late reply after the route was switched off is never drawn', async () =>
 
   expect(lines.slice(updatesAtHide).every((update) => update.length === 0)).toBe(true);
   expect(drawn()).toEqual([]);
-  expect(screen.queryByText(/^Distance: /)).toBeNull();
+  expect(screen.queryByText(/^distance: /)).toBeNull();
   expect(screen.queryByLabelText(localized('computing_route'))).toBeNull();
   expect(map()).toHaveLength(1);
 });

@@ -61,13 +61,13 @@ test('the route on keeps the map and marks the card while it is computed, then s
   expect(screen.queryByLabelText('progress')).toBeNull();
   expect(screen.getByTestId('full-screen-map')).toBeTruthy();
   await act(async () => answer(route()));
-  expect(screen.getByText('ETA: 2 min')).toBeTruthy();
-  expect(screen.getByText('Distance: 1.0 km')).toBeTruthy();
+  expect(screen.getByText('eta: 2 min')).toBeTruthy();
+  expect(screen.getByText('distance: 1.0 km')).toBeTruthy();
   expect(screen.getByText('line route')).toBeTruthy();
   expect(screen.queryByLabelText(localized('computing_route'))).toBeNull();
 
   fireEvent.press(screen.getByLabelText(localized('hide_route')));
-  expect(screen.queryByText('ETA: 2 min')).toBeNull();
+  expect(screen.queryByText('eta: 2 min')).toBeNull();
   expect(screen.queryByText('line route')).toBeNull();
   expect(getRoute).toHaveBeenCalledTimes(1);
   expect(ports.map.mountsOf('full-screen-map')).toHaveLength(1);

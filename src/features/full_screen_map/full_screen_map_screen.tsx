@@ -9,6 +9,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { AppBar } from '@/ui/app_bar';
 import { localized } from '@/i18n/app_translations';
+import { isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { AppCircularProgress } from '@/ui/app_circular_progress';
 import { cameraZoom, fullScreenMapViewModelProvider } from './full_screen_map_view_model';
 import { AppMapView } from '@/ui/map/app_map_view';
@@ -130,8 +131,8 @@ function RouteCard({ travelTime, distance, isRouteLoading }: { travelTime: strin
     <View style={styles.routeCard} testID="route-card">
       {known ? (
         <View>
-          <Text style={styles.eta}>{`ETA: ${travelTime}`}</Text>
-          <Text style={styles.distance}>{`Distance: ${distance}`}</Text>
+          <Text style={styles.eta}>{`${localized('eta')}: ${isolateLtrRuns(travelTime)}`}</Text>
+          <Text style={styles.distance}>{`${localized('distance')}: ${isolateLtrRuns(distance)}`}</Text>
         </View>
       ) : null}
       {isRouteLoading ? (

@@ -49,9 +49,8 @@ export const CompactOrderRow = memo(function CompactOrderRow({ order, isLoading,
             </Text>
           </View>
         </View>
-        <Text style={styles.second} numberOfLines={2}>
-          {second}
-        </Text>
+        {/* the amount to collect is at its end: the line wraps, never cut */}
+        <Text style={styles.second}>{second}</Text>
         {isWaiting ? <WaitingToSendTag /> : null}
       </ShimmerLoading>
     </Pressable>

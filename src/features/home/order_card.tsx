@@ -10,6 +10,7 @@ import type { Order } from '@/models/order';
 import { localized, localizedText } from '@/i18n/app_translations';
 import type { TranslationKey } from '@/i18n/translation_keys';
 import { ShimmerLoading } from '@/ui/shimmer_loading';
+import { languageMark, ValueText } from '@/ui/value_text';
 import { WaitingToSendTag } from '@/ui/waiting_to_send_tag';
 import { statusBadgeFill, statusLookOf, type StatusLook } from '@/core/theme/status_look';
 
@@ -20,8 +21,8 @@ const labelGrey = AppColors.textSecondary;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-// Every line is one line, cut with an ellipsis, so that every card has the same height and the
-// list can place a card without mounting those above it; the details page shows the whole text.
+// A value wraps rather than being cut; when the row is too narrow for label and value side by
+// side (a narrow screen, a large text) the value goes below its label.
 function InfoRow({ icon, label, value, isLoading }: { icon: IconName; label: TranslationKey; value: string | undefined; isLoading: boolean }) {
   return (
     <ShimmerLoading isLoading={isLoading}>
@@ -29,23 +30,20 @@ function InfoRow({ icon, label, value, isLoading }: { icon: IconName; label: Tra
         <View style={styles.infoIcon}>
           <Ionicons name={icon} size={20} color={iconGrey} />
         </View>
-        <Text style={[styles.infoLabel, styles.gap8]} numberOfLines={1}>
-          {localized(label)}
-        </Text>
+        <Text style={[styles.infoLabel, styles.gap8]}>{localized(label)}</Text>
         <Text style={styles.infoLabel}>{' : '}</Text>
-        <Text style={styles.infoValue} numberOfLines={1}>
-          {value ?? ''}
-        </Text>
+        <ValueText style={styles.infoValue} text={value ?? ''} />
       </View>
     </ShimmerLoading>
   );
 }
 
 function StatusIndicator({ order, look: { color, textColor } }: { order: Order; look: StatusLook }) {
+  const statusText = order.statusText === undefined ? '' : localizedText(order.statusText);
   return (
     <View testID="status-indicator" style={[styles.status, { backgroundColor: statusBadgeFill(color), borderColor: color }]}>
-      <Text style={[styles.statusText, { color: textColor }]} numberOfLines={2}>
-        {order.statusText === undefined ? '' : localizedText(order.statusText)}
+      <Text style={[styles.statusText, { color: textColor }]} {...languageMark(statusText)}>
+        {statusText}
       </Text>
     </View>
   );
@@ -68,7 +66,7 @@ export const orderCardEstimatedHeight = 428;
 /** One order of the home list; while loading every piece of data shimmers. */
 export const OrderCard = memo(function OrderCard({ order, isLoading, onPress, isWaiting = false }: OrderCardProps) {
   const look = statusLookOf(order.status);
-  const time = order.startDeliveryDate ? DateTimeExtensions.toStringFormat(order.startDeliveryDate, timePattern) : '';
+  const time = order.startDeliveryDate ? DateTimeExtensions.toShownFormat(order.startDeliveryDate, timePattern) : '';
   // a shimmering card shows nothing to open, and a placeholder has no order behind it
   const disabled = isLoading || order.orderId === undefined;
   return (
@@ -86,10 +84,8 @@ export const OrderCard = memo(function OrderCard({ order, isLoading, onPress, is
         </ShimmerLoading>
         <View style={styles.idColumn}>
           <ShimmerLoading isLoading={isLoading}>
-            <Text style={styles.idLabel} numberOfLines={1}>
-              {localized('order_id')}
-            </Text>
-            <Text style={styles.awb} numberOfLines={1}>
+            <Text style={styles.idLabel}>{localized('order_id')}</Text>
+            <Text style={styles.awb}>
               {isolateLtrRuns(order.awbNumber ?? '')}
             </Text>
           </ShimmerLoading>
@@ -128,9 +124,10 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   // tall enough for two lines of status text, so a one-line status makes no shorter card
-  topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: 56, rowGap: 8 },
   statusIcon: { width: 40, height: 40, resizeMode: 'contain' },
-  idColumn: { flex: 1, alignItems: 'flex-start', marginStart: 16 },
+  // as wide as the AWB when there is room; else the status goes below and the AWB wraps
+  idColumn: { flexGrow: 1, flexShrink: 1, minWidth: 0, alignItems: 'flex-start', marginStart: 16, marginEnd: 8 },
   idLabel: { ...font(12, 700, labelGrey) },
   awb: { ...font(14, 700, AppColors.primaryText) },
   status: { width: 130, borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
@@ -139,9 +136,10 @@ const styles = StyleSheet.create({
   divider: { height: 24, justifyContent: 'center' },
   dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border },
   infoRows: { gap: 8 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
+  infoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: 36 },
   infoIcon: { backgroundColor: AppColors.lightGrey, borderRadius: 8, padding: 8 },
-  infoLabel: { ...font(14, 400, labelGrey) },
+  infoLabel: { ...font(14, 400, labelGrey), flexShrink: 1, minWidth: 0 },
   gap8: { marginStart: 8 },
-  infoValue: { ...font(14, 500, AppColors.darkGrey), flex: 1 },
+  // beside the label while it has two fifths of the row, else on a line of its own
+  infoValue: { ...font(14, 500, AppColors.darkGrey), flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '40%' },
 });

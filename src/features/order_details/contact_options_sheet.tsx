@@ -13,10 +13,9 @@ import { sl } from '@/core/registry';
 import { navigationServiceToken, type ScreenContext } from '@/core/routing/navigation_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
+import { localized } from '@/i18n/app_translations';
 import { telLink, whatsappLink } from './contact_links';
 
-export const callText = 'Call';
-export const whatsAppText = 'WhatsApp';
 export const dialerFailureText = 'Could not launch phone dialer';
 export const whatsAppFailureText = 'WhatsApp is not installed.';
 
@@ -55,7 +54,7 @@ export function showContactOptions(context: ScreenContext | undefined, phone: st
         <ContactEntry
           icon="phone"
           color={AppColors.green}
-          label={callText}
+          label={localized('call')}
           onPress={() => {
             close();
             inBackground(makePhoneCall(phone));
@@ -64,7 +63,7 @@ export function showContactOptions(context: ScreenContext | undefined, phone: st
         <ContactEntry
           icon="chat"
           color={AppColors.teal}
-          label={whatsAppText}
+          label={localized('whatsapp')}
           onPress={() => {
             close();
             openWhatsAppInBackground(phone);

@@ -203,3 +203,18 @@ test('an order whose action waits to be sent shows "waiting to send" and offers 
   expect(within(screen.getByTestId('order-status-card')).getByText('waiting to send')).toBeOnTheScreen();
   expect(actionLabels.filter((label) => screen.queryByRole('button', { name: label }))).toEqual([]);
 });
+
+test.each([
+  ['en', 'Last updated: 2026-12-30 10:34 PM', 'Call', 'WhatsApp', 'Sara', undefined],
+  ['ar', 'آخر تحديث: \u20662026-12-30 10:34\u2069 م', 'اتصال', 'واتساب', 'Sara', 'en'],
+  ['ar', 'آخر تحديث: \u20662026-12-30 10:34\u2069 م', 'اتصال', 'واتساب', 'سارة', undefined],
+])('in %s: %p, the contact sheet offers %p and %p; the name %p is marked as language %p', async (language, updated, call, whatsApp, name, lang) => {
+  await sl.get(localRepoToken).setLanguage(language);
+  const { user } = await showOrder({ start_delivery_date: '2026-12-30T22:34:42.115Z', customer_name: name });
+
+  expect(within(screen.getByTestId('order-status-card')).getByText(updated)).toBeOnTheScreen();
+  expect(screen.getByTestId('info-customer').props.lang).toBe(lang);
+  await user.press(screen.getByTestId('info-customer_mobile'));
+  expect(await screen.findByText(call)).toBeOnTheScreen();
+  expect(screen.getByText(whatsApp)).toBeOnTheScreen();
+});

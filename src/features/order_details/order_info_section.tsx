@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNativeAnimationDriver } from '@/core/theme/animation';
 import { settingsToken } from '@/core/config/settings';
-import { isolateLtrRuns } from '@/core/extensions/bidi_text';
+import { isolateLtrRuns, mirroredInRtl } from '@/core/extensions/bidi_text';
 import { devLog } from '@/core/dev_log';
 import { clipboardToken } from '@/core/platform/clipboard';
 import { linkOpenerToken } from '@/core/platform/link_opener';
@@ -14,6 +14,7 @@ import { font } from '@/core/theme/app_theme';
 import { localized } from '@/i18n/app_translations';
 import type { TranslationKey } from '@/i18n/translation_keys';
 import { queueSnackBar, showFailureSnackBar } from '@/feedback/show_snack_bar';
+import { ValueText } from '@/ui/value_text';
 import { addressMapsLink } from './contact_links';
 import type { OrderDetailsViewModel } from './order_details_view_model';
 import { showContactOptions } from './contact_options_sheet';
@@ -172,10 +173,8 @@ function InfoLine({ label, value, icon, color, onTap, hint, numeric }: InfoRow) 
       </View>
       <Text style={styles.label}>{text}</Text>
       <Text style={styles.colon}>:</Text>
-      <Text style={styles.value} testID={`info-${label}`}>
-        {numeric ? isolateLtrRuns(value) : value}
-      </Text>
-      {onTap ? <MaterialIcons name="arrow-forward-ios" size={14} color={color} style={styles.arrow} /> : null}
+      <ValueText style={styles.value} testID={`info-${label}`} text={numeric ? isolateLtrRuns(value) : value} />
+      {onTap ? <MaterialIcons name="arrow-forward-ios" size={14} color={color} style={[styles.arrow, mirroredInRtl()]} /> : null}
     </>
   );
   if (!onTap) return <View style={styles.row}>{content}</View>;
@@ -214,8 +213,8 @@ const styles = StyleSheet.create({
   rowDivider: { height: 1, backgroundColor: AppColors.border, marginVertical: 7.5 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 48, borderRadius: 8 },
   rowIcon: { borderRadius: 8, padding: 6 },
-  label: { ...font(14, 500, AppColors.textSecondary), flex: 2, marginStart: 16 },
+  label: { ...font(14, 500, AppColors.textSecondary), flex: 2, minWidth: 0, marginStart: 16 },
   colon: { ...font(14, 500, AppColors.textSecondary) },
-  value: { ...font(14, 600, AppColors.darkGrey), flex: 3, marginStart: 16 },
+  value: { ...font(14, 600, AppColors.darkGrey), flex: 3, minWidth: 0, marginStart: 16 },
   arrow: { marginStart: 8 },
 });

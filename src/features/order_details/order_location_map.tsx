@@ -7,7 +7,7 @@ import { linkOpenerToken } from '@/core/platform/link_opener';
 import { sl } from '@/core/registry';
 import { appPagesToken } from '@/core/routing/app_pages';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { font } from '@/core/theme/app_theme';
+import { font, textSize } from '@/core/theme/app_theme';
 import { localized } from '@/i18n/app_translations';
 import { googleMapsSearchLink } from '@/core/map/map_links';
 import { AppMapView } from '@/ui/map/app_map_view';
@@ -149,6 +149,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   addressRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 8 },
-  address: { ...font(14, 400, AppColors.textSecondary), lineHeight: 14 * 1.4, flex: 1 },
+  address: { ...font(14, 400, AppColors.textSecondary), lineHeight: textSize(14 * 1.4), flex: 1 },
   openButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

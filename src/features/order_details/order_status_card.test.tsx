@@ -1,14 +1,13 @@
 import { parseIsoDateTime } from '@/models/iso_date_time';
-import { standardDateTimeText } from './order_status_card';
+import { lastUpdatedText } from './order_status_card';
 
+// the fields as read, the time of day with the day period in the interface's language
 test.each([
-  ['2025-03-05T09:07:03.250Z', '2025-03-05 09:07:03.250Z'],
-  ['2025-03-05T12:07:03+03:00', '2025-03-05 09:07:03.000Z'],
-  ['2025-03-05T09:07:03', '2025-03-05 09:07:03.000'],
-  // microseconds as given, three more digits
-  ['2025-03-05T09:07:03.250123Z', '2025-03-05 09:07:03.250123Z'],
-  ['2025-03-05T09:07:03.000001', '2025-03-05 09:07:03.000001'],
-  ['2025-03-05T09:07:03.1234567', '2025-03-05 09:07:03.123456'],
-])('"last updated" for %s reads %s', (text, shown) => {
-  expect(standardDateTimeText(parseIsoDateTime(text)!)).toBe(shown);
+  ['2026-12-30T22:34:42.115Z', false, '2026-12-30 10:34 PM'],
+  ['2026-12-30T22:34:42.115Z', true, '2026-12-30 10:34 م'],
+  ['2025-03-05T09:07:03', false, '2025-03-05 09:07 AM'],
+  ['2025-03-05T09:07:03', true, '2025-03-05 09:07 ص'],
+  ['2025-03-05T00:00:00.250123Z', true, '2025-03-05 12:00 ص'],
+])('"last updated" for %s (Arabic %p) reads %s', (text, arabic, shown) => {
+  expect(lastUpdatedText(parseIsoDateTime(text)!, arabic)).toBe(shown);
 });

@@ -6,19 +6,14 @@ import { font } from '@/core/theme/app_theme';
 import { localized, localizedText } from '@/i18n/app_translations';
 import { isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
-import { isUtcDateTime, microsecondOf } from '@/models/iso_date_time';
 import { statusLookOf, statusPillFill } from '@/core/theme/status_look';
 import { WaitingToSendTag } from '@/ui/waiting_to_send_tag';
+import { languageMark } from '@/ui/value_text';
 import type { OrderDetailsViewModel } from './order_details_view_model';
 
-export function standardDateTimeText(value: Date): string {
-  // the fields as read, the microseconds only when there are some; "Z" only for a value read as UTC
-  const micros = microsecondOf(value);
-  return (
-    DateTimeExtensions.toStringFormat(value, 'yyyy-MM-dd HH:mm:ss.SSS') +
-    (micros === 0 ? '' : String(micros).padStart(3, '0')) +
-    (isUtcDateTime(value) ? 'Z' : '')
-  );
+/** When the order was last updated, as the driver reads it: the card's date and time of day. */
+export function lastUpdatedText(value: Date, arabic?: boolean): string {
+  return DateTimeExtensions.toShownFormat(value, 'yyyy-MM-dd hh:mm a', arabic);
 }
 
 export const orderStatusCardId = 'order-status-card';
@@ -27,7 +22,7 @@ export function OrderStatusCard({ viewModel, isWaiting = false }: { viewModel: O
   const order = viewModel.order;
   const { color, textColor, picture } = statusLookOf(order?.status);
   const statusText = order?.statusText ? localizedText(order.statusText) : '';
-  const started = order?.startDeliveryDate ? standardDateTimeText(order.startDeliveryDate) : '';
+  const started = order?.startDeliveryDate ? lastUpdatedText(order.startDeliveryDate) : '';
   return (
     <View
       testID="order-status-card"
@@ -45,7 +40,7 @@ export function OrderStatusCard({ viewModel, isWaiting = false }: { viewModel: O
           <View style={[styles.pill, { backgroundColor: statusPillFill(color), borderColor: withOpacity(color, 0.3) }]}>
             {/* the dot keeps its space on the side that faces the text, in either reading direction */}
             <View testID="order-status-dot" style={[styles.dot, { backgroundColor: color }]} />
-            <Text style={[styles.statusText, { color: textColor }]} numberOfLines={2} ellipsizeMode="tail">
+            <Text style={[styles.statusText, { color: textColor }]} {...languageMark(statusText)}>
               {statusText}
             </Text>
           </View>

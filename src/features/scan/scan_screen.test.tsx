@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
+import { localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
+import arabicTable from '../../../assets/locale/localization_ar.json';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { read } from '@/core/state/provider';
 import { Order } from '@/models/order';
@@ -18,7 +20,8 @@ const press = (element: Parameters<ReturnType<typeof userEvent.setup>['press']>[
   userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(element);
 
 // the requests are the view model's own concern (tested over HTTP); here it holds what a reply gave
-async function openScanScreen(loaded?: { statistics: object; orders: object[] }) {
+async function openScanScreen(loaded?: { statistics: object; orders: object[] }, language: 'en' | 'ar' = 'en') {
+  await sl.get(localRepoToken).setLanguage(language);
   viewModel = read(scanViewModelProvider);
   jest.spyOn(viewModel, 'initializeScreen').mockImplementation(async () => {
     if (!loaded) return;
@@ -28,8 +31,10 @@ async function openScanScreen(loaded?: { statistics: object; orders: object[] })
   });
   await renderApp();
   act(() => void sl.get(navigationServiceToken).pushPage(() => <ScanScreen />));
-  await screen.findByText('AWB scanning');
+  await screen.findByText(language === 'en' ? 'AWB scanning' : awbScanningArabic);
 }
+
+const awbScanningArabic = arabicTable.awb_scanning;
 
 beforeEach(async () => {
   // fake clocks: the splash's own wait never fires while the screen is under test
@@ -55,12 +60,28 @@ test('shows the header, the progress and the orders the view model holds', async
   expect(screen.getByRole('tab', { name: 'Scanned 2' })).not.toBeSelected();
   expect(screen.getByRole('tab', { name: 'Remaining 4' })).not.toBeSelected();
   expect(screen.getByText('33.33%')).toBeOnTheScreen();
-  expect(screen.getByText('Scanned orders')).toBeOnTheScreen();
+  expect(screen.getByTestId('scan-list-heading')).toHaveTextContent('All orders');
   expect(screen.getByTestId('scanned-orders-count')).toHaveTextContent('2');
   expect(screen.getByText('7000002101')).toBeOnTheScreen();
   expect(screen.getByText('Received')).toBeOnTheScreen();
   expect(screen.getByText('Noura')).toBeOnTheScreen();
   expect(viewModel.context?.mounted).toBe(true);
+});
+
+test.each([
+  [FilterType.totalAwbs, 'en', 'All orders'],
+  [FilterType.totalAwbsScanned, 'en', 'Scanned orders'],
+  [FilterType.remainingAwbs, 'en', 'Remaining orders'],
+  [FilterType.totalAwbs, 'ar', 'جميع الطلبات'],
+  [FilterType.totalAwbsScanned, 'ar', 'الطلبات الممسوحة'],
+  [FilterType.remainingAwbs, 'ar', 'الطلبات المتبقية'],
+] as const)('the list of %s is headed, in %s, %s', async (filter, language, heading) => {
+  await openScanScreen({ statistics: { total_awbs_to_scan: 6, total_awbs_scanned: 2, remaining_awbs: 4 }, orders: [{ awb_number: '7000002103' }] }, language);
+  act(() => {
+    viewModel.shownFilter = filter;
+    viewModel.notifyListeners();
+  });
+  expect(screen.getByTestId('scan-list-heading')).toHaveTextContent(heading);
 });
 
 test('with nothing loaded it shows zeros, 0.0% and the empty-list text', async () => {

@@ -220,6 +220,16 @@ test('replies without "remaining_awbs" or "orders" leave the badge and give an e
   expect(viewModel.orders).toEqual([]);
 });
 
+test('the list names the tile of the orders it holds: a failed load keeps the last list and its name', async () => {
+  await viewModel.getScanOrdersByFilter(FilterType.remainingAwbs);
+  expect(viewModel.shownFilter).toBe(FilterType.remainingAwbs);
+  await post('/__test/faults', { path: '/api/orders/V2/getScanOrdersByFilter', status: 500, json: { status: { success: false } } });
+  await viewModel.getScanOrdersByFilter(FilterType.totalAwbsScanned);
+  expect(viewModel.selectedFilter).toBe(FilterType.totalAwbsScanned);
+  expect(viewModel.shownFilter).toBe(FilterType.remainingAwbs);
+  expect(viewModel.orders.map((order) => order.awbNumber)).toEqual([2103, 2104, 2105, 2106].map(awb));
+});
+
 test('one unreadable order in the scan list costs its card alone: logged with its AWB, one bar', async () => {
   AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
   const order = (awbNumber: string, extra: object = {}) => ({ awb_number: awbNumber, status: 'dispatched', ...extra });

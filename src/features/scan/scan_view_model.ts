@@ -1,4 +1,5 @@
-import { DriverApi } from '@/api/driver_api';
+import { DriverApi, driverRequests } from '@/api/driver_api';
+import { keptKeys, keptOrReport } from '@/kept_day/kept_day';
 import { valueOrReport } from '@/feedback/problem_feedback';
 import { devLog } from '@/core/dev_log';
 import { appDialogsToken } from '@/feedback/app_dialogs';
@@ -31,6 +32,8 @@ export class ScanViewModel extends ChangeNotifier {
   /** At most one entry: the last code the camera submitted since the scanner opened. */
   readonly processedCodes = new Set<string>();
   selectedFilter: FilterType = FilterType.totalAwbs;
+  /** The filter whose orders `orders` holds: the list's header names it. */
+  shownFilter: FilterType = FilterType.totalAwbs;
   private readonly _unreadableOrders = new UnreadableRecordsNotice('order', 'orders_not_shown');
 
   /** Starts both loads side by side; the single overlay stays up until the first one ends. */
@@ -42,7 +45,7 @@ export class ScanViewModel extends ChangeNotifier {
   async getScanStatistics(): Promise<void> {
     try {
       LoadingOverlay.show(this.context, localized('getScanStatistics'));
-      const response = await valueOrReport(DriverApi.getScanStatistics());
+      const response = await keptOrReport(keptKeys.scanStatistics(), driverRequests.getScanStatistics());
       if (response.result !== undefined) {
         this.scanStatistics = response.result;
         const remaining = response.result.remainingAwbs;
@@ -60,8 +63,9 @@ export class ScanViewModel extends ChangeNotifier {
     try {
       LoadingOverlay.show(this.context, localized('getScanOrdersByFilter'));
       this.selectedFilter = filter;
-      const response = await valueOrReport(DriverApi.getScanOrdersByFilter(filter.value));
+      const response = await keptOrReport(keptKeys.scanOrders(filter.value), driverRequests.getScanOrdersByFilter(filter.value));
       this.orders = response.result?.items ?? [];
+      this.shownFilter = filter;
       this._unreadableOrders.report(response.result?.unreadable ?? []);
       this.notifyListeners();
     } catch (error) {

@@ -151,9 +151,8 @@ export function DropDownField<T extends DropDownItem>({
         onPress={openMenu}
         style={[styles.dropdown, activeBorder(decoration)]}
       >
-        <Text style={styles.selectedText} numberOfLines={1}>
-          {shownText}
-        </Text>
+        {/* the chosen reason wraps: it is never cut */}
+        <Text style={styles.selectedText}>{shownText}</Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.grey600} importantForAccessibility="no" aria-hidden />
       </Pressable>
       <FieldError message={errorMessage} nativeID={errorId} />
@@ -268,7 +267,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  selectedText: { ...labelTextStyle(AppColors.black, 400, 16), flex: 1 },
+  selectedText: { ...labelTextStyle(AppColors.black, 400, 16), flex: 1, minWidth: 0, paddingVertical: 8 },
   menu: {
     position: 'absolute',
     borderRadius: 8,

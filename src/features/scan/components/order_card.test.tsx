@@ -61,12 +61,26 @@ test('products: name or sku or "-", the quantity, the price with two decimals or
       {},
     ],
   });
-  expect(screen.getByText('Products')).toBeOnTheScreen();
+  expect(screen.getByText('products')).toBeOnTheScreen();
   expect(screen.getByText('Phone case')).toBeOnTheScreen();
   expect(screen.getByText('12.50')).toBeOnTheScreen();
   expect(screen.getByText('SKU-2')).toBeOnTheScreen();
   expect(screen.getAllByText('x-')).toHaveLength(1);
   expect(screen.getAllByText('-')).toHaveLength(3);
+});
+
+test.each([
+  ['en', 'Products'],
+  ['ar', 'المنتجات'],
+])('in %s the products are headed %p', async (language, heading) => {
+  const previous = AppTranslations.current;
+  AppTranslations.current = await AppTranslations.load({ languageCode: language });
+  try {
+    card({ products: [{ name: 'Phone case', pieces: 1 }] });
+    expect(screen.getByText(heading)).toBeOnTheScreen();
+  } finally {
+    AppTranslations.current = previous;
+  }
 });
 
 test.each([

@@ -11,11 +11,11 @@ import type { Order } from '@/models/order';
 import type { Product } from '@/models/product';
 import { localized, localizedText } from '@/i18n/app_translations';
 import type { TranslationKey } from '@/i18n/translation_keys';
+import { languageMark } from '@/ui/value_text';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 const notAvailable = 'N/A';
-const productsHeading = 'Products';
 
 /** d/M/yyyy HH:mm from the date-time's own fields. */
 export function formatDateTime(date: Date): string {
@@ -50,7 +50,7 @@ function SimpleRow({
   return (
     <View style={[styles.row, half && styles.half]} {...spoken}>
       <MaterialIcons name={icon} size={14} color={AppColors.grey600} importantForAccessibility="no" aria-hidden />
-      <Text style={styles.rowText}>{numeric ? isolateLtrRuns(text) : text}</Text>
+      <Text style={styles.rowText} {...languageMark(text)}>{numeric ? isolateLtrRuns(text) : text}</Text>
     </View>
   );
 }
@@ -90,7 +90,7 @@ export function OrderCard({ order }: { order: Order }) {
       {order.shipperName !== undefined ? <SimpleRow icon="local-shipping" text={order.shipperName} /> : null}
       {products.length > 0 ? (
         <View style={styles.products}>
-          <Text style={styles.productsHeading}>{productsHeading}</Text>
+          <Text style={styles.productsHeading}>{localized('products')}</Text>
           {products.map((product, index) => (
             <ProductRow key={index} product={product} />
           ))}

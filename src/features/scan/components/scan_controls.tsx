@@ -32,7 +32,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   button: {
     flex: 1,
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: AppColors.primary,
   },
-  buttonText: { ...font(14, 600, AppColors.onPrimary), flexShrink: 1 },
+  buttonText: { ...font(14, 600, AppColors.onPrimary), flexShrink: 1, minWidth: 0, textAlign: 'center' },
 });

@@ -5,6 +5,8 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import type { Order } from '@/models/order';
 import { localized } from '@/i18n/app_translations';
+import type { TranslationKey } from '@/i18n/translation_keys';
+import { FilterType } from '../filter_type';
 import type { ScanViewModel } from '../scan_view_model';
 import { OrderCard } from './order_card';
 
@@ -22,6 +24,13 @@ const ScanOrderCard = memo(OrderCard, sameOrder);
 function keyOf(order: Order, index: number): string {
   return order.orderId !== undefined ? `order-${order.orderId}` : `awb-${order.awbNumber ?? order.referenceNumber ?? ''}-${index}`;
 }
+
+// the header names what the list shows, the tile chosen
+const headingOf = new Map<FilterType, TranslationKey>([
+  [FilterType.totalAwbs, 'all_orders'],
+  [FilterType.totalAwbsScanned, 'scanned_orders'],
+  [FilterType.remainingAwbs, 'remaining_orders'],
+]);
 
 function renderOrder({ item, index }: { item: Order; index: number }) {
   return (
@@ -51,7 +60,7 @@ export function ScannedOrdersCard({ viewModel, header }: { viewModel: ScanViewMo
           {header}
           <View style={styles.cardTop}>
             <View style={styles.header}>
-              <Text style={styles.title}>{localized('scanned_orders')}</Text>
+              <Text style={styles.title} testID="scan-list-heading">{localized(headingOf.get(viewModel.shownFilter) ?? 'scanned_orders')}</Text>
               <View style={styles.chip}>
                 <Text style={styles.chipText} testID="scanned-orders-count">
                   {orders.length}
