@@ -13,7 +13,6 @@ import { sl } from '@/core/registry';
 import { navigationServiceToken, type ScreenContext } from '@/core/routing/navigation_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
-import { localized } from '@/i18n/app_translations';
 import { telLink, whatsappLink } from './contact_links';
 
 export const dialerFailureText = 'Could not launch phone dialer';
