@@ -44,15 +44,17 @@ export function watchPageFaults(page: Page): () => string[] {
 
 // Each worker has a backend of its own on a free loopback port, serving the web build. Every test
 // fails when its page throws or writes an error to the console.
-export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }>({
+export const test = base.extend<{ backend: Backend }, { workerBackend: Backend; capabilities: boolean }>({
+  // the roads of the driver operations alone run against a backend that offers nothing more;
+  // a file about the extension says `test.use({ capabilities: true })`
+  capabilities: [false, { scope: 'worker', option: true }],
   page: async ({ page }, provide) => {
     const faults = watchPageFaults(page);
     await provide(page);
     expect(faults(), 'the page reported errors').toEqual([]);
   },
   workerBackend: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a test needs from this pattern
-    async ({}, provide) => {
+    async ({ capabilities }, provide) => {
       const dataDir = mkdtempSync(path.join(tmpdir(), 'tovira-e2e-'));
       // the tests' own build (npm run build:test), never the dist/ a running demo serves;
       // E2E_DIST_DIR lets several checkouts' builds be tested side by side
@@ -64,6 +66,7 @@ export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }
         dataDir,
         testMode: true,
         reset: true,
+        capabilities,
         distDir,
       });
       const post = async (route: string, body?: unknown) => {

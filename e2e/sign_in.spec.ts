@@ -32,27 +32,35 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
   const chunks = (pattern: RegExp) => fetched.filter((path) => pattern.test(path));
-  const later = /\/(work_pages|map_view_web|cancel_delivery_dialog|expo_barcode_camera)-[0-9a-f]+\.js$/;
+  const later = /\/(work_pages|map_view_web|expo_barcode_camera)-[0-9a-f]+\.js$/;
 
   await openFresh(page, backend);
   expect(chunks(later)).toEqual([]);
   // a language switch made later without a connection still finds its table
   await expect.poll(() => chunks(/\/localization_ar-/).length).toBe(1);
   expect(chunks(/\/cairo_300\.|leaflet[^/]*\.(js|css)/)).toEqual([]);
-  // the weights sign-in draws come first, the other pages' after them; the logo once, at one address
+  // the weights sign-in draws first, then its message bar's; the heaviest, which only signed-in
+  // pages draw, comes with the tap on "Log in"; the logo once, at one address
   const weights = () => chunks(/\/cairo_\d00\.[0-9a-f]+\.woff2$/).map((path) => /cairo_(\d00)/.exec(path)![1]);
-  await expect.poll(() => weights().length).toBe(5);
+  await expect.poll(() => weights().length).toBe(4);
   expect(weights().slice(0, 3).sort()).toEqual(['400', '600', '700']);
+  expect(weights()[3]).toBe('500');
   expect(chunks(/logo/i)).toEqual(['/splash_logo.png']);
 
   await typeInto(page.getByLabel('Email'), drivers.both);
   await typeInto(page.getByLabel('Password'), demoPassword);
+  // the browser asks for a compressed reply, and the orders list comes compressed
+  const orders = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/driver-app/orders/getOrders');
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByTestId('order-card').first()).toContainText(/7000\d{6}/, { timeout: 15_000 });
+  expect(await (await orders).request().headerValue('accept-encoding')).toMatch(/\b(br|gzip)\b/);
+  expect(await (await orders).headerValue('content-encoding')).toMatch(/^(br|gzip)$/);
   expect(chunks(/\/work_pages-/)).toHaveLength(1);
+  expect(weights().slice(4)).toEqual(['800']);
   // fetched behind home, for a driver who opens them later without a connection
   // their scripts (the web map's style sheets travel inside its chunk)
-  await expect.poll(() => chunks(/\/(map_view_web|cancel_delivery_dialog)-[0-9a-f]+\.js$/).length, { timeout: 10_000 }).toBe(2);
+  // (the cancel dialog comes with the working pages)
+  await expect.poll(() => chunks(/\/map_view_web-[0-9a-f]+\.js$/).length, { timeout: 10_000 }).toBe(1);
   expect(chunks(/\/expo_barcode_camera-/)).toEqual([]);
 });
 

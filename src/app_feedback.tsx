@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { loadHttpLibrary } from './api/http_client';
 import { problemReporterToken, type ProblemReporter } from './feedback/problem_reporter';
 import { webAddresses } from './app_linking';
 import { appDialogsToken, type AppDialogs } from './feedback/app_dialogs';
@@ -8,18 +9,17 @@ import { devLog } from './core/dev_log';
 import { homeLinkToken, type HomeLink } from './core/home_link';
 import { routeNames } from './core/routing/routes';
 import { read } from './core/state/provider';
-import { homeViewModelProvider } from './features/home/home_view_model';
-import { orderDetailsViewModelProvider } from './features/order_details/order_details_view_model';
+import { onSessionEnd } from './core/state/session_scope';
 import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { mapViewToken } from './core/platform/map_view';
 import { fetchAheadOnce, lazyScreen } from './core/routing/lazy_screen';
 import { startAddressToken } from './core/routing/start_address';
-import { loadAppFonts } from './core/theme/app_fonts';
+import { loadAppFonts, loadPageFonts } from './core/theme/app_fonts';
 import { localized } from './i18n/app_translations';
 import { showErrorDialog } from './feedback/error_dialog';
-import { ScannerDialog } from './ui/dialogs/scanner_dialog';
+import { loadedWorkPages, loadWorkPagesChunk } from './work_pages_chunk';
 import { showErrorSnackBar, showSnackBar } from './feedback/show_snack_bar';
 import { dismissKeyboard } from './ui/hide_keyboard_on_tap';
 
@@ -44,14 +44,14 @@ export function createScreenProblemReporter(): ProblemReporter {
   };
 }
 
-// The working pages (the scan tab, the photo dialog, the route map) come with the chunk of
-// work_pages, the cancel dialog (with its drop-down) in a chunk of its own: each is loaded when
-// first opened, and the first page waits for none of them.
+// The working pages (the scan tab, the photo dialog, the route map, the cancel dialog) come with
+// the chunk of work_pages, the web map in a chunk of its own: each is loaded when first opened,
+// and the first page waits for none of them.
 const ScanScreen = lazyScreen(() => loadWorkPages().then((pages) => pages.ScanScreen));
 
 /** The working pages' chunk; once it is in, what may be opened later is fetched behind it. */
 export function loadWorkPages(): Promise<typeof import('./work_pages')> {
-  return import('./work_pages').then((pages) => {
+  return loadWorkPagesChunk().then((pages) => {
     prefetchLaterParts();
     return pages;
   });
@@ -59,42 +59,59 @@ export function loadWorkPages(): Promise<typeof import('./work_pages')> {
 
 export const screenDialogs: AppDialogs = {
   showErrorDialog: (message) => showErrorDialog(message),
-  openScanner: (context, title, subtitle, onScan) => ScannerDialog.show(context, title, subtitle, onScan),
+  openScanner: async (context, title, subtitle, onScan) =>
+    withWorkPages(({ ScannerDialog }) => ScannerDialog.show(context, title, subtitle, onScan)),
   dismissKeyboard: () => dismissKeyboard(),
   askCancelReason: async () => {
     // the drop-down's search field is the one text in the light weight
-    const [{ showCancelDeliveryDialog }] = await Promise.all([
-      import('./features/cancel_delivery/cancel_delivery_dialog'),
-      loadAppFonts([300]),
-    ]);
+    const [{ showCancelDeliveryDialog }] = await Promise.all([loadWorkPages(), loadAppFonts([300])]);
     return showCancelDeliveryDialog();
   },
+  // the completion dialog with the signature pad and its PNG writer: a chunk of its own
+  askProofOfDelivery: async (ask) => (await import('./features/order_details/proof_dialog')).showProofDialog(ask),
 };
 
 const prefetchDelayMs = 1500;
 
 /**
- * What a driver may open later without a connection: the cancel dialog, the map and the light
- * font, fetched in the background once the working pages are up (the first page waits for none
+ * What a driver may open later without a connection: the map and the light font, fetched in the background once the working pages are up (the first page waits for none
  * of it).
  */
 export function prefetchLaterParts(): void {
   fetchAheadOnce(prefetchDelayMs, () => {
-    import('./features/cancel_delivery/cancel_delivery_dialog').catch(() => {});
+    import('./features/order_details/proof_dialog').catch(() => {});
     void loadAppFonts([300]);
     sl.get(mapViewToken).preload();
   });
 }
 
 /** The home page's side of what other screens ask of it; looked up on each call, so a new session's page answers. */
+/** At once when the chunk is in (it is, for any signed-in page that asks), else once it is. */
+function withWorkPages<T>(run: (pages: typeof import('./work_pages')) => T): T | Promise<Awaited<T>> {
+  const pages = loadedWorkPages();
+  return pages ? run(pages) : loadWorkPages().then((loaded) => run(loaded) as Awaited<T>);
+}
+
 export const homeLink: HomeLink = {
-  reloadOrders: () => read(homeViewModelProvider).loadOrders(),
-  setScanBadgeCount: (count) => read(homeViewModelProvider).updateScanBadgeCount(count),
-  logout: () => read(homeViewModelProvider).logout(),
-  openOrderDetails: (order, family) => {
-    read(orderDetailsViewModelProvider).open(order, family);
-    return sl.get(navigationServiceToken).pushNamed(routeNames.orderDetailsScreen);
+  beginStartUp: (driver) => {
+    // a sign-in undone before the chunk is in starts nothing
+    let ended = false;
+    const stop = onSessionEnd(() => (ended = true));
+    void Promise.resolve(
+      withWorkPages((pages) => {
+        stop();
+        if (!ended) read(pages.homeViewModelProvider).beginStartUp(driver);
+      }),
+    ).catch((error: unknown) => devLog('Error starting home: ', error));
   },
+  reloadOrders: async () => withWorkPages((pages) => read(pages.homeViewModelProvider).loadOrders()),
+  setScanBadgeCount: (count) => void withWorkPages((pages) => read(pages.homeViewModelProvider).updateScanBadgeCount(count)),
+  logout: async () => withWorkPages((pages) => read(pages.homeViewModelProvider).logout()),
+  openOrderDetails: async (order, family) =>
+    withWorkPages((pages) => {
+      read(pages.orderDetailsViewModelProvider).open(order, family);
+      return sl.get(navigationServiceToken).pushNamed(routeNames.orderDetailsScreen);
+    }),
 };
 
 export const screenPages: AppPages = {
@@ -108,7 +125,11 @@ export const screenPages: AppPages = {
     return sl.get(navigationServiceToken).pushPage(() => <DayRouteMapScreen stops={stops} />);
   },
   // fetched alongside the sign-in request (or the splash's wait), so home does not wait for its code
-  preloadWorkPages: () => void loadWorkPages().catch(() => {}),
+  preloadWorkPages: () => {
+    void loadWorkPages().catch(() => {});
+    void loadHttpLibrary().catch(() => {});
+    void loadPageFonts();
+  },
 };
 
 /**

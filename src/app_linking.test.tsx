@@ -18,6 +18,7 @@ import { read } from './core/state/provider';
 import { orderDetailsViewModelProvider } from './features/order_details/order_details_view_model';
 import { Order } from './models/order';
 import { testSettings } from './test_support/fake_ports';
+import { loadWorkPagesChunk } from './work_pages_chunk';
 import { renderApp, routeNamesOnStack, setUpTestApp } from './test_support/test_app';
 
 // the app's start waits for the splash's 2 s
@@ -40,6 +41,8 @@ test.each([
 });
 
 describe('the address of a stack', () => {
+  // the details' model comes with the working pages, in by the time an order is open
+  beforeAll(() => loadWorkPagesChunk());
   beforeEach(() => setUpTestApp());
 
   const stack = (...names: string[]) => ({ routes: names.map((name) => ({ name })) });

@@ -1,8 +1,6 @@
 import { CommonActions, type LinkingOptions, type NavigationProp, type NavigationState, type ParamListBase, type PartialState } from '@react-navigation/native';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 
-import { driverRequests } from './api/driver_api';
-import { keptKeys, keptOrReport } from './kept_day/kept_day';
 import { devLog } from './core/dev_log';
 import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
@@ -10,8 +8,7 @@ import { navigationServiceToken } from './core/routing/navigation_service';
 import { isNamedRoute, routeNames, type RootStackParamList } from './core/routing/routes';
 import type { StartAddress } from './core/routing/start_address';
 import { read } from './core/state/provider';
-import { homeViewModelProvider } from './features/home/home_view_model';
-import { orderDetailsViewModelProvider } from './features/order_details/order_details_view_model';
+import { loadedWorkPages, loadWorkPagesChunk } from './work_pages_chunk';
 
 // The browser's addresses of the named pages. The splash has none of its own: it keeps the address
 // it was opened at, so a reload on a page shows that page's address until the page is back.
@@ -52,12 +49,18 @@ export function addressOfState(state: StackState, splashAddress: string | undefi
     case routeNames.statisticsScreen:
       return webPaths.statisticsScreen;
     case routeNames.orderDetailsScreen: {
-      const orderId = read(orderDetailsViewModelProvider).order?.orderId;
+      const orderId = openOrderId();
       return orderId === undefined ? webPaths.homeScreen : webPaths.orderDetailsScreen(orderId);
     }
     default:
       return webPaths.homeScreen;
   }
+}
+
+/** The order the details page holds; none while its chunk is not in (nothing could have opened one). */
+function openOrderId(): number | undefined {
+  const pages = loadedWorkPages();
+  return pages ? read(pages.orderDetailsViewModelProvider).order?.orderId : undefined;
 }
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -97,11 +100,12 @@ export class WebAddresses implements StartAddress {
     });
     try {
       if (page.name === routeNames.orderDetailsScreen) {
-        const family = read(homeViewModelProvider).listFamily;
-        const order = (await keptOrReport(keptKeys.orderDetails(family, page.orderId), driverRequests.getOrderDetails(family, page.orderId))).result;
+        const pages = await loadWorkPagesChunk();
+        const family = read(pages.homeViewModelProvider).listFamily;
+        const order = (await pages.keptOrReport(pages.keptKeys.orderDetails(family, page.orderId), pages.driverRequests.getOrderDetails(family, page.orderId))).result;
         // an order the backend does not know for this driver: home is where the driver stays
         if (!order || !(await homeShown)) return;
-        read(orderDetailsViewModelProvider).open(order, family);
+        read(pages.orderDetailsViewModelProvider).open(order, family);
       } else if (!(await homeShown)) {
         return;
       }
@@ -143,7 +147,7 @@ function leaveFor(navigation: GuardedProps['navigation'], signedIn: boolean): vo
 export function guardedPage(Page: ComponentType, needs: 'driver' | 'order'): (props: GuardedProps) => ReactNode {
   function GuardedPage({ navigation, route }: GuardedProps) {
     const signedIn = isSignedIn();
-    const allowed = signedIn && (needs === 'driver' || read(orderDetailsViewModelProvider).order?.orderId !== undefined);
+    const allowed = signedIn && (needs === 'driver' || openOrderId() !== undefined);
     useEffect(() => {
       if (!allowed) leaveFor(navigation, signedIn);
     }, [allowed, signedIn, navigation]);

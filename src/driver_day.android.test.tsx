@@ -40,6 +40,7 @@ let photosDir: string;
 let photo: { uri: string; sha256: string };
 
 beforeAll(async () => {
+  // the driver operations alone: the completion is the door photo, as on any backend
   backend = await startTestBackend();
   photosDir = mkdtempSync(path.join(tmpdir(), 'phone-camera-'));
   const bytes = randomBytes(5 * 1024 * 1024 + 4321);

@@ -10,7 +10,7 @@ import { registerPlatformPorts } from './core/platform/platform_ports';
 import { pushMessagingToken, type PushMessage } from './core/platform/push_messaging';
 import { systemUiToken } from './core/platform/system_ui';
 import { sl } from './core/registry';
-import { loadAppFontsInOrder } from './core/theme/app_fonts';
+import { loadSignInFonts } from './core/theme/app_fonts';
 import { notificationServiceToken } from './core/services/notification_service';
 import { MyApp } from './my_app';
 
@@ -23,9 +23,9 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
 }
 
 export async function main(): Promise<void> {
-  // the fonts travel while the registry fills and the splash runs, the sign-in page's first;
-  // nothing waits for them here
-  void loadAppFontsInOrder();
+  // the sign-in page's fonts travel while the registry fills and the splash runs; nothing waits
+  // for them here
+  void loadSignInFonts();
   try {
     registerPlatformPorts();
     sl.registerLazySingleton(settingsToken, readSettings);

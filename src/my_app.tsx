@@ -13,7 +13,7 @@ import { AppNavigator } from './app_navigator';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { read } from './core/state/provider';
 import { AppColors } from './core/theme/app_colors';
-import { FontGate, loadAppFontsInOrder } from './core/theme/app_fonts';
+import { FontGate, loadSignInFonts, messageBarFontWeights, overlayFontWeights } from './core/theme/app_fonts';
 import { loadIconFonts } from './ui/icons/app_icons';
 import { layoutDirectionProps } from './core/theme/layout_direction';
 import {
@@ -55,7 +55,7 @@ export function MyApp() {
   const [table, setTable] = useState<{ translations: AppTranslations | undefined } | undefined>(undefined);
 
   useEffect(() => {
-    void loadAppFontsInOrder();
+    void loadSignInFonts();
     loadIconFonts().catch((error: unknown) => devLog('The icon fonts could not be loaded: ', error));
     const service = read(connectivityServiceProvider);
     connectivity.current = service;
@@ -130,8 +130,11 @@ export function MyApp() {
         </DismissKeyboardOnTap>
         <OfflineBar />
         <AppUpdateBar />
-        <FontGate>
+        {/* each host waits for the weights it draws alone: the sign-in page fetches no other */}
+        <FontGate weights={overlayFontWeights}>
           <LoadingOverlayHost />
+        </FontGate>
+        <FontGate weights={messageBarFontWeights}>
           <SnackBarHost />
         </FontGate>
       </View>

@@ -7,3 +7,12 @@ export { HomeScreen } from './features/home/home_screen';
 export { OrderDetailsScreen } from './features/order_details/order_details_screen';
 export { ScanScreen } from './features/scan/scan_screen';
 export { StatisticsScreen } from './features/statistics/statistics_screen';
+// what the root reaches for signed-in drivers only
+export { driverRequests } from './api/driver_api';
+export { keptKeys, keptOrReport } from './kept_day/kept_day';
+export { homeViewModelProvider } from './features/home/home_view_model';
+export { orderDetailsViewModelProvider } from './features/order_details/order_details_view_model';
+export { ScannerDialog } from './ui/dialogs/scanner_dialog';
+// in this chunk rather than one of its own: a chunk of its own would share the order records and
+// the backend's operations with this one, and the bundler moves what two chunks share to the start
+export { showCancelDeliveryDialog } from './features/cancel_delivery/cancel_delivery_dialog';

@@ -31,6 +31,8 @@ export async function startBenchBackend(distDir: string): Promise<BenchBackend> 
     testMode: false,
     reset: true,
     distDir,
+    // the benchmarks time the driver operations' own roads (the door photo alone, among them)
+    capabilities: false,
   });
   const db = openDatabase(dataDir);
   return {

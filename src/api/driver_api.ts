@@ -1,5 +1,6 @@
 import { DateTimeExtensions } from '../core/extensions/date_time_extensions';
 import { sl } from '../core/registry';
+import { Capabilities } from '../models/capabilities';
 import { DropdownObj } from '../models/drop_down_obj';
 import { FormatException, isJsonObject, listUnder, readEach, readObject, type RecordList } from '../models/json';
 import { Order } from '../models/order';
@@ -8,30 +9,12 @@ import { Statistics } from '../models/statistics';
 import { UserInfo } from '../models/user_info';
 import { apiClientToken, type ApiResult } from './api_client';
 import { apiRequest, formBody, withHeaders, type ApiCall, type ApiRequest } from './api_request';
+import { driverApiPaths } from './driver_api_paths';
+import { signInRequests } from './sign_in_api';
+import { appendFormParts, type FormPart } from './form_parts';
 import type { UploadFile } from './upload_file';
 
-/**
- * The driver backend's operations, one function each. Each path follows the backend origin; a path
- * ending in "/" is followed by the order id.
- */
-export const driverApiPaths = {
-  login: '/api/driver-app/auth/login',
-  addDevice: '/api/driver-app/notifications/addDevice',
-  logout: '/api/driver-app/auth/logout',
-  driverType: '/api/driver-app/auth/getDriverType',
-  statuses: { driverApp: '/api/driver-app/orders/getDriverOrderStatuses', fulfillment: '/api/orders/getAvailableStatuses' },
-  orders: { driverApp: '/api/driver-app/orders/getOrders', fulfillment: '/api/orders/getAssignedOrders' },
-  orderDetails: { driverApp: '/api/driver-app/orders/getOrderDetails/', fulfillment: '/api/orders/getFullFillmentOrderDetails/' },
-  startDelivery: { driverApp: '/api/driver-app/orders/startDelivery/', fulfillment: '/api/orders/startDelivery/' },
-  consigneeDoor: '/api/driver-app/orders/consigneeDoor/',
-  completeDelivery: { driverApp: '/api/driver-app/orders/completeDelivery/', fulfillment: '/api/orders/completeDelivery/' },
-  returnOrderReasons: '/api/driver-app/orders/getReturnOrderReasons',
-  returnOrder: '/api/driver-app/orders/returnOrder/',
-  scanStatistics: '/api/orders/V2/getScanStatistics',
-  scanOrdersByFilter: '/api/orders/V2/getScanOrdersByFilter',
-  scanAwb: '/api/orders/V2/scanAwb',
-  ordersSummary: '/api/driver-app/orders/getOrdersSummary',
-} as const;
+export { driverApiPaths } from './driver_api_paths';
 
 /**
  * The two families of order paths: the driver-app's (the orders list) and fulfillment's (the
@@ -86,10 +69,7 @@ const photoForm = (photo: UploadFile | undefined) => formBody(photo ? { photo } 
 
 /** The driver backend's operations as requests, one function each; nothing is sent here. */
 export const driverRequests = {
-  // sent exactly as typed: a password may well begin or end with a blank
-  login: (email: string, password: string) => call(post(driverApiPaths.login, { email, password }), UserInfo.fromJson),
-
-  addDevice: (deviceToken: string) => call(post(driverApiPaths.addDevice, { token: deviceToken, platform: 'android' }), (raw) => String(raw)),
+  ...signInRequests,
 
   logout: () => call(post(driverApiPaths.logout), UserInfo.fromJson),
 
@@ -115,9 +95,21 @@ export const driverRequests = {
   uploadConsigneeDoorPhoto: (orderId: number | undefined, photo: UploadFile, options?: ActionRequestOptions) =>
     call(post(withId(driverApiPaths.consigneeDoor, orderId), photoForm(photo)), ignoreResult, options),
 
-  /** A multipart body; the photo goes along only where the family takes it here. */
-  completeDelivery: (family: OrderFamily, orderId: number | undefined, photo?: UploadFile, options?: ActionRequestOptions) =>
-    call(post(withId(driverApiPaths.completeDelivery[family], orderId), photoForm(photo)), ignoreResult, options),
+  /**
+   * A multipart body; the photo goes along only where the family takes it here. `proofParts` are
+   * those of a backend that offers more proof; without them the form is as it always was.
+   */
+  completeDelivery: (
+    family: OrderFamily,
+    orderId: number | undefined,
+    photo?: UploadFile,
+    options?: ActionRequestOptions,
+    proofParts: readonly FormPart[] = [],
+  ) => {
+    const form = photoForm(photo);
+    appendFormParts(form, proofParts);
+    return call(post(withId(driverApiPaths.completeDelivery[family], orderId), form), ignoreResult, options);
+  },
 
   getReturnOrderReasons: () => call(apiRequest(driverApiPaths.returnOrderReasons), reasonsFromResult),
 
@@ -148,6 +140,9 @@ export const driverRequests = {
   scanAwb: (awb: string) => call(post(driverApiPaths.scanAwb, { awb_number: awb }), (raw) => ScanStatistics.fromJson(raw)),
 
   getOrdersSummary: () => call(apiRequest(driverApiPaths.ordersSummary), Statistics.fromJson),
+
+  /** What the backend offers beyond these operations; a result that does not read is "none". */
+  getCapabilities: () => call(apiRequest(driverApiPaths.capabilities), Capabilities.fromResult),
 };
 
 type Requests = typeof driverRequests;

@@ -1,4 +1,5 @@
-import axios, { AxiosError, getAdapter, isAxiosError, isCancel, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type axiosStatic from 'axios';
+import type { AxiosAdapter, AxiosError, AxiosInstance, AxiosInterceptorManager, AxiosInterceptorOptions, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { describe, devLog, devLogWrapped } from '../core/dev_log';
 import { token } from '../core/registry';
@@ -6,10 +7,98 @@ import type { ApiProblem } from './api_problem';
 import { Environment } from './environment';
 import { formRows } from './upload_file';
 
-// The one file that knows the HTTP library: a swap of it is a change of this file alone.
+// The one file that knows the HTTP library: a swap of it is a change of this file alone. The
+// library is loaded with the first request (or when sign-in or the splash asks for it ahead), so
+// the sign-in page's first bundle goes without it.
+
+type Axios = typeof axiosStatic;
+let library: Axios | undefined;
+let loadingLibrary: Promise<Axios> | undefined;
+
+/** Thrown when the library's chunk cannot be fetched: the connection is gone. */
+class TransportNotLoaded extends Error {}
+
+export function loadHttpLibrary(): Promise<Axios> {
+  loadingLibrary ??= import('axios').then(
+    (module) => (library = (module as unknown as { default?: Axios }).default ?? (module as unknown as Axios)),
+    (error: unknown) => {
+      loadingLibrary = undefined;
+      throw new TransportNotLoaded(error instanceof Error ? error.message : String(error));
+    },
+  );
+  return loadingLibrary;
+}
+
+type Handler<V> = {
+  fulfilled?: ((value: V) => V | Promise<V>) | null;
+  rejected?: ((error: unknown) => unknown) | null;
+  options?: AxiosInterceptorOptions;
+  /** Its id in the library's own list, once the library is in. */
+  placed?: number;
+};
+
+/** Interceptors taken before the library is in, placed on it in their order once it is. */
+class Interceptors<V> {
+  private readonly entries = new Map<number, Handler<V>>();
+  private nextId = 0;
+  private target: AxiosInterceptorManager<V> | undefined;
+
+  use(fulfilled?: ((value: V) => V | Promise<V>) | null, rejected?: ((error: unknown) => unknown) | null, options?: AxiosInterceptorOptions): number {
+    const handler: Handler<V> = { fulfilled, rejected, options };
+    const id = this.nextId++;
+    this.entries.set(id, handler);
+    if (this.target) handler.placed = place(this.target, handler);
+    return id;
+  }
+
+  eject(id: number): void {
+    const handler = this.entries.get(id);
+    this.entries.delete(id);
+    if (handler?.placed !== undefined) this.target?.eject(handler.placed);
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.target?.clear();
+  }
+
+  placeOn(target: AxiosInterceptorManager<V>): void {
+    this.target = target;
+    for (const handler of this.entries.values()) handler.placed = place(target, handler);
+  }
+}
+
+function place<V>(target: AxiosInterceptorManager<V>, { fulfilled, rejected, options }: Handler<V>): number {
+  const add = target.use.bind(target) as (f: Handler<V>['fulfilled'], r: Handler<V>['rejected'], o?: AxiosInterceptorOptions) => number;
+  return add(fulfilled, rejected, options);
+}
 
 /** The HTTP client with its common headers ("Authorization", "Content-Language"). */
-export type HttpClient = AxiosInstance;
+export class HttpClient {
+  readonly defaults: { headers: { common: Record<string, string | undefined> } } = { headers: { common: {} } };
+  readonly interceptors = {
+    request: new Interceptors<InternalAxiosRequestConfig>(),
+    response: new Interceptors<AxiosResponse>(),
+  };
+  private instance: Promise<AxiosInstance> | undefined;
+
+  /** The library's client, made once the library is in. */
+  ready(): Promise<AxiosInstance> {
+    this.instance ??= loadHttpLibrary().then(
+      (axios) => {
+        const client = axios.create({ timeout: defaultTimeoutMs, responseType: 'json', adapter: idleTimeoutAdapter(axios) });
+        this.interceptors.request.placeOn(client.interceptors.request);
+        this.interceptors.response.placeOn(client.interceptors.response);
+        return client;
+      },
+      (error: unknown) => {
+        this.instance = undefined;
+        throw error;
+      },
+    );
+    return this.instance;
+  }
+}
 
 export const httpClientToken = token<HttpClient>('HttpClient');
 
@@ -27,12 +116,14 @@ export interface HttpRequest {
 
 /** Sends one request; the reply's body, or it throws for any failure (read by `problemFromError`). */
 export async function sendHttp(client: HttpClient, request: HttpRequest): Promise<unknown> {
-  const reply = await client.request({
+  const http = await client.ready();
+  const common = Object.entries(client.defaults.headers.common).filter((entry): entry is [string, string] => entry[1] !== undefined);
+  const reply = await http.request({
     method: request.method,
     url: request.url,
     params: { ...request.query },
     data: request.body,
-    headers: { ...request.headers },
+    headers: { ...Object.fromEntries(common), ...request.headers },
     timeout: request.timeoutMs,
   });
   return reply.data;
@@ -62,11 +153,13 @@ function parsedBody(data: unknown): unknown {
 /** The problem a failed `sendHttp` (or the reading of its reply) stands for. */
 export function problemFromError(error: unknown): ApiProblem {
   const detail = error instanceof Error ? error.message : String(error);
-  if (isCancel(error)) return { kind: 'cancelled', detail };
-  if (!isAxiosError(error)) return { kind: 'unreadable', detail };
+  if (error instanceof TransportNotLoaded) return { kind: 'connectionError', detail };
+  // an error of the library means the library is in
+  if (library?.isCancel(error)) return { kind: 'cancelled', detail };
+  if (!library?.isAxiosError(error)) return { kind: 'unreadable', detail };
   const e = error as AxiosError;
-  if (e.code === AxiosError.ERR_CANCELED) return { kind: 'cancelled', detail };
-  if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) return { kind: 'timeout', detail };
+  if (e.code === library.AxiosError.ERR_CANCELED) return { kind: 'cancelled', detail };
+  if (e.code === library.AxiosError.ECONNABORTED || e.code === library.AxiosError.ETIMEDOUT) return { kind: 'timeout', detail };
   if (e.response) return { kind: 'badResponse', status: e.response.status, body: parsedBody(e.response.data), detail };
   if (e.code && certificateCodes.test(e.code)) return { kind: 'badCertificate', detail };
   if (e.code && connectionCodes.has(e.code)) return { kind: 'connectionError', detail };
@@ -81,13 +174,8 @@ const hiddenHeaders = new Set(['authorization']);
 
 type TimedConfig = InternalAxiosRequestConfig & { startedAt?: number };
 
-export function createHttpClient(environment: Environment): AxiosInstance {
-  // eslint-disable-next-line import/no-named-as-default-member -- the instance factory of the default export
-  const client = axios.create({
-    timeout: defaultTimeoutMs,
-    responseType: 'json',
-    adapter: idleTimeoutAdapter,
-  });
+export function createHttpClient(environment: Environment): HttpClient {
+  const client = new HttpClient();
   for (const [name, value] of Object.entries(environment.headers)) client.defaults.headers.common[name] = value;
   const logger = createLoggerInterceptor();
   client.interceptors.request.use(logger.onRequest);
@@ -101,9 +189,9 @@ export function createHttpClient(environment: Environment): AxiosInstance {
  * which cuts off a large photo on a slow uplink however steadily it flows. So the platform's
  * transport gets no time-out, and progress in either direction restarts the clock.
  */
-export const idleTimeoutAdapter: AxiosAdapter = async (config) => {
+export const idleTimeoutAdapter = (axios: Axios): AxiosAdapter => async (config) => {
   // the platform's transports, in axios' own order of preference
-  const send = getAdapter(axios.defaults.adapter);
+  const send = axios.getAdapter(axios.defaults.adapter);
   const limit = config.timeout ?? 0;
   if (!(limit > 0)) return send(config);
 
@@ -146,8 +234,8 @@ export const idleTimeoutAdapter: AxiosAdapter = async (config) => {
     });
   } catch (error) {
     if (!idle) throw error;
-    const request: unknown = isAxiosError(error) ? error.request : undefined;
-    throw new AxiosError(`timeout: no byte moved for ${limit} ms`, AxiosError.ETIMEDOUT, config, request);
+    const request: unknown = axios.isAxiosError(error) ? error.request : undefined;
+    throw new axios.AxiosError(`timeout: no byte moved for ${limit} ms`, axios.AxiosError.ETIMEDOUT, config, request);
   } finally {
     settled = true;
     clearTimeout(timer);
@@ -214,7 +302,7 @@ export function createLoggerInterceptor(verbose = developmentBuild()) {
       return response;
     },
     onError(error: unknown): Promise<never> {
-      if (!(error instanceof AxiosError)) {
+      if (!isLibraryError(error)) {
         devLog('<-- error ', verbose ? error : '');
       } else if (!verbose) {
         const status = error.response?.status ?? error.code ?? 'error';
@@ -229,14 +317,22 @@ export function createLoggerInterceptor(verbose = developmentBuild()) {
   };
 }
 
-export function setBearerToken(client: AxiosInstance, bearer: string): void {
+// what the library's own check reads, without the library at hand
+function isLibraryError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+/** The client's common headers: this client's, or (in tests) a library client's. */
+type WithCommonHeaders = { defaults: { headers: { common: Record<string, unknown> } } };
+
+export function setBearerToken(client: WithCommonHeaders, bearer: string): void {
   client.defaults.headers.common.Authorization = `Bearer ${bearer}`;
 }
 
-export function removeBearerToken(client: AxiosInstance): void {
+export function removeBearerToken(client: WithCommonHeaders): void {
   delete client.defaults.headers.common.Authorization;
 }
 
-export function setContentLanguage(client: AxiosInstance, code: string): void {
+export function setContentLanguage(client: WithCommonHeaders, code: string): void {
   client.defaults.headers.common['Content-Language'] = code;
 }

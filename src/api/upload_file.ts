@@ -1,3 +1,6 @@
+/** The largest photo sent, 10 MiB; a photo of exactly this size is accepted. */
+export const maxPhotoBytes = 10485760;
+
 /**
  * A file to send as a multipart part. On the phone it is a path the OS streams from; in a
  * browser (and in tests) it also carries the Blob itself. It is never read into a string.

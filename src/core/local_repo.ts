@@ -1,4 +1,5 @@
 import { UserInfo } from '../models/user_info';
+import { DriverType } from './constants/driver_type';
 import { PreferencesStore } from './platform/preferences_store';
 import { token } from './registry';
 import { NavigationService } from './routing/navigation_service';
@@ -7,6 +8,8 @@ import { endSession } from './state/session_scope';
 
 export const localRepoKeys = {
   userToken: 'userToken',
+  // the type the backend named for the signed-in driver, removed with the driver
+  driverType: 'driverType',
   fcmToken: 'fcmToken',
   language: 'language',
   // choices about how the phone shows and hands off work, kept per phone like the language
@@ -16,8 +19,9 @@ export const localRepoKeys = {
 export const localRepoKeyList = Object.values(localRepoKeys);
 
 /**
- * The only data kept on the device: the signed-in driver, the push token, the language and two
- * display choices (compact cards, the navigation app), none of them personal.
+ * The only data kept on the device: the signed-in driver (and the type the backend named for that
+ * driver), the push token, the language and two display choices (compact cards, the navigation
+ * app), none of them personal.
  */
 export class LocalRepo {
   constructor(
@@ -78,6 +82,29 @@ export class LocalRepo {
 
   removeUserObject(): void {
     void this.store.remove(localRepoKeys.userToken).catch(() => {});
+    void this.store.remove(localRepoKeys.driverType).catch(() => {});
+  }
+
+  /** The type the backend last named for this driver; none for any other driver. */
+  getDriverType(driver: UserInfo | undefined): DriverType | undefined {
+    const text = this.store.getString(localRepoKeys.driverType);
+    const who = driverKey(driver);
+    if (text === null || who === undefined) return undefined;
+    try {
+      const kept: unknown = JSON.parse(text);
+      if (typeof kept !== 'object' || kept === null) return undefined;
+      const { driver: keptWho, type } = kept as { driver?: unknown; type?: unknown };
+      return keptWho === who && typeof type === 'string' ? DriverType.fromString(type) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Kept beside the driver record, and removed with it. */
+  setDriverType(driver: UserInfo | undefined, type: DriverType): Promise<void> {
+    const who = driverKey(driver);
+    if (who === undefined) return Promise.resolve();
+    return this.store.setString(localRepoKeys.driverType, JSON.stringify({ driver: who, type }));
   }
 
   /**
@@ -91,6 +118,12 @@ export class LocalRepo {
     endSession();
     void this.navigation().resetTo(routeNames.loginScreen);
   }
+}
+
+// the driver's id and e-mail together name the driver; without either, nothing is kept
+function driverKey(driver: UserInfo | undefined): string | undefined {
+  if (driver?.id === undefined && !driver?.email) return undefined;
+  return `${driver.id ?? ''}/${driver.email ?? ''}`;
 }
 
 export const localRepoToken = token<LocalRepo>('LocalRepo');

@@ -1,7 +1,9 @@
 import type { ApiProblem } from '@/api/api_problem';
 import type { BaseResponse } from '@/api/base_response';
 import type { OrderFamily } from '@/api/driver_api';
+import type { UploadFile } from '@/api/upload_file';
 import type { UserInfo } from '@/models/user_info';
+import type { KeptProofPart } from './proof_record';
 import { localized } from '@/i18n/app_translations';
 
 export type DeliveryActionKind = 'start' | 'complete' | 'cancel';
@@ -30,7 +32,12 @@ export interface DeliveryAction {
   reasonId?: number | null;
   /** "yyyy-MM-dd", as it is sent. */
   rescheduledDeliveryDate?: string;
+  /** A completion's proof beyond the door photo, as gathered at the door; files by their storage keys. */
+  proof?: KeptProofPart[];
 }
+
+/** A proof's files by their keys: the live ones at the tap, the kept copies when the outbox sends. */
+export type ProofFiles = ReadonlyMap<string, UploadFile>;
 
 export type StepOutcome =
   | { kind: 'accepted' }

@@ -14,9 +14,10 @@ import { localized } from '@/i18n/app_translations';
 import { showErrorSnackBar, snackBarQueue } from '@/feedback/show_snack_bar';
 import { connectivityServiceProvider } from '@/core/services/connectivity_service';
 import { reportProblem } from '@/feedback/problem_feedback';
-import { driverKeyOf, refusalText, type DeliveryAction, type StepOutcome } from './delivery_action';
+import { driverKeyOf, refusalText, type DeliveryAction, type ProofFiles, type StepOutcome } from './delivery_action';
 import { sendDeliverySteps, stepCarriesPhoto, stepsOf } from './delivery_pipeline';
 import { entryFromJson, entryToJson, type OutboxEntry } from './outbox_entry';
+import { keptProofFileKeys, readKeptProofFiles } from './proof_record';
 
 export const retryDelays = { firstMs: 5_000, maxMs: 5 * 60_000 };
 
@@ -111,6 +112,7 @@ export class DeliveryOutbox extends ChangeNotifier {
       this._entries.sort((a, b) => a.seq - b.seq);
       // a photo copied just before a kill, whose record was never written
       const wanted = new Set(this._entries.filter((entry) => entry.photo).map((entry) => entry.key));
+      for (const entry of this._entries) for (const key of keptProofFileKeys(entry.action?.proof ?? [])) wanted.add(key);
       for (const key of await storage.fileKeys()) {
         if (!wanted.has(key)) await storage.removeFile(key).catch((error: unknown) => devLog('Outbox: ', error));
       }
@@ -135,7 +137,7 @@ export class DeliveryOutbox extends ChangeNotifier {
    * Keeps the action (and copies its photo) to be sent later. False when it could not be
    * stored: the caller then reports the failure as it would have without an outbox.
    */
-  async keep(action: DeliveryAction, photo?: UploadFile): Promise<boolean> {
+  async keep(action: DeliveryAction, photo?: UploadFile, proofFiles?: ProofFiles): Promise<boolean> {
     const { driverKey, orderId } = action;
     if (driverKey === undefined || orderId === undefined) return false;
     await this.load();
@@ -156,10 +158,16 @@ export class DeliveryOutbox extends ChangeNotifier {
         await storage.keepFile(entry.key, photo);
         entry.photo = { name: photo.name, size: photo.size, type: photo.type };
       }
+      // the proof's files go with it: the camera's cache and a page's Blobs do not last
+      for (const key of keptProofFileKeys(action.proof ?? [])) {
+        const file = proofFiles?.get(key);
+        if (file) await storage.keepFile(key, file);
+      }
       await storage.writeRecord(entry.key, JSON.stringify(entryToJson(entry)));
     } catch (error) {
       devLog('Outbox: the action could not be kept: ', error);
       if (!earlier) await storage.removeFile(entry.key).catch(() => undefined);
+      await this._removeProofFiles(action);
       return false;
     }
     this._entries = [...this._entries.filter((e) => e !== earlier), entry];
@@ -283,8 +291,10 @@ export class DeliveryOutbox extends ChangeNotifier {
         return 'next';
       }
     }
+    const proofFiles = action.proof ? await readKeptProofFiles(action.proof, this._storage()) : undefined;
     const { outcome } = await sendDeliverySteps(action, photo, {
       authorization: `Bearer ${driver.token}`,
+      proofFiles,
       // what has reached the backend is recorded: a restart goes on from there
       stepDone: async (step) => {
         if (step === 'photo') await this._write(entry);
@@ -345,6 +355,7 @@ export class DeliveryOutbox extends ChangeNotifier {
   /** The action is over without being applied; a completion's photo stays for the next tap. */
   private async _end(entry: OutboxEntry, keepPhoto: boolean): Promise<void> {
     if (!keepPhoto || !entry.photo) return this._remove(entry);
+    if (entry.action) await this._removeProofFiles(entry.action);
     entry.action = undefined;
     await this._write(entry);
     this.notifyListeners();
@@ -368,6 +379,15 @@ export class DeliveryOutbox extends ChangeNotifier {
       if (entry.photo) await storage.removeFile(entry.key);
     } catch (error) {
       devLog('Outbox: a sent action could not be removed: ', error);
+    }
+    if (entry.action) await this._removeProofFiles(entry.action);
+  }
+
+  private async _removeProofFiles(action: DeliveryAction): Promise<void> {
+    for (const key of keptProofFileKeys(action.proof ?? [])) {
+      await this._storage()
+        .removeFile(key)
+        .catch((error: unknown) => devLog('Outbox: ', error));
     }
   }
 

@@ -12,7 +12,8 @@ import { reportProblem } from '@/feedback/problem_feedback';
 import { showFailureSnackBar, snackBarQueue } from '@/feedback/show_snack_bar';
 import { localized } from '@/i18n/app_translations';
 import type { TranslationKey } from '@/i18n/translation_keys';
-import { canKeep, refusalText, type DeliveryAction, type DeliveryStep, type StepOutcome } from './delivery_action';
+import { canKeep, refusalText, type DeliveryAction, type DeliveryStep, type ProofFiles, type StepOutcome } from './delivery_action';
+import { sendableProofParts } from './proof_record';
 
 /** The requests an action is made of, in order, from where it stands now. */
 export function stepsOf(action: DeliveryAction): DeliveryStep[] {
@@ -37,9 +38,10 @@ export async function sendDeliveryStep(
   action: DeliveryAction,
   step: DeliveryStep,
   photo: UploadFile | undefined,
-  options: Omit<ActionRequestOptions, 'idempotencyKey'> = {},
+  options: Omit<ActionRequestOptions, 'idempotencyKey'> & { proofFiles?: ProofFiles } = {},
 ): Promise<StepOutcome> {
-  const sending: ActionRequestOptions = { ...options, idempotencyKey: `${action.id}-${step}` };
+  const { proofFiles, ...headers } = options;
+  const sending: ActionRequestOptions = { ...headers, idempotencyKey: `${action.id}-${step}` };
   const { family, orderId } = action;
   const sent = stepCarriesPhoto(action, step) ? photo : undefined;
   if (stepCarriesPhoto(action, step) && !sent) throw new Error('There is no delivery photo to send');
@@ -52,7 +54,8 @@ export async function sendDeliveryStep(
       pending = DriverApi.uploadConsigneeDoorPhoto(orderId, sent!, sending);
       break;
     case 'complete':
-      pending = DriverApi.completeDelivery(family, orderId, sent, sending);
+      // the proof as gathered at the door; none for a backend that offers none
+      pending = DriverApi.completeDelivery(family, orderId, sent, sending, action.proof ? sendableProofParts(action.proof, proofFiles ?? new Map()) : []);
       break;
     case 'cancel':
       pending = DriverApi.returnOrder(orderId, action.reasonId ?? undefined, action.rescheduledDeliveryDate, sending);
@@ -74,7 +77,7 @@ export type StepsOutcome = { step: DeliveryStep; outcome: StepOutcome };
 export async function sendDeliverySteps(
   action: DeliveryAction,
   photo: UploadFile | undefined,
-  options: Omit<ActionRequestOptions, 'idempotencyKey'> & { stepDone?: (step: DeliveryStep) => Promise<void> } = {},
+  options: Omit<ActionRequestOptions, 'idempotencyKey'> & { stepDone?: (step: DeliveryStep) => Promise<void>; proofFiles?: ProofFiles } = {},
 ): Promise<StepsOutcome> {
   const { stepDone, ...sending } = options;
   const steps = stepsOf(action);
@@ -114,7 +117,7 @@ const failurePrefixes: Record<DeliveryStep, string> = {
 
 /** What the pipeline asks of the outbox (the outbox calls the pipeline, so it is named here, not imported). */
 export interface ActionKeeper {
-  keep(action: DeliveryAction, photo?: UploadFile): Promise<boolean>;
+  keep(action: DeliveryAction, photo?: UploadFile, proofFiles?: ProofFiles): Promise<boolean>;
   forgetPhoto(orderId: number | undefined): Promise<void>;
   sendNow(): Promise<void>;
 }
@@ -127,6 +130,8 @@ export interface SubmitOptions {
   onAccepted: () => void;
   /** Stops after this step (the photo upload alone); the action is not applied yet then. */
   lastStep?: DeliveryStep;
+  /** The live files of the completion's proof, by the keys its parts name. */
+  proofFiles?: ProofFiles;
 }
 
 /**
@@ -137,8 +142,8 @@ export interface SubmitOptions {
 export async function submitDeliveryAction(action: DeliveryAction, photo: UploadFile | undefined, options: SubmitOptions): Promise<DeliveryOutcome> {
   for (const step of stepsOf(action)) {
     const settled = await underOverlay(options.context, step, async () => {
-      const outcome = await sendDeliveryStep(action, step, photo);
-      if (outcome.kind !== 'accepted') return settleFailure(action, step, outcome, photo, options.outbox);
+      const outcome = await sendDeliveryStep(action, step, photo, { proofFiles: options.proofFiles });
+      if (outcome.kind !== 'accepted') return settleFailure(action, step, outcome, photo, options);
       if (step === 'photo') {
         action.photoUploaded = true;
         return step === options.lastStep ? ({ kind: 'accepted' } as const) : undefined;
@@ -195,7 +200,7 @@ async function settleFailure(
   step: DeliveryStep,
   outcome: Exclude<StepOutcome, { kind: 'accepted' }>,
   photo: UploadFile | undefined,
-  outbox: ActionKeeper,
+  { outbox, proofFiles }: SubmitOptions,
 ): Promise<DeliveryOutcome> {
   switch (outcome.kind) {
     case 'refused':
@@ -206,7 +211,7 @@ async function settleFailure(
       return { kind: 'refused' };
     case 'unreachable': {
       devLog(failurePrefixes[step], outcome.problem);
-      const kept = canKeep(action) && (await outbox.keep(action, action.kind === 'complete' ? photo : undefined));
+      const kept = canKeep(action) && (await outbox.keep(action, action.kind === 'complete' ? photo : undefined, proofFiles));
       if (kept) {
         showFailureSnackBar(localized('saved_on_phone_will_send'));
         return { kind: 'kept' };

@@ -1,6 +1,7 @@
 import type { OrderFamily } from '@/api/driver_api';
 import { asBool, asInt, asText, FormatException, readObject } from '@/models/json';
 import type { DeliveryAction, DeliveryActionKind } from './delivery_action';
+import { keptProofPartsFromJson } from './proof_record';
 
 /** The photo file kept under the entry's key. */
 export interface KeptPhoto {
@@ -66,6 +67,11 @@ function actionFromJson(json: unknown): DeliveryAction {
   // a reason id may be written as null: a reason without id is sent as null
   if (v.reasonId !== undefined) action.reasonId = v.reasonId === null ? null : asInt(v.reasonId, 'action.reasonId', what);
   if (day !== undefined) action.rescheduledDeliveryDate = day;
+  // a completion's proof; left out by records of actions without one
+  if (v.proof !== undefined) {
+    if (kind !== 'complete') fail('action.proof', 'on an action that is no completion');
+    action.proof = keptProofPartsFromJson(v.proof);
+  }
   return action;
 }
 

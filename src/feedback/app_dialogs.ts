@@ -1,3 +1,4 @@
+import type { ProofAsk, ProofOfDelivery } from '@/delivery/proof_of_delivery';
 import type { DropdownObj } from '@/models/drop_down_obj';
 import { token } from '../core/registry';
 import type { ScreenContext } from '../core/routing/navigation_service';
@@ -13,6 +14,8 @@ export interface AppDialogs {
   dismissKeyboard(): void;
   /** The chosen reason (with its new date, if any), or none when the dialog was closed. */
   askCancelReason(): Promise<DropdownObj | undefined>;
+  /** The proof gathered at the door, or none when the completion dialog was closed. */
+  askProofOfDelivery(ask: ProofAsk): Promise<ProofOfDelivery | undefined>;
 }
 
 export const appDialogsToken = token<AppDialogs>('AppDialogs');

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appUpdateToken } from '@/core/platform/app_update';
 import { sl } from '@/core/registry';
 import { AppColors } from '@/core/theme/app_colors';
-import { FontGate } from '@/core/theme/app_fonts';
+import { FontGate, messageBarFontWeights } from '@/core/theme/app_fonts';
 import { font } from '@/core/theme/app_theme';
 import { MaterialIcons } from '@/ui/icons/app_icons';
 import { localized } from '@/i18n/app_translations';
@@ -24,7 +24,7 @@ export function AppUpdateBar() {
   );
   useEffect(() => update.start(), [update]);
   return ready ? (
-    <FontGate>
+    <FontGate weights={messageBarFontWeights}>
       <Bar onReload={() => update.apply()} />
     </FontGate>
   ) : null;

@@ -142,6 +142,45 @@ const accessibilityKeys = [
   'zoom_out',
 ] as const;
 
+// The proof of delivery and cash collection, offered by backends that say so.
+const proofKeys = [
+  'proof_of_delivery',
+  'delivery_photos',
+  'add_photo',
+  'remove_photo',
+  'door_photo',
+  'photos_count',
+  'recipient_name',
+  'signature',
+  'sign_here',
+  'clear_signature',
+  'signature_pad',
+  'delivery_note',
+  'proof_location',
+  'finding_location',
+  'location_recorded',
+  'location_recorded_plain',
+  'no_location_recorded',
+  'cash_to_collect',
+  'collect_amount',
+  'collected',
+  'different_amount',
+  'amount_collected',
+  'choose_cash_collected',
+  'enter_valid_amount',
+  'text_too_long',
+  'signature_too_large',
+  'delivery_instructions',
+  'payment_type',
+  'partial_payment',
+  'customer_paid_online',
+  'refused_to_pay',
+  // the payment types the demo backend writes; another backend's own words show as they come
+  'cod',
+  'cash',
+  'online',
+] as const;
+
 // The day in stop order: the next-stop card, the day's route, the customer message, navigation apps.
 const stopKeys = [
   'next_stop', 'reorder_stops', 'todays_route', 'compact_cards', 'on_my_way', 'navigate', 'navigate_with',
@@ -167,10 +206,12 @@ export const extraTranslationKeys: readonly string[] = [
   ...accessibilityKeys,
   ...countedKeyForms,
   ...stopKeys,
+  ...proofKeys,
 ];
 
 /** A key the app itself looks up; a misspelt one is a type error. */
 export type TranslationKey =
   | (typeof translationKeys)[number]
   | (typeof accessibilityKeys)[number]
-  | (typeof stopKeys)[number];
+  | (typeof stopKeys)[number]
+  | (typeof proofKeys)[number];

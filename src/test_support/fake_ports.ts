@@ -23,6 +23,8 @@ import { deviceLocationToken } from '../core/platform/location';
 import { FakeDeviceLocation } from '../core/platform/location.fake';
 import { mapViewToken } from '../core/platform/map_view';
 import { FakeMapView } from '../core/platform/map_view.fake';
+import { drawnFileStoreToken } from '../core/platform/drawn_file';
+import { FakeDrawnFileStore } from '../core/platform/drawn_file.fake';
 import { outboxStorageToken } from '../core/platform/outbox_storage';
 import { FakeOutboxStorage } from '../core/platform/outbox_storage.fake';
 import { photoCaptureToken } from '../core/platform/photo_capture';
@@ -53,6 +55,7 @@ export interface FakePorts {
   scanner: FakeBarcodeScanner;
   datePicker: FakeDatePicker;
   outboxStorage: FakeOutboxStorage;
+  drawnFiles: FakeDrawnFileStore;
   keptDay: FakeKeptDayStore;
   appUpdate: FakeAppUpdate;
   locale: { name: string };
@@ -85,6 +88,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
     scanner: options.scanner ?? new FakeBarcodeScanner(),
     datePicker: options.datePicker ?? new FakeDatePicker(),
     outboxStorage: options.outboxStorage ?? new FakeOutboxStorage(),
+    drawnFiles: options.drawnFiles ?? new FakeDrawnFileStore(),
     keptDay: options.keptDay ?? new FakeKeptDayStore(),
     appUpdate: options.appUpdate ?? new FakeAppUpdate(),
     locale: options.locale ?? { name: 'en_US' },
@@ -100,6 +104,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
   sl.registerLazySingleton(photoCaptureToken, () => new FakePhotoCapture());
   sl.registerLazySingleton(launchSplashToken, () => ports.launchSplash);
   sl.registerLazySingleton(outboxStorageToken, () => ports.outboxStorage);
+  sl.registerLazySingleton(drawnFileStoreToken, () => ports.drawnFiles);
   sl.registerLazySingleton(keptDayStoreToken, () => ports.keptDay);
   sl.registerLazySingleton(systemUiToken, () => ports.systemUi);
   sl.registerLazySingleton(pushMessagingToken, () => ports.messaging);

@@ -26,6 +26,8 @@ import { deviceLocationToken } from '../core/platform/location';
 import { FakeDeviceLocation } from '../core/platform/location.fake';
 import { mapViewToken } from '../core/platform/map_view';
 import { FakeMapView } from '../core/platform/map_view.fake';
+import { drawnFileStoreToken } from '../core/platform/drawn_file';
+import { nativeDrawnFileStore } from '../core/platform/drawn_file_native';
 import { outboxStorageToken } from '../core/platform/outbox_storage';
 import { nativeOutboxStorage } from '../core/platform/outbox_storage_native';
 import { photoCaptureToken } from '../core/platform/photo_capture';
@@ -81,6 +83,7 @@ export async function setUpNativeApp(backendOrigin: string, stored: Record<strin
   sl.registerLazySingleton(photoCaptureToken, () => nativePhotoCapture);
   sl.registerLazySingleton(launchSplashToken, () => nativeLaunchSplash);
   sl.registerLazySingleton(outboxStorageToken, () => nativeOutboxStorage);
+  sl.registerLazySingleton(drawnFileStoreToken, () => nativeDrawnFileStore);
   sl.registerLazySingleton(keptDayStoreToken, () => nativeKeptDayStore);
   sl.registerLazySingleton(platformLocaleToken, () => nativePlatformLocale);
   sl.registerLazySingleton(hapticsToken, () => nativeHaptics);

@@ -31,7 +31,8 @@ export interface TestBackend extends DemoBackend {
   order(id: number, token: string): Promise<any>;
 }
 
-export async function startTestBackend(): Promise<TestBackend> {
+/** The demo backend in test mode; it offers nothing beyond the driver operations unless asked to. */
+export async function startTestBackend({ capabilities = false }: { capabilities?: boolean } = {}): Promise<TestBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'order-details-'));
   const backend = await startDemoBackend({
     port: 0,
@@ -41,6 +42,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     reset: true,
     password: 'details-pass',
     distDir: path.join(dataDir, 'no-dist'),
+    capabilities,
   });
   // node's own HTTP: the test environment's fetch is the app runtime's
   const raw: TestBackend['raw'] = (method, route, body, token) =>

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { createElement, useState, type ChangeEvent, type CSSProperties, type MouseEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,12 @@ import { AppColors } from '../theme/app_colors';
 import type { DatePicker, DatePickerTapTargetProps } from './date_picker';
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+// the input's own form of a day, in local time (a formatting library would add its locales to the first bundle)
+function dayText(date: Date): string {
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
 
 function parseDay(value: string): Date | undefined {
   const match = dayPattern.exec(value);
@@ -57,8 +62,8 @@ function BrowserDatePickerTapTarget({
       {children}
       {createElement('input', {
         type: 'date',
-        min: format(firstDate, 'yyyy-MM-dd'),
-        max: format(lastDate, 'yyyy-MM-dd'),
+        min: dayText(firstDate),
+        max: dayText(lastDate),
         'aria-label': accessibilityLabel,
         'data-testid': testID,
         'aria-required': true,

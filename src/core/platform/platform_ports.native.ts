@@ -19,6 +19,8 @@ import { linkOpenerToken } from './link_opener';
 import { nativeLinkOpener } from './link_opener_native';
 import { localNotificationsToken } from './local_notifications';
 import { nativeLocalNotifications } from './local_notifications_native';
+import { drawnFileStoreToken } from './drawn_file';
+import { nativeDrawnFileStore } from './drawn_file_native';
 import { outboxStorageToken } from './outbox_storage';
 import { nativeOutboxStorage } from './outbox_storage_native';
 import { photoCaptureToken } from './photo_capture';
@@ -54,6 +56,7 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(launchSplashToken, () => nativeLaunchSplash);
   sl.registerLazySingleton(keptDayStoreToken, () => nativeKeptDayStore);
   sl.registerLazySingleton(outboxStorageToken, () => nativeOutboxStorage);
+  sl.registerLazySingleton(drawnFileStoreToken, () => nativeDrawnFileStore);
   sl.registerLazySingleton(photoCaptureToken, () => nativePhotoCapture);
   sl.registerLazySingleton(mapViewToken, () => nativeMapView);
   sl.registerLazySingleton(barcodeScannerToken, () => nativeBarcodeScanner);

@@ -19,6 +19,8 @@ import { linkOpenerToken } from './link_opener';
 import { webLinkOpener } from './link_opener_web';
 import { localNotificationsToken } from './local_notifications';
 import { webLocalNotifications } from './local_notifications_web';
+import { drawnFileStoreToken } from './drawn_file';
+import { webDrawnFileStore } from './drawn_file_web';
 import { outboxStorageToken } from './outbox_storage';
 import { webOutboxStorage } from './outbox_storage_web';
 import { photoCaptureToken } from './photo_capture';
@@ -54,6 +56,7 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(launchSplashToken, () => webLaunchSplash);
   sl.registerLazySingleton(keptDayStoreToken, () => webKeptDayStore);
   sl.registerLazySingleton(outboxStorageToken, () => webOutboxStorage);
+  sl.registerLazySingleton(drawnFileStoreToken, () => webDrawnFileStore);
   sl.registerLazySingleton(photoCaptureToken, () => webPhotoCapture);
   sl.registerLazySingleton(mapViewToken, () => lazyWebMapView);
   sl.registerLazySingleton(barcodeScannerToken, () => webBarcodeScanner);

@@ -8,8 +8,17 @@ import { cairoFiles } from './cairo_files';
 /** The weights the pages draw; the light one only the reason drop-down, which loads it itself. */
 export const pageFontWeights: readonly FontWeight[] = [400, 500, 600, 700, 800];
 
-/** The weights the sign-in page draws: they come first, the others once they are in. */
+/**
+ * The weights the sign-in page draws: they load at start. The others come with the working pages
+ * (`loadPageFonts`, when "Log in" is tapped or the splash finds a driver), or when a page or dialog
+ * that draws them is shown first.
+ */
 export const signInFontWeights: readonly FontWeight[] = [400, 600, 700];
+
+/** What the loading overlay draws (its title and message). */
+export const overlayFontWeights: readonly FontWeight[] = [400, 700];
+/** What a message bar draws (the text; its action in the update bar). */
+export const messageBarFontWeights: readonly FontWeight[] = [500, 600];
 
 const loads = new Map<FontWeight, Promise<void>>();
 const settled = new Set<FontWeight>();
@@ -36,8 +45,13 @@ export async function loadAppFonts(weights: readonly FontWeight[] = pageFontWeig
 }
 
 /** The sign-in page's weights, then the rest of the pages' once those have settled. */
-export async function loadAppFontsInOrder(): Promise<void> {
-  await loadAppFonts(signInFontWeights);
+export function loadSignInFonts(): Promise<void> {
+  return loadAppFonts(signInFontWeights);
+}
+
+/** The signed-in pages' weights, once the sign-in page's are in. */
+export async function loadPageFonts(): Promise<void> {
+  await loadSignInFonts();
   await loadAppFonts(pageFontWeights);
 }
 

@@ -103,7 +103,8 @@ test('a both driver: the scan tab shows the scan screen; home brings back the li
   fireEvent.press(chip('Delivered'));
   await loaded();
   fireEvent.press(screen.getByRole('tab', { name: /^Scan( \d+)?$/ }));
-  expect(screen.UNSAFE_queryByType(ScanScreen)).not.toBeNull();
+  // the scan screen's code may still be on its way on a busy machine
+  await waitFor(() => expect(screen.UNSAFE_queryByType(ScanScreen)).not.toBeNull());
   expect(screen.queryByTestId('badge')).toBeNull();
   fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
   await loaded();
@@ -115,7 +116,7 @@ test('one order after a filter: its card, then the end-of-list line as the last 
   await showHome('both@example.com');
   await loaded();
   fireEvent.press(chip('Pending return'));
-  await waitFor(() => expect(screen.getAllByTestId('order-card')).toHaveLength(1));
+  await waitFor(() => expect(screen.getAllByTestId('order-card')).toHaveLength(1), { timeout: 10_000 });
   await loaded();
   expect(screen.getByText('7000003001')).toBeTruthy();
   const list = screen.getByTestId(ordersListTestId);

@@ -91,8 +91,10 @@ export function listViewOrderCard(
   scrollProps: PullScrollProps,
   topInset: number,
   renderCard: (index: number) => ReactElement,
+  // the list the cards were built from: a reply that lands while the page renders changes the
+  // view model's, and count and cards must agree
+  orders: readonly Order[],
 ): ReactElement {
-  const orders = viewModel.orders;
   return (
     <ListViewContainer
       itemBuilder={renderCard}
@@ -155,7 +157,7 @@ function HomeBody({ context }: { context: ScreenContext }) {
   return (
     <PullToRefresh onRefresh={() => void viewModel.refresh()}>
       {(scrollProps) =>
-        listViewOrderCard(context, viewModel, <PageTop context={context} viewModel={viewModel} />, scrollProps, top, renderCard)
+        listViewOrderCard(context, viewModel, <PageTop context={context} viewModel={viewModel} />, scrollProps, top, renderCard, orders)
       }
     </PullToRefresh>
   );

@@ -17,7 +17,9 @@ import { AppTranslations } from '@/i18n/app_translations';
 import { snackBarQueue } from '@/feedback/show_snack_bar';
 import { setUpTestApp } from '@/test_support/set_up';
 import { TestServer } from '@/test_support/test_server';
-import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
+import { localRepoToken } from '@/core/local_repo';
+import { UserInfo } from '@/models/user_info';
+import { HomeViewModel, homeViewModelProvider } from './home_view_model';
 import { OrderStatusModel } from './order_status';
 import { waitUntil } from '@/test_support/wait_until';
 
@@ -44,8 +46,13 @@ async function signedIn(email: string): Promise<HomeViewModel> {
   const login = (await post('/api/driver-app/auth/login', { email, password: 'driver123' })) as { result: { token: string } };
   setBearerToken(sl.get(httpClientToken), login.result.token);
   sent = [];
+  capabilitiesAsked = 0;
   sl.get(httpClientToken).interceptors.request.use((config) => {
     const query = new URLSearchParams(config.params as Record<string, string>).toString();
+    if (new URL(config.url ?? '').pathname === capabilitiesPath) {
+      capabilitiesAsked += 1;
+      return config;
+    }
     sent.push(`${config.method?.toUpperCase()} ${new URL(config.url ?? '').pathname}${query ? `?${query}` : ''}`);
     return config;
   });
@@ -62,31 +69,118 @@ const settled = (viewModel: HomeViewModel) =>
     check();
   });
 
-// every start-up asks for all four at once: until the reply names the type the driver is `both`
-const startUpRequests = [
-  'GET /api/driver-app/auth/getDriverType',
-  'GET /api/driver-app/orders/getDriverOrderStatuses',
-  'GET /api/driver-app/orders/getOrders?=',
-  'GET /api/orders/V2/getScanStatistics',
-];
+const typeRequest = 'GET /api/driver-app/auth/getDriverType';
+const statusesRequest = 'GET /api/driver-app/orders/getDriverOrderStatuses';
+const ordersRequest = 'GET /api/driver-app/orders/getOrders?=';
+const badgeRequest = 'GET /api/orders/V2/getScanStatistics';
+// what the backend offers beyond the driver operations: asked once a session, apart from the lists
+const capabilitiesPath = '/api/driver-app/capabilities';
+let capabilitiesAsked = 0;
 
+/** What the backend received and when each reply was sent, in order ("> path" in, "< path" out). */
+function backendEvents(): { events: string[]; stop: () => void } {
+  const events: string[] = [];
+  const server = backend.app.server;
+  const onRequest = (request: { url?: string }, reply: { once(event: 'finish', listener: () => void): unknown }) => {
+    const path = new URL(request.url ?? '', backend.url).pathname;
+    if (path.startsWith('/__test/') || path === capabilitiesPath) return;
+    events.push(`> ${path}`);
+    reply.once('finish', () => events.push(`< ${path}`));
+  };
+  server.on('request', onRequest);
+  return { events, stop: () => void server.off('request', onRequest) };
+}
+
+const pathOf = (request: string) => request.replace(/^GET /, '').replace(/\?.*$/, '');
+
+// a first start asks for the type alone; once it is in, what that type shows goes out together
 test.each([
-  ['fulfillment@example.com', DriverType.fulfillmentDriver, 316, 0],
-  // a last-mile driver is shown the scan tab alone; the orders asked for before the reply stay unseen
-  ['lastmile@example.com', DriverType.lastMileDriver, 22, 4],
-  ['both@example.com', DriverType.both, 20, 3],
-])('start-up of %s', async (email, driverType, orderCount, badge) => {
+  ['fulfillment@example.com', DriverType.fulfillmentDriver, [statusesRequest, ordersRequest], 316, 0],
+  // a last-mile driver is shown the scan tab alone: no orders list, its cards stay placeholders
+  ['lastmile@example.com', DriverType.lastMileDriver, [badgeRequest], 0, 4],
+  ['both@example.com', DriverType.both, [statusesRequest, ordersRequest, badgeRequest], 20, 3],
+])('first start-up of %s asks for the type, then only for what it shows', async (email, driverType, shown, orderCount, badge) => {
   const viewModel = await signedIn(email);
+  const backendSaw = backendEvents();
   await viewModel.startUp();
+  backendSaw.stop();
   expect(viewModel.driverType).toBe(driverType);
-  expect(sent).toEqual(startUpRequests);
-  expect(viewModel.orders).toHaveLength(orderCount);
+  expect(sent).toEqual([typeRequest, ...shown]);
+  // the type's reply was out before anything else came in, and the backend received nothing more
+  const typePath = pathOf(typeRequest);
+  expect(backendSaw.events.slice(0, 2)).toEqual([`> ${typePath}`, `< ${typePath}`]);
+  expect(backendSaw.events.filter((event) => event.startsWith('> ')).sort()).toEqual([typeRequest, ...shown].map((request) => `> ${pathOf(request)}`).sort());
+  expect(viewModel.orders.filter((order) => order.orderId !== undefined)).toHaveLength(orderCount);
   expect(viewModel.scanBadgeCount).toBe(badge);
   expect(viewModel.isLoading).toBe(false);
+  // only a driver who completes deliveries needs to know what a completion may carry
+  expect(capabilitiesAsked).toBe(driverType === DriverType.lastMileDriver ? 0 : 1);
   expect(logs).toEqual([]);
 });
 
-test('start-up sends every request before the first reply; the cards shimmer until the orders are in', async () => {
+/** The driver record kept as sign-in keeps it, so the type can be kept beside it. */
+async function keptDriver(email: string): Promise<void> {
+  const login = (await post('/api/driver-app/auth/login', { email, password: 'driver123' })) as { result: unknown };
+  const user = UserInfo.fromJson(login.result);
+  setBearerToken(sl.get(httpClientToken), user.token ?? '');
+  await sl.get(localRepoToken).setUserObject(user);
+}
+
+test.each([
+  ['fulfillment@example.com', [statusesRequest, ordersRequest]],
+  ['lastmile@example.com', [badgeRequest]],
+  ['both@example.com', [statusesRequest, ordersRequest, badgeRequest]],
+])('the next start of %s sends the type and what it shows together, before any reply', async (email, shown) => {
+  const first = await signedIn(email);
+  await keptDriver(email);
+  await first.startUp();
+
+  // the next start: a new page's model over the same kept record; the type's reply is held back
+  await fault({ path: '/api/driver-app/auth/getDriverType', delayMs: 1500 });
+  sent.length = 0;
+  const backendSaw = backendEvents();
+  const next = new HomeViewModel();
+  await next.startUp();
+  backendSaw.stop();
+  expect(sent.slice().sort()).toEqual([typeRequest, ...shown].sort());
+  const typeReplied = backendSaw.events.indexOf(`< ${pathOf(typeRequest)}`);
+  for (const request of shown) expect(backendSaw.events.indexOf(`> ${pathOf(request)}`)).toBeLessThan(typeReplied);
+  next.dispose();
+});
+
+test('a kept type another driver signs in over is not used: that driver asks for the type first', async () => {
+  const viewModel = await signedIn('lastmile@example.com');
+  await keptDriver('lastmile@example.com');
+  await viewModel.startUp();
+  expect(sl.get(localRepoToken).getDriverType(sl.get(localRepoToken).getUserObject())).toBe(DriverType.lastMileDriver);
+
+  await keptDriver('fulfillment@example.com');
+  sent.length = 0;
+  const next = new HomeViewModel();
+  await next.startUp();
+  expect(sent).toEqual([typeRequest, statusesRequest, ordersRequest]);
+  expect(next.driverType).toBe(DriverType.fulfillmentDriver);
+  next.dispose();
+});
+
+test('a kept type the backend no longer names: what the new type shows is asked for once its reply is in', async () => {
+  const viewModel = await signedIn('lastmile@example.com');
+  await keptDriver('lastmile@example.com');
+  await viewModel.startUp();
+  await fault({ path: '/api/driver-app/auth/getDriverType', status: 200, json: { status: { success: true }, result: { driver_type: 'fulfillment' } } });
+
+  sent.length = 0;
+  const next = new HomeViewModel();
+  await next.startUp();
+  expect(next.driverType).toBe(DriverType.fulfillmentDriver);
+  expect(sent.slice(0, 2).sort()).toEqual([typeRequest, badgeRequest].sort());
+  expect(sent.slice(2)).toEqual([statusesRequest, ordersRequest]);
+  // the last-mile driver's own orders, now shown
+  expect(next.orders).toHaveLength(22);
+  next.dispose();
+});
+
+test('a first start-up keeps the cards shimmering until the orders are in', async () => {
   const viewModel = await signedIn('fulfillment@example.com');
   await fault({ path: '/api/driver-app/orders/getOrders', delayMs: 2000 });
   const started = viewModel.startUp();
@@ -94,7 +188,7 @@ test('start-up sends every request before the first reply; the cards shimmer unt
   while (viewModel.driverType !== DriverType.fulfillmentDriver || viewModel.orderStatuses[0]?.key !== 'all') {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  expect(sent).toEqual(startUpRequests);
+  expect(sent).toEqual([typeRequest, statusesRequest, ordersRequest]);
   expect(viewModel.orders.map((order) => order.orderId)).toEqual([undefined, undefined, undefined]);
   expect(viewModel.isLoading).toBe(true);
   await started;

@@ -8,8 +8,10 @@ import { type LocalRepo, localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider, read } from '@/core/state/provider';
+import { backendCapabilitiesProvider } from '@/delivery/backend_capabilities';
 import { FormatException, readObject } from '@/models/json';
 import { Order } from '@/models/order';
+import type { UserInfo } from '@/models/user_info';
 import { localized } from '@/i18n/app_translations';
 import { AutoScrollController } from '@/core/state/auto_scroll_controller';
 import { UnreadableRecordsNotice } from '@/feedback/unreadable_records_notice';
@@ -70,27 +72,96 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   /**
-   * The home screen's first load, the requests sent together: the statuses and orders depend on
-   * the tab, not on the driver type, and the badge on nothing; until the backend names the type
-   * the driver is `both`, who is shown all of them. Only a filter kept from before (the page made
-   * anew after a language switch) makes the orders wait for the statuses, which may drop it.
+   * The home screen's first load. A driver type the backend named before for this driver sends its
+   * requests at once, beside a fresh ask for the type; an unknown one asks for the type first. Each
+   * type asks only for what it shows: the statuses and orders for all but a last-mile driver, the
+   * badge for all but a fulfillment driver. A type that turns out other than the kept one sends
+   * what it lacks. Only a filter kept from before (the page made anew after a language switch)
+   * makes the orders wait for the statuses, which may drop it.
    */
-  async startUp(): Promise<void> {
+  startUp(): Promise<void> {
+    const early = this._early;
+    this._early = undefined;
+    return early ?? this._startUp(this._signedInDriver());
+  }
+
+  /** The first load begun as soon as the sign-in reply is in; the page's first frame takes it over. */
+  beginStartUp(driver: UserInfo): void {
+    this._early = this._startUp(driver);
+  }
+
+  private _early: Promise<void> | undefined;
+
+  private _signedInDriver(): UserInfo | undefined {
+    try {
+      return this.localRepo.getUserObject();
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async _startUp(driver: UserInfo | undefined): Promise<void> {
     // the session has begun: the driver's actions kept from earlier go out
     this._outboxLink.outbox.start();
     this._followPosition();
-    this._startUpOrdersPending = true;
-    const driverType = this.getDriverType();
-    const statuses = this.loadOrderStatus();
-    const orders = (this.selectedStatus === undefined ? this.loadOrders() : statuses.then(() => this.loadOrders())).finally(() => {
+    const known = this._keptDriverType(driver);
+    if (known !== undefined) this.driverType = known;
+    this._startUpOrdersPending = this.driverType !== DriverType.lastMileDriver;
+    this._typeNamed = false;
+    const sent = new Set<'orders' | 'badge'>();
+    const before = known === undefined ? [] : this._startUpLoads(sent);
+    await this.getDriverType();
+    if (this._typeNamed) void this._keepDriverType(driver, this.driverType);
+    const after = this._startUpLoads(sent);
+    if (!sent.has('orders') && this._startUpOrdersPending) {
       this._startUpOrdersPending = false;
-    });
-    const badge = this.getBadgeCount();
-    await Promise.all([driverType, statuses, orders, badge]);
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+    await Promise.all([...before, ...after]);
+  }
+
+  /** What the driver type shows and is not yet asked for, sent together. */
+  private _startUpLoads(sent: Set<'orders' | 'badge'>): Promise<void>[] {
+    const loads: Promise<void>[] = [];
+    if (this.driverType !== DriverType.lastMileDriver && !sent.has('orders')) {
+      sent.add('orders');
+      // what this backend offers a completion, once a session; nothing waits for it
+      void read(backendCapabilitiesProvider).ask();
+      this._startUpOrdersPending = true;
+      const statuses = this.loadOrderStatus();
+      const orders = (this.selectedStatus === undefined ? this.loadOrders() : statuses.then(() => this.loadOrders())).finally(() => {
+        this._startUpOrdersPending = false;
+      });
+      loads.push(statuses, orders);
+    }
+    if (this.driverType !== DriverType.fulfillmentDriver && !sent.has('badge')) {
+      sent.add('badge');
+      loads.push(this.getBadgeCount());
+    }
+    return loads;
+  }
+
+  private _keptDriverType(driver: UserInfo | undefined): DriverType | undefined {
+    try {
+      return this.localRepo.getDriverType(driver);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async _keepDriverType(driver: UserInfo | undefined, type: DriverType): Promise<void> {
+    try {
+      await this.localRepo.setDriverType(driver, type);
+    } catch (error) {
+      devLog('Error keeping the driver type: ', error);
+    }
   }
 
   // while the first orders are on their way the cards keep shimmering, whichever reply comes first
   private _startUpOrdersPending = false;
+  // the backend named the type in this start-up
+  private _typeNamed = false;
 
   async getDriverType(): Promise<void> {
     this.isLoading = true;
@@ -99,6 +170,7 @@ export class HomeViewModel extends ChangeNotifier {
       const response = await keptOrReport(keptKeys.driverType(), driverRequests.getDriverType());
       if (response.isSuccess && response.result) {
         this.driverType = DriverType.fromString(response.result.driver_type);
+        this._typeNamed = true;
         this.notifyListeners();
       }
     } catch (error) {

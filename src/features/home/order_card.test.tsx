@@ -49,8 +49,8 @@ test('a status text that is a translation key is shown translated; the card hand
 
 test('while loading every piece of data shimmers', () => {
   render(<OrderCard order={new Order()} isLoading onPress={() => {}} />);
-  // the icon, the order number, the status and the seven information rows
-  expect(screen.getAllByTestId('shimmer', { includeHiddenElements: true })).toHaveLength(10);
+  // the icon, the order number, the status and the eight information rows
+  expect(screen.getAllByTestId('shimmer', { includeHiddenElements: true })).toHaveLength(11);
 });
 
 test.each([
@@ -63,4 +63,17 @@ test.each([
   fireEvent.press(screen.getByTestId('order-card'));
   expect(onPress).not.toHaveBeenCalled();
   expect(screen.getByTestId('order-card')).toBeDisabled();
+});
+
+test.each([
+  ['cod', 'Gate code 4411,\nthird floor', 'Cash on delivery · Gate code 4411, third floor'],
+  ['ONLINE', undefined, 'Paid online'],
+  ['wallet', '  ', 'wallet'],
+  [undefined, 'Ring twice', 'Ring twice'],
+  [undefined, undefined, ''],
+])('payment %p with notes %p read on one line as %p', (paymentType, notes, line) => {
+  render(<OrderCard order={new Order({ orderId: 1, paymentType, notes })} isLoading={false} onPress={() => {}} />);
+  const row = screen.getByTestId('order-card-notes');
+  expect(row).toHaveTextContent(line, { exact: true });
+  expect(row.props.numberOfLines).toBe(1);
 });

@@ -1,4 +1,4 @@
-import { Ionicons } from '@/ui/icons/app_icons';
+import { Ionicons, MaterialIcons } from '@/ui/icons/app_icons';
 import { memo, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import { localized, localizedText } from '@/i18n/app_translations';
 import type { TranslationKey } from '@/i18n/translation_keys';
 import { ShimmerLoading } from '@/ui/shimmer_loading';
 import { languageMark, ValueText } from '@/ui/value_text';
+import { paymentTypeLabel } from '@/ui/payment_type_label';
 import { WaitingToSendTag } from '@/ui/waiting_to_send_tag';
 import { statusBadgeFill, statusLookOf, type StatusLook } from '@/core/theme/status_look';
 
@@ -33,6 +34,34 @@ function InfoRow({ icon, label, value, isLoading }: { icon: IconName; label: Tra
         <Text style={[styles.infoLabel, styles.gap8]}>{localized(label)}</Text>
         <Text style={styles.infoLabel}>{' : '}</Text>
         <ValueText style={styles.infoValue} text={value ?? ''} />
+      </View>
+    </ShimmerLoading>
+  );
+}
+
+/** How the order is paid and what the office wrote, cut to one line; the details page has it all. */
+export function orderNotesLine(order: Order): string {
+  const payment = paymentTypeLabel(order.paymentType);
+  // one line: the notes' own line breaks become blanks
+  const notes = (order.notes ?? '').replace(/\s+/g, ' ').trim();
+  return [payment, notes].filter((part) => part !== '').join(' · ');
+}
+
+// always drawn, empty or not: every card keeps the same height
+function NotesRow({ order, isLoading }: { order: Order; isLoading: boolean }) {
+  return (
+    <ShimmerLoading isLoading={isLoading}>
+      <View style={styles.infoRow}>
+        <View style={styles.infoIcon}>
+          <MaterialIcons name="info-outline" size={20} color={iconGrey} />
+        </View>
+        <Text style={[styles.infoLabel, styles.gap8]} numberOfLines={1}>
+          {localized('delivery_instructions')}
+        </Text>
+        <Text style={styles.infoLabel}>{' : '}</Text>
+        <Text style={styles.infoValue} numberOfLines={1} testID="order-card-notes">
+          {orderNotesLine(order)}
+        </Text>
       </View>
     </ShimmerLoading>
   );
@@ -61,7 +90,7 @@ export interface OrderCardProps {
  * The height of a home card with its margins at the phone's normal text size: the list's guess
  * until it has measured one (all cards are the same height).
  */
-export const orderCardEstimatedHeight = 428;
+export const orderCardEstimatedHeight = 472;
 
 /** One order of the home list; while loading every piece of data shimmers. */
 export const OrderCard = memo(function OrderCard({ order, isLoading, onPress, isWaiting = false }: OrderCardProps) {
@@ -108,6 +137,7 @@ export const OrderCard = memo(function OrderCard({ order, isLoading, onPress, is
         <InfoRow icon="map-outline" label="shipping_area" value={order.shippingArea} isLoading={isLoading} />
         <InfoRow icon="cash-outline" label="cod_amount" value={isolateLtrRuns(`${order.codAmount ?? '0'} ${localized('sar')}`)} isLoading={isLoading} />
         <InfoRow icon="time-outline" label="time" value={isolateLtrRuns(time)} isLoading={isLoading} />
+        <NotesRow order={order} isLoading={isLoading} />
       </View>
     </Pressable>
   );

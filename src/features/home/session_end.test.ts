@@ -148,6 +148,7 @@ test('sign-out leaves every per-driver view model as a fresh start has it, the b
   expect(navigation.resetTo).toHaveBeenCalledWith('loginScreen');
   expect(sl.get(httpClientToken).defaults.headers.common.Authorization).toBeUndefined();
   expect(store.persisted.has('userToken')).toBe(false);
+  expect(store.persisted.has('driverType')).toBe(false);
   expect(states.home(read(homeViewModelProvider))).toEqual(states.home(new HomeViewModel()));
   expect(states.scan(read(scanViewModelProvider))).toEqual(states.scan(new ScanViewModel()));
   expect(states.cancel(read(cancelDeliveryViewModelProvider))).toEqual(states.cancel(new CancelDeliveryViewModel()));
@@ -171,10 +172,11 @@ test("after A signs out, B's first requests and orders are exactly those of a fr
   expect(afterA.requests).toEqual([
     'POST /api/driver-app/auth/login',
     'GET /api/driver-app/auth/getDriverType',
+    // asked again for each driver's session, once the type says it completes deliveries
+    'GET /api/driver-app/capabilities',
     'GET /api/driver-app/orders/getDriverOrderStatuses',
+    // a fulfillment driver shows no badge: the scan counts are never asked for
     'GET /api/driver-app/orders/getOrders?=',
-    // asked with the others, before the reply names the type (a fulfillment driver shows no badge)
-    'GET /api/orders/V2/getScanStatistics',
   ]);
   expect(afterA.orders).toEqual(fresh.orders);
   expect(afterA.orders.filter((id) => aOrders.has(id))).toEqual([]);

@@ -9,7 +9,8 @@ import { fakePhoto, type FakePhotoCapture } from '@/core/platform/photo_capture.
 import { sl } from '@/core/registry';
 import { setUpTestApp } from '@/test_support/set_up';
 import { snackBarQueue } from '@/feedback/show_snack_bar';
-import { ImagePickerDialog, maxPhotoBytes } from './image_picker_dialog';
+import { maxPhotoBytes } from '@/api/upload_file';
+import { ImagePickerDialog } from './image_picker_dialog';
 
 let camera: FakePhotoCapture;
 let shown: string[];

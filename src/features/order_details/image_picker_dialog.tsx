@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, PixelRatio, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useNativeAnimationDriver } from '@/core/theme/animation';
-import { UploadFile } from '@/api/upload_file';
+import { maxPhotoBytes, UploadFile } from '@/api/upload_file';
 import { devLog } from '@/core/dev_log';
 import {
   PlatformException,
@@ -20,8 +20,6 @@ import { readableTextOn } from '@/core/theme/contrast';
 import { localized } from '@/i18n/app_translations';
 import { showSnackBar } from '@/feedback/show_snack_bar';
 
-/** 10 MiB; a photo of exactly this size is accepted. */
-export const maxPhotoBytes = 10485760;
 
 const green = AppColors.success;
 const red = AppColors.error;

@@ -218,3 +218,12 @@ test.each([
   expect(await screen.findByText(call)).toBeOnTheScreen();
   expect(screen.getByText(whatsApp)).toBeOnTheScreen();
 });
+
+test('what the office wrote and how the order is paid are shown in full; without them, no section', async () => {
+  await showOrder({ payment_type: 'cod', notes: 'Gate code 4411\nThird floor, flat 12' });
+  expect(screen.getByTestId('order-payment-type')).toHaveTextContent('Cash on delivery');
+  expect(screen.getByTestId('order-notes').props.children).toBe('Gate code 4411\nThird floor, flat 12');
+  screen.unmount();
+  await showOrder({ payment_type: null, notes: '  ' });
+  expect(screen.queryByTestId('order-notes-section')).toBeNull();
+});

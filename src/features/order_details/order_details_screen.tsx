@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { sl } from '@/core/registry';
 import { useScreenContext } from '@/core/routing/use_screen_context';
 import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
@@ -9,10 +10,12 @@ import { AppBar } from '@/ui/app_bar';
 import { localized } from '@/i18n/app_translations';
 import { AppButton } from '@/ui/app_button';
 import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
+import { appDialogsToken } from '@/feedback/app_dialogs';
 import { showImagePickerDialog } from './image_picker_dialog';
 import { actionsFor, orderDetailsViewModelProvider } from './order_details_view_model';
 import { OrderInfoSection } from './order_info_section';
 import { OrderLocationMap } from './order_location_map';
+import { OrderNotesSection } from './order_notes_section';
 import { OrderStatusCard, orderStatusCardId } from './order_status_card';
 import { focusWhenReady } from '@/ui/focus_when_ready';
 import { ProductsList } from './products_list';
@@ -60,7 +63,7 @@ export function OrderDetailsScreen() {
     // the rule is evaluated on the order held at the moment of the tap
     const model = read(orderDetailsViewModelProvider);
     if (actionsFor(model.order).primary === 'start') void model.startDelivery().then(focusAfterAction);
-    else void model.completeDelivery(showImagePickerDialog).then(focusAfterAction);
+    else void model.completeDelivery(showImagePickerDialog, (ask) => sl.get(appDialogsToken).askProofOfDelivery(ask)).then(focusAfterAction);
   };
 
   return (
@@ -70,6 +73,7 @@ export function OrderDetailsScreen() {
         <OrderStatusCard viewModel={viewModel} isWaiting={isWaiting} />
         <OrderInfoSection viewModel={viewModel} />
         <StopActionsRow order={viewModel.order} />
+        <OrderNotesSection order={viewModel.order} />
         <OrderLocationMap order={viewModel.order} />
         {viewModel.family === 'driverApp' ? <ProductsList viewModel={viewModel} /> : null}
         {/* keeps the panel from hiding the end of the content */}

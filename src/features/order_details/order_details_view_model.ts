@@ -5,11 +5,16 @@ import { devLog } from '@/core/dev_log';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
 import { homeLinkToken } from '@/core/home_link';
 import { localRepoToken } from '@/core/local_repo';
+import { drawnFileStoreToken } from '@/core/platform/drawn_file';
 import { sl } from '@/core/registry';
 import type { ScreenContext } from '@/core/routing/navigation_service';
 import { ChangeNotifier } from '@/core/state/change_notifier';
-import { keepAliveProvider } from '@/core/state/provider';
-import { driverKeyOf, newDeliveryAction, type DeliveryAction, type DeliveryActionKind, type DeliveryStep } from '@/delivery/delivery_action';
+import { keepAliveProvider, read } from '@/core/state/provider';
+import { backendCapabilitiesProvider } from '@/delivery/backend_capabilities';
+import { cashDifferenceReasonsOf } from '@/delivery/cash_collection';
+import { offersMoreThanDoorPhoto, proofOfferFor, proofPartsOf, type ProofOfDelivery, type ProofOffer } from '@/delivery/proof_of_delivery';
+import { keepProofParts } from '@/delivery/proof_record';
+import { driverKeyOf, newDeliveryAction, type DeliveryAction, type DeliveryActionKind, type DeliveryStep, type ProofFiles } from '@/delivery/delivery_action';
 import { OutboxLink } from '@/delivery/delivery_outbox';
 import { submitDeliveryAction } from '@/delivery/delivery_pipeline';
 import { appDialogsToken } from '@/feedback/app_dialogs';
@@ -18,6 +23,7 @@ import { localized } from '@/i18n/app_translations';
 import type { DropdownObj } from '@/models/drop_down_obj';
 import type { Order } from '@/models/order';
 import { OrderStatus } from '@/models/order_status';
+import type { ProofDialogInput } from './proof_dialog_view_model';
 
 export { errorOccurredText } from '@/delivery/delivery_action';
 
@@ -44,6 +50,9 @@ export function actionsFor(order: Order | undefined): OrderActions {
 export type TakePhoto = () => Promise<UploadFile | undefined>;
 
 const noCamera: TakePhoto = () => Promise.resolve(undefined);
+
+/** Where the proof comes from when the backend takes more than the door photo: the completion dialog. */
+export type AskProof = (input: ProofDialogInput) => Promise<ProofOfDelivery | undefined>;
 
 export class OrderDetailsViewModel extends ChangeNotifier {
   context: ScreenContext | undefined;
@@ -111,13 +120,44 @@ export class OrderDetailsViewModel extends ChangeNotifier {
     return this._act(() => this._submit(this._newAction('start')));
   }
 
-  /** Gets the photo (the one held, one kept from an action that ended unapplied, or a new one), then submits the completion. */
-  completeDelivery(takePhoto: TakePhoto = noCamera): Promise<boolean> {
+  /**
+   * Gets the photo (the one held, one kept from an action that ended unapplied, or a new one), then
+   * submits the completion. A backend that takes more proof gets it through `askProof`, the door
+   * photo first; one that offers nothing gets exactly the door photo as always.
+   */
+  completeDelivery(takePhoto: TakePhoto = noCamera, askProof?: AskProof): Promise<boolean> {
     return this._act(async () => {
+      const capabilities = read(backendCapabilitiesProvider).current;
+      const offer = proofOfferFor(capabilities, this.order);
+      if (askProof && offersMoreThanDoorPhoto(offer)) return this._completeWithProof(offer, askProof, capabilities);
       const photo = await this._photo(takePhoto);
       if (!photo) return false;
       return this._submit(this._newAction('complete'));
     });
+  }
+
+  private async _completeWithProof(offer: ProofOffer, askProof: AskProof, capabilities: Parameters<typeof cashDifferenceReasonsOf>[0]): Promise<boolean> {
+    let proof: ProofOfDelivery | undefined;
+    try {
+      // a door photo kept from an action that ended unapplied is offered again, never taken twice
+      const doorPhoto = this.deliveryPhoto ?? (await this.outbox.keptPhoto(this.order?.orderId));
+      proof = await askProof({ offer, reasons: cashDifferenceReasonsOf(capabilities), doorPhoto });
+    } catch (error) {
+      devLog('Error: ', error);
+    }
+    if (!proof || proof.photos.length === 0) return false;
+    this.deliveryPhoto = proof.photos[0];
+    this.notifyListeners();
+    const action = this._newAction('complete');
+    // gathered once, at the door: the outbox sends these very parts, whatever comes later
+    const { kept, files } = keepProofParts(proofPartsOf(proof, offer, action.takenAt), (i) => `${action.id}-p${i}`);
+    action.proof = kept;
+    try {
+      return await this._submit(action, undefined, new Map(files.map(({ key, file }) => [key, file])));
+    } finally {
+      // sent, or copied into the outbox, or to be drawn again: the phone keeps no signature of its own
+      if (proof.signature) void sl.get(drawnFileStoreToken).remove(proof.signature).catch((error: unknown) => devLog('Error: ', error));
+    }
   }
 
   /** The photo upload alone (a completion that stops after its first step). */
@@ -176,11 +216,12 @@ export class OrderDetailsViewModel extends ChangeNotifier {
   }
 
   /** Hands the action to the delivery pipeline; true once the backend has accepted it. */
-  private async _submit(action: DeliveryAction, lastStep?: DeliveryStep): Promise<boolean> {
+  private async _submit(action: DeliveryAction, lastStep?: DeliveryStep, proofFiles?: ProofFiles): Promise<boolean> {
     const outcome = await submitDeliveryAction(action, action.kind === 'complete' ? this.deliveryPhoto : undefined, {
       context: this.context,
       outbox: this.outbox,
       lastStep,
+      proofFiles,
       onAccepted: () => {
         if (action.kind === 'complete') this.deliveryPhoto = undefined;
         this._reloadAfterSuccess();

@@ -63,7 +63,7 @@ export function PreAppScreen() {
         <Image source={sl.get(launchSplashToken).logo} style={styles.logo} accessibilityLabel="Tovira" />
         {viewModel.isLoading ? <ActivityIndicator size="small" color={AppColors.primary} style={styles.spinner} /> : null}
         {viewModel.errorMessage ? (
-          <FontGate>
+          <FontGate weights={[400]}>
             <Text style={styles.error}>{viewModel.errorMessage}</Text>
           </FontGate>
         ) : null}

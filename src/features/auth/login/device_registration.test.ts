@@ -7,6 +7,9 @@ import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { testSettings } from '@/test_support/fake_ports';
 import { setUpTestApp } from '@/test_support/set_up';
 import { TestServer } from '@/test_support/test_server';
+import { driverApiPaths } from '@/api/driver_api';
+import { read } from '@/core/state/provider';
+import { homeViewModelProvider } from '@/features/home/home_view_model';
 import { LoginViewModel } from './login_view_model';
 
 const server = new TestServer();
@@ -27,22 +30,27 @@ async function signIn(store: FakePreferencesStore): Promise<string[]> {
   viewModel.emailController.text = 'both@example.com';
   viewModel.passwordController.text = 'driver123';
   await viewModel.login();
+  // home's first requests went out beside the sign-in's; they are home's tests' matter
+  await read(homeViewModelProvider).startUp();
   return opened.mock.calls.map(([name]) => name);
 }
 
+const homeStartUp = new Set<string>(Object.values(driverApiPaths).flatMap((path) => (typeof path === 'string' ? [path] : Object.values(path))));
+homeStartUp.delete(driverApiPaths.login);
+homeStartUp.delete(driverApiPaths.addDevice);
+const signInRequests = () => server.requests.map((request) => request.url ?? '').filter((url) => !homeStartUp.has(url.split('?')[0]));
+
 test('a stored push token is registered for the signed-in driver', async () => {
   const opened = await signIn(new FakePreferencesStore({ fcmToken: 'abc' }));
-  expect(server.requests.map((request) => request.url)).toEqual([
-    '/api/driver-app/auth/login',
-    '/api/driver-app/notifications/addDevice',
-  ]);
-  expect(server.last().headers.authorization).toBe('Bearer tok-3');
-  expect(TestServer.jsonOf(server.last())).toEqual({ token: 'abc', platform: 'android' });
+  expect(signInRequests()).toEqual(['/api/driver-app/auth/login', '/api/driver-app/notifications/addDevice']);
+  const registration = server.requests.find((request) => request.url === driverApiPaths.addDevice)!;
+  expect(registration.headers.authorization).toBe('Bearer tok-3');
+  expect(TestServer.jsonOf(registration)).toEqual({ token: 'abc', platform: 'android' });
   expect(opened).toEqual(['homeScreen']);
 });
 
 test('without a stored push token nothing is sent and the home page opens', async () => {
   const opened = await signIn(new FakePreferencesStore());
-  expect(server.requests.map((request) => request.url)).toEqual(['/api/driver-app/auth/login']);
+  expect(signInRequests()).toEqual(['/api/driver-app/auth/login']);
   expect(opened).toEqual(['homeScreen']);
 });

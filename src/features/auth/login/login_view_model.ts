@@ -1,8 +1,9 @@
 import type { BaseResponse } from '@/api/base_response';
-import { DriverApi } from '@/api/driver_api';
+import { SignInApi } from '@/api/sign_in_api';
 import { valueOrReport } from '@/feedback/problem_feedback';
-import { httpClientToken, removeBearerToken, setBearerToken } from '@/api/http_client';
+import { httpClientToken, loadHttpLibrary, removeBearerToken, setBearerToken } from '@/api/http_client';
 import { devLog } from '@/core/dev_log';
+import { homeLinkToken } from '@/core/home_link';
 import { localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
 import { preloadWorkPages } from '@/core/routing/app_pages';
@@ -10,6 +11,7 @@ import { navigationServiceToken, type ScreenContext } from '@/core/routing/navig
 import { routeNames } from '@/core/routing/routes';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { autoDisposeProvider } from '@/core/state/provider';
+import { endSession } from '@/core/state/session_scope';
 import { localized } from '@/i18n/app_translations';
 import { FormKey, TextFieldState } from '@/core/state/form_key';
 import type { UserInfo } from '@/models/user_info';
@@ -25,6 +27,13 @@ export class LoginViewModel extends ChangeNotifier {
   readonly passwordController = new TextFieldState();
   // one tap, one request: taps while the sign-in is out are ignored
   private _signingIn = false;
+  // the HTTP library is fetched once the driver starts typing, so "Log in" does not wait for it
+  private readonly _stopWarmUp = [this.emailController, this.passwordController].map((field) =>
+    field.addListener(() => {
+      for (const stop of this._stopWarmUp) stop();
+      void loadHttpLibrary().catch(() => {});
+    }),
+  );
 
   async login(): Promise<void> {
     if (this._signingIn || !this.formKey.validate()) return;
@@ -32,7 +41,7 @@ export class LoginViewModel extends ChangeNotifier {
     preloadWorkPages();
     try {
       LoadingOverlay.show(this.context, localized('login'));
-      const response = await valueOrReport(DriverApi.login(this.emailController.text, this.passwordController.text));
+      const response = await valueOrReport(SignInApi.login(this.emailController.text, this.passwordController.text));
       const user = response.result;
       if (!response.isSuccess || !user) {
         devLog('Error: ', response.message);
@@ -40,6 +49,8 @@ export class LoginViewModel extends ChangeNotifier {
         return;
       }
       if (user.token) setBearerToken(sl.get(httpClientToken), user.token);
+      // home's requests go out beside the session write, not after it
+      if (sl.isRegistered(homeLinkToken)) sl.get(homeLinkToken).beginStartUp(user);
       if (!(await this._keep(user))) return;
       await this.getPickerDeviceToken();
       void this.navigation.pushReplacementNamed(routeNames.homeScreen);
@@ -61,6 +72,8 @@ export class LoginViewModel extends ChangeNotifier {
     } catch (error) {
       removeBearerToken(sl.get(httpClientToken));
       this.localRepo.removeUserObject();
+      // what home began for this driver goes too
+      endSession();
       devLog('Error storing the driver: ', error);
       showErrorSnackBar(localized('sign_in_not_saved'));
       return false;
@@ -72,7 +85,7 @@ export class LoginViewModel extends ChangeNotifier {
     try {
       const deviceToken = await this.localRepo.getFCMToken();
       if (!deviceToken) return;
-      const response = await valueOrReport(DriverApi.addDevice(deviceToken));
+      const response = await valueOrReport(SignInApi.addDevice(deviceToken));
       devLog('Error: ', response.message);
     } catch (error) {
       devLog('errorMessage : ', error);

@@ -1,6 +1,7 @@
 import polyline from '@mapbox/polyline';
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
+import { loadHttpLibrary } from '@/api/http_client';
 import { secureAddress, type SecureAddress } from '@/api/secure_origin';
 import { pageOrigin } from '@/core/config/page_origin';
 import { settingsToken, type Settings } from '@/core/config/settings';
@@ -44,8 +45,8 @@ type DirectionsAnswer = {
  * the directions host.
  */
 export class DirectionsClient {
-  // eslint-disable-next-line import/no-named-as-default-member -- the factory that applies axios's defaults
-  private readonly http: AxiosInstance = axios.create({ timeout: 20_000, validateStatus: () => true });
+  // the HTTP library comes in a chunk of its own, shared with the backend's client
+  private http: Promise<AxiosInstance> | undefined;
 
   constructor(
     private readonly settings: () => Settings = () => sl.get(settingsToken),
@@ -82,7 +83,14 @@ export class DirectionsClient {
       return none;
     }
     const base = address.origin + address.rest.replace(/\/+$/, '');
-    const response = await this.http.get<DirectionsAnswer | string>(base + directionsPath, {
+    this.http ??= loadHttpLibrary().then(
+      (axios) => axios.create({ timeout: 20_000, validateStatus: () => true }),
+      (error: unknown) => {
+        this.http = undefined;
+        throw error;
+      },
+    );
+    const response = await (await this.http).get<DirectionsAnswer | string>(base + directionsPath, {
       params: {
         origin: asPair(request.origin),
         destination: asPair(request.destination),
