@@ -44,6 +44,8 @@ function cutTexts(page: Page, pattern: RegExp): Promise<string[]> {
         if (text === '' || !wanted.test(text)) continue;
         let element = node.parentElement;
         if (!element || element.closest('[aria-hidden="true"]') || element.getClientRects().length === 0) continue;
+        // the card's line of the office's notes is one line on purpose: the details page has it whole
+        if (element.closest('[data-testid="order-card-notes"]')) continue;
         while (element.parentElement && getComputedStyle(element).display.startsWith('inline')) element = element.parentElement;
         if (element.scrollWidth > element.clientWidth + 1) {
           cut.push(`${text} (${element.scrollWidth} px of text in ${element.clientWidth} px)`);
