@@ -103,6 +103,10 @@ export const screenPages: AppPages = {
     const { FullScreenMapScreen } = await loadWorkPages();
     return sl.get(navigationServiceToken).pushPage(() => <FullScreenMapScreen latitude={latitude} longitude={longitude} address={address} />);
   },
+  openWaitingActions: async () => {
+    const { WaitingActionsScreen } = await loadWorkPages();
+    return sl.get(navigationServiceToken).pushPage(() => <WaitingActionsScreen />);
+  },
   // fetched alongside the sign-in request (or the splash's wait), so home does not wait for its code
   preloadWorkPages: () => void loadWorkPages().catch(() => {}),
 };

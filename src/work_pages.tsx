@@ -6,3 +6,4 @@ export { HomeScreen } from './features/home/home_screen';
 export { OrderDetailsScreen } from './features/order_details/order_details_screen';
 export { ScanScreen } from './features/scan/scan_screen';
 export { StatisticsScreen } from './features/statistics/statistics_screen';
+export { WaitingActionsScreen } from './features/waiting_actions/waiting_actions_screen';

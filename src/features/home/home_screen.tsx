@@ -25,6 +25,7 @@ import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
 import { OrderCard, orderCardEstimatedHeight } from './order_card';
 import { WorkAppBar } from '@/ui/work_app_bar';
+import { WaitingToSendEntry } from '@/ui/waiting_to_send_entry';
 
 const orderImage = require('../../../assets/images/ic_order.png');
 
@@ -34,6 +35,12 @@ function openOrder(order: Order): void {
   void sl.get(homeLinkToken).openOrderDetails(order, read(homeViewModelProvider).listFamily);
 }
 
+/** The orders tab's way to the kept actions. */
+function WaitingEntry() {
+  const outbox = useWatch(deliveryOutboxProvider);
+  return <WaitingToSendEntry count={outbox.waitingActions().length} onPress={() => void sl.get(appPagesToken).openWaitingActions()} />;
+}
+
 function PageTop({ context, viewModel }: { context: ScreenContext; viewModel: HomeViewModel }) {
   const { width } = useWindowDimensions();
   const statuses = viewModel.orderStatuses;
@@ -41,6 +48,7 @@ function PageTop({ context, viewModel }: { context: ScreenContext; viewModel: Ho
   return (
     <View style={styles.pageTop}>
       <WorkAppBar title={localized('orders')} context={context} onLogout={() => read(homeViewModelProvider).logout()} />
+      <WaitingEntry />
       <View style={styles.hero}>
         <Image source={orderImage} style={styles.heroImage} />
         <Text style={styles.heroTitle}>{localized('order_movement')}</Text>

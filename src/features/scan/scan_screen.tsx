@@ -13,6 +13,8 @@ import { font } from '@/core/theme/app_theme';
 import { AppColors } from '@/core/theme/app_colors';
 import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
 import { WaitingToSendTag } from '@/ui/waiting_to_send_tag';
+import { WaitingToSendEntry } from '@/ui/waiting_to_send_entry';
+import { appPagesToken } from '@/core/routing/app_pages';
 import { ScanControls } from './components/scan_controls';
 import { ScannedOrdersCard } from './components/scanned_orders_card';
 import { StatsCard } from './components/stats_card';
@@ -22,7 +24,7 @@ import { scanViewModelProvider } from './scan_view_model';
 export function ScanScreen() {
   const viewModel = useWatch(scanViewModelProvider);
   // a scan kept, sent or ended changes the counts
-  useWatch(deliveryOutboxProvider);
+  const outbox = useWatch(deliveryOutboxProvider);
   const context = useScreenContext();
 
   // after the first frame: the view model shows its overlay and dialogs in this screen
@@ -37,6 +39,7 @@ export function ScanScreen() {
   const header = (
     <>
       <WorkAppBar title={localized('awb_scanning')} context={context} onLogout={() => sl.get(homeLinkToken).logout()} />
+      <WaitingToSendEntry count={outbox.waitingActions().length} onPress={() => void sl.get(appPagesToken).openWaitingActions()} />
       <View style={styles.body}>
         <StatsCard
           viewModel={viewModel}
