@@ -30,6 +30,8 @@ const config: ExpoConfig = {
     ['expo-camera', { cameraPermission: 'The camera scans AWB labels.', recordAudioAndroid: false }],
     ['expo-image-picker', { cameraPermission: 'The camera takes the proof-of-delivery photo.', microphonePermission: false }],
     ['expo-location', { locationWhenInUsePermission: 'Your position shows the route to the delivery address.' }],
+    // the messaging and navigation apps the app asks about before offering them
+    './plugins/with_link_queries',
   ],
   extra: {
     backendOrigin: env('EXPO_PUBLIC_BACKEND_ORIGIN'),

@@ -367,3 +367,30 @@ test.describe('right to left', () => {
     expect(timeLeft).toBeLessThan(labelLeft);
   });
 });
+
+test.describe('the day in stop order', () => {
+  test.use({ geolocation: { latitude: 24.78, longitude: 46.7 }, permissions: ['geolocation'] });
+
+  test("the next stop, the compact rows, the day's route and the navigation sheet: 48 × 48 targets, readable text", async ({ page, backend }) => {
+    await signInAs(page, backend, drivers.both);
+    await ordersShown(page);
+    await expect(page.getByTestId('next-stop-card')).toBeVisible();
+    await page.getByRole('switch', { name: 'Compact cards' }).click();
+    await expect(page.getByTestId('compact-order-row').first()).toContainText(/7000\d{6}/);
+    expect(await smallTargets(page)).toEqual([]);
+    expect(await poorContrast(page)).toEqual([]);
+
+    await page.getByRole('button', { name: "Today's route" }).click();
+    await expect(page.getByRole('heading', { name: "Today's route" })).toBeVisible();
+    await expect(page.getByTestId('first-stop-arrival')).toBeVisible();
+    expect(await smallTargets(page)).toEqual([]);
+    expect(await poorContrast(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByTestId('next-stop-card').click();
+    await page.getByRole('button', { name: 'Navigate' }).click();
+    await expect(page.getByText('Navigate with')).toBeVisible();
+    expect(await smallTargets(page)).toEqual([]);
+    expect(await poorContrast(page)).toEqual([]);
+  });
+});

@@ -107,6 +107,10 @@ export const screenPages: AppPages = {
     const { WaitingActionsScreen } = await loadWorkPages();
     return sl.get(navigationServiceToken).pushPage(() => <WaitingActionsScreen />);
   },
+  openDayRouteMap: async (stops) => {
+    const { DayRouteMapScreen } = await loadWorkPages();
+    return sl.get(navigationServiceToken).pushPage(() => <DayRouteMapScreen stops={stops} />);
+  },
   // fetched alongside the sign-in request (or the splash's wait), so home does not wait for its code
   preloadWorkPages: () => void loadWorkPages().catch(() => {}),
 };

@@ -56,3 +56,45 @@ test.each([
 ])('a request with %s answers %s with no routes', async (_case, query, status) => {
   expect(await directions(query)).toMatchObject({ status, routes: [] });
 });
+
+describe('waypoints', () => {
+  const stops = [
+    [24.71, 46.67],
+    [24.75, 46.7],
+    [24.8, 46.65],
+  ];
+  const pairs = (list: number[][]) => list.map(([lat, lng]) => `${lat},${lng}`).join('|');
+
+  test('the line runs through every waypoint in the order given, one leg each', async () => {
+    const body = await directions(`origin=24.7,46.6&destination=24.9,46.8&waypoints=${encodeURIComponent(pairs(stops))}&key=k`);
+    expect(body.status).toBe('OK');
+    const [route] = body.routes;
+    expect(route.legs).toHaveLength(4);
+    expect(route.legs.map((l: { end_location: { lat: number } }) => l.end_location.lat)).toEqual([24.71, 24.75, 24.8, 24.9]);
+    expect(route.waypoint_order).toEqual([0, 1, 2]);
+    const points = polyline.decode(route.overview_polyline.points);
+    let from = 0;
+    for (const [lat, lng] of stops) {
+      const at = points.findIndex(([a, b], i) => i >= from && Math.abs(a - lat) < 1e-5 && Math.abs(b - lng) < 1e-5);
+      expect(at).toBeGreaterThan(from - 1);
+      from = at;
+    }
+  });
+
+  test('"optimize:true" keeps the order given; "via:" is a stop like another', async () => {
+    const body = await directions(`origin=24.7,46.6&destination=24.9,46.8&waypoints=${encodeURIComponent(`optimize:true|via:${pairs(stops)}`)}&key=k`);
+    expect(body.routes[0].waypoint_order).toEqual([0, 1, 2]);
+  });
+
+  test.each([
+    ['26 waypoints', pairs(Array.from({ length: 26 }, (_, i) => [24 + i / 100, 46])), 'MAX_WAYPOINTS_EXCEEDED'],
+    ['a malformed one', '24.7,46.6|north', 'INVALID_REQUEST'],
+  ])('%s: %s with no routes', async (_case, list, status) => {
+    expect(await directions(`origin=24.7,46.6&destination=24.9,46.8&waypoints=${encodeURIComponent(list)}&key=k`)).toMatchObject({ status, routes: [] });
+  });
+
+  test('25 waypoints are within the limit', async () => {
+    const list = pairs(Array.from({ length: 25 }, (_, i) => [24 + i / 100, 46]));
+    expect((await directions(`origin=24.7,46.6&destination=24.9,46.8&waypoints=${encodeURIComponent(list)}&key=k`)).status).toBe('OK');
+  });
+});

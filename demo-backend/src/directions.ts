@@ -76,6 +76,33 @@ function durationText(seconds: number): string {
 
 const CITY_SPEED_MPS = 30000 / 3600;
 
+/** The Directions API's own limit of intermediate waypoints in one request. */
+export const MAX_WAYPOINTS = 25;
+
+/**
+ * "lat,lng|lat,lng…" as the Directions API takes it; "optimize:true" is accepted and ignored
+ * (the stops keep their order), "via:" is read as a plain stop. None for a malformed list.
+ */
+export function parseWaypoints(text: unknown): Point[] | null {
+  if (text === undefined || text === '') return [];
+  if (typeof text !== 'string') return null;
+  const parts = text.split('|').filter((part, i) => !(i === 0 && part.startsWith('optimize:')));
+  const points: Point[] = [];
+  for (const part of parts) {
+    const point = parsePoint(part.startsWith('via:') ? part.slice(4) : part);
+    if (!point) return null;
+    points.push(point);
+  }
+  return points;
+}
+
+function leg(from: Point, to: Point) {
+  const points = routePoints(from, to);
+  let metres = 0;
+  for (let i = 1; i < points.length; i++) metres += haversineMetres(points[i - 1], points[i]);
+  return { points, metres, seconds: Math.round(metres / CITY_SPEED_MPS) };
+}
+
 export function registerDirections(app: FastifyInstance): void {
   app.get('/maps/api/directions/json', async (request) => {
     const query = request.query as Record<string, unknown>;
@@ -87,11 +114,20 @@ export function registerDirections(app: FastifyInstance): void {
     if (!from || !to) {
       return { status: 'INVALID_REQUEST', error_message: 'origin and destination must be "lat,lng".', routes: [] };
     }
-    const points = routePoints(from, to);
-    let metres = 0;
-    for (let i = 1; i < points.length; i++) metres += haversineMetres(points[i - 1], points[i]);
-    const seconds = Math.round(metres / CITY_SPEED_MPS);
+    const waypoints = parseWaypoints(query.waypoints);
+    if (!waypoints) {
+      return { status: 'INVALID_REQUEST', error_message: 'waypoints must be "lat,lng" separated by "|".', routes: [] };
+    }
+    if (waypoints.length > MAX_WAYPOINTS) {
+      return { status: 'MAX_WAYPOINTS_EXCEEDED', error_message: `At most ${MAX_WAYPOINTS} waypoints.`, routes: [] };
+    }
+    const stops = [from, ...waypoints, to];
+    const legs = stops.slice(1).map((end, i) => leg(stops[i], end));
+    // each leg starts where the last one ended: drop the repeated point
+    const points = legs.flatMap((l, i) => (i === 0 ? l.points : l.points.slice(1)));
     const location = (p: Point) => ({ lat: p.lat, lng: p.lng });
+    const lats = stops.map((p) => p.lat);
+    const lngs = stops.map((p) => p.lng);
     return {
       status: 'OK',
       geocoded_waypoints: [],
@@ -99,21 +135,19 @@ export function registerDirections(app: FastifyInstance): void {
         {
           summary: 'Demo route',
           bounds: {
-            northeast: { lat: Math.max(from.lat, to.lat), lng: Math.max(from.lng, to.lng) },
-            southwest: { lat: Math.min(from.lat, to.lat), lng: Math.min(from.lng, to.lng) },
+            northeast: { lat: Math.max(...lats), lng: Math.max(...lngs) },
+            southwest: { lat: Math.min(...lats), lng: Math.min(...lngs) },
           },
           overview_polyline: { points: encodePolyline(points) },
-          legs: [
-            {
-              distance: { text: `${(metres / 1000).toFixed(1)} km`, value: Math.round(metres) },
-              duration: { text: durationText(seconds), value: seconds },
-              start_location: location(from),
-              end_location: location(to),
-              steps: [],
-            },
-          ],
+          legs: legs.map((l, i) => ({
+            distance: { text: `${(l.metres / 1000).toFixed(1)} km`, value: Math.round(l.metres) },
+            duration: { text: durationText(l.seconds), value: l.seconds },
+            start_location: location(stops[i]),
+            end_location: location(stops[i + 1]),
+            steps: [],
+          })),
           warnings: [],
-          waypoint_order: [],
+          waypoint_order: waypoints.map((_, i) => i),
         },
       ],
     };

@@ -57,3 +57,15 @@ test('logout forgets only the driver, drops the bearer header, ends the session 
   expect(resetTo).toHaveBeenCalledWith('loginScreen');
   expect(sessionEnded).toHaveBeenCalledTimes(1);
 });
+
+test('the compact cards and the navigation app are kept per phone: a new run and a sign-out keep them', async () => {
+  const store = new FakePreferencesStore();
+  const { repo } = repoOver(store);
+  expect([repo.getCompactCards(), repo.getNavigationApp()]).toEqual([false, undefined]);
+  await repo.setCompactCards(true);
+  await repo.setNavigationApp('waze');
+  await repo.setUserObject(new UserInfo(7, 'Sara', undefined, 'sara@example.com', 'tok'));
+  await repo.logout();
+  const { repo: next } = repoOver(store);
+  expect([next.getCompactCards(), next.getNavigationApp(), next.getUserObject()]).toEqual([true, 'waze', undefined]);
+});

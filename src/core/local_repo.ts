@@ -5,10 +5,20 @@ import { NavigationService } from './routing/navigation_service';
 import { routeNames } from './routing/routes';
 import { endSession } from './state/session_scope';
 
-export const localRepoKeys = { userToken: 'userToken', fcmToken: 'fcmToken', language: 'language' } as const;
+export const localRepoKeys = {
+  userToken: 'userToken',
+  fcmToken: 'fcmToken',
+  language: 'language',
+  // choices about how the phone shows and hands off work, kept per phone like the language
+  compactCards: 'compactCards',
+  navigationApp: 'navigationApp',
+} as const;
 export const localRepoKeyList = Object.values(localRepoKeys);
 
-/** The only data kept on the device: the signed-in driver, the push token and the language. */
+/**
+ * The only data kept on the device: the signed-in driver, the push token, the language and two
+ * display choices (compact cards, the navigation app), none of them personal.
+ */
 export class LocalRepo {
   constructor(
     private readonly store: PreferencesStore,
@@ -23,6 +33,24 @@ export class LocalRepo {
 
   setLanguage(code: string): Promise<void> {
     return this.store.setString(localRepoKeys.language, code);
+  }
+
+  /** Home shows each order as a two-line row. */
+  getCompactCards(): boolean {
+    return this.store.getString(localRepoKeys.compactCards) === 'true';
+  }
+
+  setCompactCards(compact: boolean): Promise<void> {
+    return this.store.setString(localRepoKeys.compactCards, compact ? 'true' : 'false');
+  }
+
+  /** The navigation app the driver chose last, as its name. */
+  getNavigationApp(): string | undefined {
+    return this.store.getString(localRepoKeys.navigationApp) ?? undefined;
+  }
+
+  setNavigationApp(app: string): Promise<void> {
+    return this.store.setString(localRepoKeys.navigationApp, app);
   }
 
   async getFCMToken(): Promise<string | undefined> {

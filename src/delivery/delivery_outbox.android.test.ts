@@ -54,7 +54,7 @@ afterEach(() => {
 
 async function startPhone(stored: Record<string, string> = {}) {
   await setUpNativeApp(link.url, stored);
-  // no navigator is rendered here: the builder gets a context of its own
+  // the client registered as the app's start does (no navigator is needed for it)
   sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   jest.spyOn(HomeViewModel.prototype, 'loadOrders').mockResolvedValue();
 }

@@ -61,7 +61,7 @@ async function startApp(disk: { store?: FakePreferencesStore; outboxStorage?: Fa
     store: disk.store,
     outboxStorage: disk.outboxStorage?.reopened(),
   });
-  // no navigator is rendered here: the builder gets a context of its own
+  // the client registered as the app's start does (no navigator is needed for it)
   sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   const dialogsSeen: AppDialogs = {
     ...sl.get(appDialogsToken),
@@ -143,7 +143,7 @@ test.each([
 
   await expect(viewModel.completeDelivery(takePhoto)).resolves.toBe(false);
 
-  // one bar, the outbox's own: not the request layer's "No internet connection"
+  // one bar, the outbox's own: not the feedback layer's "No internet connection"
   expect(shown).toEqual(['saved_on_phone_will_send']);
   expect(outbox().isWaiting(orderId)).toBe(true);
   expect(viewModel.isWaiting).toBe(true);

@@ -149,6 +149,16 @@ const accessibilityKeys = [
   'pieces',
 ] as const;
 
+// The day in stop order: the next-stop card, the day's route, the customer message, navigation apps.
+const stopKeys = [
+  'next_stop', 'reorder_stops', 'todays_route', 'compact_cards', 'on_my_way', 'navigate', 'navigate_with',
+  'no_navigation_app', 'navigation_app_google_maps', 'navigation_app_waze', 'navigation_app_geo', 'distance_km',
+  'distance_m', 'arrival_straight_line', 'arrival_by_road', 'position_unknown', 'no_location', 'on_my_way_hello',
+  'on_my_way_hello_no_name', 'on_my_way_parcel', 'on_my_way_parcel_no_merchant', 'on_my_way_arrival',
+  'no_messaging_app', 'stop_number', 'no_open_stops', 'straight_lines_no_directions', 'straight_lines_no_route',
+  'route_stops_beyond_limit', 'open_day_in_maps', 'maps_link_first_stops',
+] as const;
+
 // Texts with a count, one key per plural form ("orders_not_shown_one", "…_two", …): Arabic has
 // five forms for the counts the app shows, English two (its other three repeat "other").
 export const pluralForms = ['one', 'two', 'few', 'many', 'other'] as const;
@@ -159,7 +169,15 @@ const countedKeyForms = countedKeys.flatMap((key) => pluralForms.map((form) => `
 
 // Order status wire values (the status text from the backend goes through the same lookup), the
 // accessibility keys and the forms of the counted texts.
-export const extraTranslationKeys: readonly string[] = [...OrderStatus.values, ...accessibilityKeys, ...countedKeyForms];
+export const extraTranslationKeys: readonly string[] = [
+  ...OrderStatus.values,
+  ...accessibilityKeys,
+  ...countedKeyForms,
+  ...stopKeys,
+];
 
 /** A key the app itself looks up; a misspelt one is a type error. */
-export type TranslationKey = (typeof translationKeys)[number] | (typeof accessibilityKeys)[number];
+export type TranslationKey =
+  | (typeof translationKeys)[number]
+  | (typeof accessibilityKeys)[number]
+  | (typeof stopKeys)[number];

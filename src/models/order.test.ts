@@ -133,6 +133,8 @@ test.each<[string, unknown]>([
   ['start_delivery_date', '2025-02-30'],
   ['scheduled_delivery_date', 20250314],
   ['full_fulfillment_scan_date', 20250314],
+  ['sequence', 2.5],
+  ['sequence', '3'],
 ])('"%s" %p fails the whole order', (key, value) => {
   expect(() => read({ [key]: value })).toThrow(FormatException);
   expect(() => read({ [key]: value })).toThrow(`"${key}"`);
@@ -192,10 +194,22 @@ test('new Order() is a placeholder with every field none', () => {
     'cityName',
     'areaName',
     'fullFulfillmentScanDate',
+    'sequence',
   ]);
   expect(Object.values(order).every((value) => value === undefined)).toBe(true);
   expect(order.toJson()).toStrictEqual({
     ...Object.fromEntries(Object.keys(fullJson).map((key) => [key, null])),
     products: [],
   });
+});
+
+test.each([
+  [{ sequence: 3 }, 3],
+  [{ sequence: null }, undefined],
+  [{}, undefined],
+])('the stop sequence %p reads %p and is written back only when sent', (extra, sequence) => {
+  const order = read(extra);
+  expect(order.sequence).toBe(sequence);
+  expect('sequence' in order.toJson()).toBe(sequence !== undefined);
+  if (sequence !== undefined) expect(Order.fromJson(order.toJson()).sequence).toBe(sequence);
 });

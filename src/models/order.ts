@@ -83,6 +83,8 @@ export interface OrderFields {
   cityName?: string;
   areaName?: string;
   fullFulfillmentScanDate?: string;
+  /** The stop's place in the day's route, when the backend plans the route. */
+  sequence?: number;
 }
 
 /** A delivery order as the backend sends it; `new Order()` is the placeholder of a loading list. */
@@ -123,6 +125,7 @@ export class Order implements OrderFields {
   readonly cityName?: string;
   readonly areaName?: string;
   readonly fullFulfillmentScanDate?: string;
+  readonly sequence?: number;
 
   constructor(fields: OrderFields = {}) {
     // assigned one by one so that every order has the same shape, whatever the caller passed
@@ -162,6 +165,7 @@ export class Order implements OrderFields {
     this.cityName = fields.cityName;
     this.areaName = fields.areaName;
     this.fullFulfillmentScanDate = fields.fullFulfillmentScanDate;
+    this.sequence = fields.sequence;
   }
 
   static fromJson(json: unknown): Order {
@@ -205,6 +209,7 @@ export class Order implements OrderFields {
       cityName: asText(v.city_name, 'city_name', what),
       areaName: asText(v.area_name, 'area_name', what),
       fullFulfillmentScanDate: asText(v.full_fulfillment_scan_date, 'full_fulfillment_scan_date', what),
+      sequence: asInt(v.sequence, 'sequence', what),
     });
   }
 
@@ -246,6 +251,8 @@ export class Order implements OrderFields {
       city_name: this.cityName ?? null,
       area_name: this.areaName ?? null,
       full_fulfillment_scan_date: this.fullFulfillmentScanDate ?? null,
+      // written only when the backend sent one: a backend without it reads back what it wrote
+      ...(this.sequence === undefined ? {} : { sequence: this.sequence }),
     };
   }
 }

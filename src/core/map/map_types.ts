@@ -22,6 +22,8 @@ export interface MapMarker {
   readonly title: string;
   /** The info window's second line; none leaves it out. */
   readonly snippet?: string;
+  /** A short text drawn on the pin itself (a stop's number). */
+  readonly label?: string;
 }
 
 export type LineCap = 'butt' | 'round' | 'square';

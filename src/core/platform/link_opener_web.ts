@@ -1,6 +1,6 @@
 import { LinkOpener } from './link_opener';
 
-const openable = /^(https?|tel|mailto|whatsapp|geo):/i;
+const openable = /^(https?|tel|mailto|whatsapp|geo|sms):/i;
 
 export const webLinkOpener: LinkOpener = {
   canOpen: async (url) => openable.test(url),

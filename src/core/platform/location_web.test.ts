@@ -77,3 +77,26 @@ test('without geolocation the services count as off', async () => {
   globals.navigator = {};
   expect(await webDeviceLocation.isLocationServiceEnabled()).toBe(false);
 });
+
+test('two subscribers share one browser watch; the later one gets the last fix at once; the watch ends with the last', async () => {
+  browser();
+  const watches = jest.spyOn((globals.navigator as { geolocation: Geolocation }).geolocation, 'watchPosition');
+  const first: number[] = [];
+  const second: number[] = [];
+  const stopFirst = webDeviceLocation.watchPosition({ highAccuracy: true, distanceFilterMeters: 10 }, (p) => first.push(p.latitude), () => {});
+  success(fix(24));
+  const stopSecond = webDeviceLocation.watchPosition({ highAccuracy: true, distanceFilterMeters: 10 }, (p) => second.push(p.latitude), () => {});
+  await Promise.resolve();
+  expect(second).toEqual([24]);
+  success(fix(24 + 11 * metre));
+  expect([first, second]).toEqual([
+    [24, 24 + 11 * metre],
+    [24, 24 + 11 * metre],
+  ]);
+  expect(watches).toHaveBeenCalledTimes(1);
+  clearWatch.mockClear();
+  stopFirst();
+  expect(clearWatch).not.toHaveBeenCalled();
+  stopSecond();
+  expect(clearWatch).toHaveBeenCalledTimes(1);
+});

@@ -1,4 +1,4 @@
-import { metresBetween, type DeviceLocation, type LocationPermission, type Position } from './location';
+import { metresBetween, type DeviceLocation, type LocationPermission, type Position, type PositionOptions } from './location';
 
 // The browser's geolocation; the Permissions API, where present, tells the state without a prompt.
 function geolocation(): Geolocation | undefined {
@@ -21,6 +21,56 @@ async function queriedPermission(): Promise<LocationPermission> {
 
 function errorOf(error: GeolocationPositionError): Error {
   return new Error(error.message || `Geolocation error ${error.code}`);
+}
+
+interface Subscriber {
+  options: PositionOptions;
+  onPosition: (position: Position) => void;
+  onError: (error: Error) => void;
+  active: boolean;
+  last?: Position;
+}
+
+// One browser watch for every subscriber of the page (the home list and a map may follow at once)
+interface SharedWatch {
+  source: Geolocation;
+  id: number;
+  subscribers: Set<Subscriber>;
+  latest?: Position;
+}
+
+let shared: SharedWatch | undefined;
+
+function deliver(subscriber: Subscriber, position: Position): void {
+  if (!subscriber.active) return;
+  // browsers have no distance filter of their own
+  if (subscriber.last && metresBetween(subscriber.last, position) < subscriber.options.distanceFilterMeters) return;
+  subscriber.last = position;
+  subscriber.onPosition(position);
+}
+
+function sharedWatchOf(source: Geolocation): SharedWatch {
+  if (shared && shared.source === source) return shared;
+  const watch: SharedWatch = { source, id: 0, subscribers: new Set() };
+  watch.id = source.watchPosition(
+    (fix) => {
+      const position: Position = {
+        latitude: fix.coords.latitude,
+        longitude: fix.coords.longitude,
+        accuracy: fix.coords.accuracy,
+        timestamp: fix.timestamp,
+      };
+      watch.latest = position;
+      for (const subscriber of [...watch.subscribers]) deliver(subscriber, position);
+    },
+    (error) => {
+      for (const subscriber of [...watch.subscribers]) subscriber.onError(errorOf(error));
+    },
+    // every subscriber asks for high accuracy; a browser has no cheaper mode worth sharing apart
+    { enableHighAccuracy: true },
+  );
+  shared = watch;
+  return watch;
 }
 
 export const webDeviceLocation: DeviceLocation = {
@@ -46,23 +96,19 @@ export const webDeviceLocation: DeviceLocation = {
       onError(new Error('Geolocation is not available'));
       return () => {};
     }
-    let last: Position | undefined;
-    const id = source.watchPosition(
-      (fix) => {
-        const position: Position = {
-          latitude: fix.coords.latitude,
-          longitude: fix.coords.longitude,
-          accuracy: fix.coords.accuracy,
-          timestamp: fix.timestamp,
-        };
-        // browsers have no distance filter of their own
-        if (last && metresBetween(last, position) < options.distanceFilterMeters) return;
-        last = position;
-        onPosition(position);
-      },
-      (error) => onError(errorOf(error)),
-      { enableHighAccuracy: options.highAccuracy },
-    );
-    return () => source.clearWatch(id);
+    const subscriber: Subscriber = { options, onPosition, onError, active: true };
+    const watch = sharedWatchOf(source);
+    watch.subscribers.add(subscriber);
+    // a second watch of the page is not always called back by the browser: the last fix is replayed
+    const latest = watch.latest;
+    if (latest) void Promise.resolve().then(() => deliver(subscriber, latest));
+    return () => {
+      subscriber.active = false;
+      watch.subscribers.delete(subscriber);
+      if (watch.subscribers.size === 0 && shared === watch) {
+        source.clearWatch(watch.id);
+        shared = undefined;
+      }
+    };
   },
 };

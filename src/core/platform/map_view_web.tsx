@@ -39,12 +39,18 @@ class GridTiles extends L.GridLayer {
   }
 }
 
-function pinIcon(hue: number): L.DivIcon {
+function pinIcon(hue: number, label?: string): L.DivIcon {
   const color = hueColor(hue);
+  // the label is markup inside the pin: only letters and digits get in
+  const text = (label ?? '').replace(/[^0-9A-Za-z]/g, '').slice(0, 3);
+  const centre = text
+    ? `<circle cx="12.5" cy="12.5" r="9" fill="${AppColors.white}"/>` +
+      `<text x="12.5" y="16.5" text-anchor="middle" font-size="11" font-weight="700" font-family="sans-serif" fill="${AppColors.darkGrey}">${text}</text>`
+    : `<circle cx="12.5" cy="12.5" r="4.5" fill="${AppColors.white}"/>`;
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="25" height="41" viewBox="0 0 25 41">` +
     `<path d="M12.5 0C5.6 0 0 5.6 0 12.5 0 21.9 12.5 41 12.5 41S25 21.9 25 12.5C25 5.6 19.4 0 12.5 0z" ` +
-    `fill="${color}" stroke="${AppColors.pinOutline}" stroke-width="1"/><circle cx="12.5" cy="12.5" r="4.5" fill="${AppColors.white}"/></svg>`;
+    `fill="${color}" stroke="${AppColors.pinOutline}" stroke-width="1"/>${centre}</svg>`;
   return L.divIcon({
     html: svg,
     className: 'app-map-pin',
@@ -151,7 +157,7 @@ function WebMapView(props: AppMapViewProps) {
     layer.clearLayers();
     for (const marker of markers) {
       L.marker([marker.position.latitude, marker.position.longitude], {
-        icon: pinIcon(marker.hue),
+        icon: pinIcon(marker.hue, marker.label),
         title: marker.title,
         alt: marker.title,
         opacity: 1,

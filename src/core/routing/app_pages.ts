@@ -9,6 +9,8 @@ import { sl, token } from '../registry';
 export interface AppPages {
   /** The scan tab of the home screen. */
   scanTab(): ReactNode;
+  /** The day's route map: the open stops numbered in driving order, pushed as a page. */
+  openDayRouteMap(stops: readonly DayStop[]): Promise<unknown>;
   /** The full-screen route map of an order's address, pushed as a page. */
   openFullScreenMap(latitude: number, longitude: number, address: string): Promise<unknown>;
   /** The list of the actions waiting to be sent, pushed as a page. */
@@ -18,6 +20,15 @@ export interface AppPages {
    * come later (a browser): called once the driver is on the way in.
    */
   preloadWorkPages(): void;
+}
+
+/** One stop of the day, in the order it is driven. */
+export interface DayStop {
+  readonly orderId: number;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly awbNumber: string;
+  readonly customerName: string;
 }
 
 export const appPagesToken = token<AppPages>('AppPages');

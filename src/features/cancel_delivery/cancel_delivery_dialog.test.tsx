@@ -33,7 +33,7 @@ const ok = (result: unknown): Reply => ({ json: { status: { success: true }, mes
 beforeEach(async () => {
   server.reset();
   ({ datePicker } = await setUpTestApp({ settings: testSettings(server.url) }));
-  // no navigator is rendered here: the builder gets a context of its own
+  // the client registered as the app's start does (no navigator is needed for it)
   sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   measureViewsAsField();
 });

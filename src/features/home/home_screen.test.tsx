@@ -167,7 +167,9 @@ test('tapping a card hands the order and the tab index to the details and opens 
   await openApp('fulfillment@example.com');
   const details = read(orderDetailsViewModelProvider);
   const fetches = jest.spyOn(details, 'getOrder');
-  fireEvent.press(screen.getByText('7000001002'));
+  // the card in the list, not the next-stop card above it
+  const card = screen.getAllByTestId('order-card').find((c) => within(c).queryByText('7000001002'))!;
+  fireEvent.press(within(card).getByText('7000001002'));
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen', 'orderDetailsScreen']));
   expect([details.order?.orderId, details.family]).toEqual([1002, 'driverApp']);
   // the details fetch the order as they open: the test ends with that reply shown

@@ -24,6 +24,9 @@ import { homeLinkToken } from '@/core/home_link';
 import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
 import { OrderCard, orderCardEstimatedHeight } from './order_card';
+import { CompactOrderRow } from './compact_order_row';
+import { NextStopCard } from './next_stop_card';
+import { StopControls } from './stop_controls';
 import { WorkAppBar } from '@/ui/work_app_bar';
 import { WaitingToSendEntry } from '@/ui/waiting_to_send_entry';
 
@@ -69,8 +72,21 @@ function PageTop({ context, viewModel }: { context: ScreenContext; viewModel: Ho
         itemCount={statuses.length}
         controller={viewModel.statusScrollController}
       />
+      <StopControls
+        hasStops={viewModel.openStops.length > 0}
+        compactCards={viewModel.compactCards}
+        onReorder={() => void viewModel.reorderStops()}
+        onTodaysRoute={() => void sl.get(appPagesToken).openDayRouteMap(viewModel.dayStops())}
+        onToggleCompact={() => viewModel.toggleCompactCards()}
+      />
+      <NextStopSlot viewModel={viewModel} />
     </View>
   );
+}
+
+function NextStopSlot({ viewModel }: { viewModel: HomeViewModel }) {
+  const next = viewModel.isLoading ? undefined : viewModel.nextStop;
+  return next ? <NextStopCard next={next} onPress={openOrder} /> : null;
 }
 
 /** The orders part of the page, with the page top scrolling above it. */
@@ -100,10 +116,11 @@ export function listViewOrderCard(
         const id = orders[index]?.orderId;
         return id === undefined ? `placeholder-${index}` : `order-${id}`;
       }}
-      // every card is as tall as the others: a fling to the end mounts the end, not every card on the way
-      uniformItemHeight={orderCardEstimatedHeight}
-      // about one screen of cards first; the rest is mounted as the driver scrolls
-      initialNumToRender={4}
+      // every card is as tall as the others: a fling to the end mounts the end, not every card on the way;
+      // a compact row grows where its AWB or name wraps, so those are measured one by one
+      uniformItemHeight={viewModel.compactCards ? undefined : orderCardEstimatedHeight}
+      // about one screen of cards (or compact rows) first; the rest is mounted as the driver scrolls
+      initialNumToRender={viewModel.compactCards ? 14 : 4}
       maxToRenderPerBatch={8}
       windowSize={5}
       {...scrollProps}
@@ -115,7 +132,7 @@ function HomeBody({ context }: { context: ScreenContext }) {
   const viewModel = useWatch(homeViewModelProvider);
   const outbox = useWatch(deliveryOutboxProvider);
   const { top } = useSafeAreaInsets();
-  const { orders, isLoading } = viewModel;
+  const { orders, isLoading, compactCards } = viewModel;
   // a text, so that the cards render again only when what waits changes
   const waitingText = outbox
     .waitingActions()
@@ -125,8 +142,9 @@ function HomeBody({ context }: { context: ScreenContext }) {
   const renderCard = useCallback(
     (index: number) => {
       const order = orders[index]!;
+      const Card = compactCards ? CompactOrderRow : OrderCard;
       return (
-        <OrderCard
+        <Card
           order={order}
           isLoading={isLoading}
           onPress={openOrder}
@@ -134,7 +152,7 @@ function HomeBody({ context }: { context: ScreenContext }) {
         />
       );
     },
-    [orders, isLoading, waiting],
+    [orders, isLoading, waiting, compactCards],
   );
 
   if (viewModel.driverType === DriverType.lastMileDriver || (viewModel.driverType === DriverType.both && viewModel.currentIndex === 1)) {

@@ -38,7 +38,7 @@ const fault = (body: object) => post('/__test/faults', body);
 async function signedIn(email: string): Promise<HomeViewModel> {
   await post('/__test/reset');
   await setUpTestApp({ settings: testSettings(backend.url) });
-  // no navigator here: the builder gets a context of its own
+  // the client registered as the app's start does (no navigator is needed for it)
   sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   const login = (await post('/api/driver-app/auth/login', { email, password: 'driver123' })) as { result: { token: string } };
   setBearerToken(sl.get(httpClientToken), login.result.token);

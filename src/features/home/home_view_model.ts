@@ -6,13 +6,18 @@ import { devLog } from '@/core/dev_log';
 import { type LocalRepo, localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
 import { ChangeNotifier } from '@/core/state/change_notifier';
-import { keepAliveProvider } from '@/core/state/provider';
+import { keepAliveProvider, read } from '@/core/state/provider';
 import { FormatException, readObject } from '@/models/json';
 import { Order } from '@/models/order';
 import { localized } from '@/i18n/app_translations';
 import { AutoScrollController } from '@/core/state/auto_scroll_controller';
 import { UnreadableRecordsNotice } from '@/feedback/unreadable_records_notice';
 import { OutboxLink } from '@/delivery/delivery_outbox';
+import { phonePositionProvider } from '@/delivery/phone_position';
+import { doorOf, isOpenStop } from '@/delivery/stop_order';
+import { nextStopOf, StopPlan, type NextStop } from '@/delivery/stop_plan';
+import type { DayStop } from '@/core/routing/app_pages';
+import { OrderStatus } from '@/models/order_status';
 import { OrderStatusModel } from './order_status';
 
 export const allStatusKey = 'all';
@@ -40,6 +45,18 @@ export class HomeViewModel extends ChangeNotifier {
   // the list of the last reply and the filter it was asked for: a reload that gets no answer shows it again
   private _answered: { orders: Order[]; selectedStatus: OrderStatusModel | undefined } | undefined;
   private readonly _unreadableOrders = new UnreadableRecordsNotice('order', 'orders_not_shown');
+  // the day's open stops in driving order, kept still between re-orders
+  private readonly _plan = new StopPlan<Order>();
+  /** The open stops of the list in driving order. */
+  openStops: Order[] = [];
+  /** Each order as a two-line row instead of the full card. */
+  compactCards = false;
+  private readonly _onPosition = () => {
+    // only a plan made before any position moves on a position: once, to its first fix
+    if (this._plan.waitsForPosition && !this.isLoading) this._arrangeStops(false);
+    this.notifyListeners();
+  };
+  private _positionSource: { removeListener(listener: () => void): void } | undefined;
 
   // looked up when used, so a test that never signs out needs no local repository
   get localRepo(): LocalRepo {
@@ -60,6 +77,7 @@ export class HomeViewModel extends ChangeNotifier {
   async startUp(): Promise<void> {
     // the session has begun: the driver's actions kept from earlier go out
     this._outboxLink.outbox.start();
+    this._followPosition();
     this._startUpOrdersPending = true;
     const driverType = this.getDriverType();
     const statuses = this.loadOrderStatus();
@@ -137,6 +155,7 @@ export class HomeViewModel extends ChangeNotifier {
       } else {
         this.orders = response.result.items;
         this._unreadableOrders.report(response.result.unreadable);
+        this._arrangeStops(false);
       }
       this._answered = { orders: this.orders, selectedStatus: this.selectedStatus };
       this.notifyListeners();
@@ -150,6 +169,63 @@ export class HomeViewModel extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     }
+  }
+
+  private get _position() {
+    return read(phonePositionProvider).latest;
+  }
+
+  private _followPosition(): void {
+    const position = read(phonePositionProvider);
+    this._positionSource?.removeListener(this._onPosition);
+    position.addListener(this._onPosition);
+    this._positionSource = position;
+    if (sl.isRegistered(localRepoToken)) this.compactCards = this.localRepo.getCompactCards();
+    void position.follow();
+  }
+
+  /** Whether the list shown can hold the day's open stops ("all" or "in delivery"). */
+  get showsStops(): boolean {
+    const key = this.selectedStatus?.key;
+    return this.currentIndex === 0 && (key === undefined || key === OrderStatus.inDelivery);
+  }
+
+  // the list of "in delivery" is shown in stop order; "all" keeps the backend's order under the card
+  private _arrangeStops(reorder: boolean): void {
+    if (!this.showsStops) {
+      this.openStops = [];
+      return;
+    }
+    const sorted = this._plan.sortList(this.orders, this._position, reorder);
+    this.openStops = sorted.filter(isOpenStop);
+    if (this.selectedStatus?.key === OrderStatus.inDelivery) this.orders = sorted;
+  }
+
+  /** The first open stop, with its distance and arrival estimate from the phone's position now. */
+  get nextStop(): NextStop<Order> | undefined {
+    return this.showsStops ? nextStopOf(this.openStops, this._position) : undefined;
+  }
+
+  /** The driver asks: the stops are ordered again from where the phone is now. */
+  async reorderStops(): Promise<void> {
+    await read(phonePositionProvider).askAndFollow();
+    this._arrangeStops(true);
+    this.notifyListeners();
+  }
+
+  /** The open stops with a door, in driving order, for the day's route map. */
+  dayStops(): DayStop[] {
+    return this.openStops.flatMap((order) => {
+      const door = doorOf(order);
+      if (!door || order.orderId === undefined) return [];
+      return [{ orderId: order.orderId, ...door, awbNumber: order.awbNumber ?? '', customerName: order.customerName ?? '' }];
+    });
+  }
+
+  toggleCompactCards(): void {
+    this.compactCards = !this.compactCards;
+    if (sl.isRegistered(localRepoToken)) void this.localRepo.setCompactCards(this.compactCards).catch((error) => devLog('errorMessage : ', error));
+    this.notifyListeners();
   }
 
   /** The pull to refresh: what waits in the outbox is sent too. */
@@ -252,6 +328,7 @@ export class HomeViewModel extends ChangeNotifier {
 
   override dispose(): void {
     this._outboxLink.close();
+    this._positionSource?.removeListener(this._onPosition);
     super.dispose();
   }
 }

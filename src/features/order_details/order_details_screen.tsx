@@ -15,6 +15,7 @@ import { OrderInfoSection } from './order_info_section';
 import { OrderLocationMap } from './order_location_map';
 import { OrderStatusCard } from './order_status_card';
 import { ProductsList } from './products_list';
+import { StopActionsRow } from './stop_actions_row';
 
 // the red of the cancel action, deep enough for its white label
 const cancelRed = AppColors.error;
@@ -53,6 +54,7 @@ export function OrderDetailsScreen() {
       <ScrollView contentContainerStyle={styles.column}>
         <OrderStatusCard viewModel={viewModel} isWaiting={isWaiting} />
         <OrderInfoSection viewModel={viewModel} />
+        <StopActionsRow order={viewModel.order} />
         <OrderLocationMap order={viewModel.order} />
         {viewModel.family === 'driverApp' ? <ProductsList viewModel={viewModel} /> : null}
         {/* keeps the panel from hiding the end of the content */}

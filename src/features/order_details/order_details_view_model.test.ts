@@ -43,7 +43,7 @@ let shown: string[];
 beforeEach(async () => {
   server.reset();
   await setUpTestApp({ settings: testSettings(server.url) });
-  // no navigator is rendered here: the builder gets a context of its own
+  // the client registered as the app's start does (no navigator is needed for it)
   sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   loadOrders = jest.spyOn(HomeViewModel.prototype, 'loadOrders').mockResolvedValue();
   shown = [];

@@ -53,7 +53,7 @@ async function settled(condition: () => boolean = () => LoadingOverlay.slot.entr
 beforeEach(async () => {
   await post('/__test/reset');
   ports = await setUpTestApp({ settings: testSettings(backend.url) });
-  // no navigator in a logic test: the builder gets a context of its own
+  // the client registered as the app's start does (no navigator is needed for it)
   sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   sentAwbs = [];
   sl.get(httpClientToken).interceptors.request.use((config) => {

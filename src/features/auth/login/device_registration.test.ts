@@ -19,7 +19,7 @@ async function signIn(store: FakePreferencesStore): Promise<string[]> {
   server.reset();
   server.reply({ json: { status: { success: true }, message: 'ok', result: { id: 3, email: 'both@example.com', token: 'tok-3' } } });
   await setUpTestApp({ settings: testSettings(server.url), store });
-  // no navigator here: the builder gets a screen context of its own, and navigation is recorded
+  // the client registered as the app's start does (no navigator is needed for it), and navigation is recorded
   sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   const opened = jest.spyOn(sl.get(navigationServiceToken), 'pushReplacementNamed').mockResolvedValue(undefined);
   const viewModel = new LoginViewModel();
