@@ -230,6 +230,9 @@ export class DeliveryOutbox extends ChangeNotifier {
       return false;
     }
     this._entries = [...this._entries.filter((e) => e !== earlier), entry];
+    // a link that comes back unnoticed (a server out of reach, a captive hotspot) still gets a try
+    this._dueAt.set(entry.key, this._clock.now() + retryDelays.firstMs);
+    if (!this._sending) this._planNextTry();
     this.notifyListeners();
     return true;
   }
