@@ -139,6 +139,32 @@ test('a scan the backend refuses on replay is said once, naming the AWB, and is 
   expect(outbox().waitingScans()).toEqual([]);
 });
 
+test('scans wait for each other only when they are of the same AWB', async () => {
+  await startPhone();
+  const token = await signIn('lastmile@example.com');
+  const scan = read(scanViewModelProvider);
+  scan.context = { mounted: true };
+  await scan.getScanStatistics();
+  const before = scan.scannedCount;
+  await link.set('cut');
+  await scan.scanAwb('7000002103');
+  await scan.scanAwb('7000002103');
+  await scan.scanAwb('7000002104');
+  expect(scan.waitingScans).toEqual(['7000002103', '7000002104']);
+  expect(scan.scannedCount).toBe(before + 2);
+  await link.set('up');
+  // the first AWB's scan meets a busy server; the other goes past it
+  await backend.json('POST', '/__test/faults', { path: '/api/orders/V2/scanAwb', status: 503, count: 1 });
+
+  await outbox().sendNow();
+
+  expect(outbox().waitingScans()).toEqual(['7000002103']);
+  expect(await scannedCount(token)).toBe(before + 1);
+  await outbox().sendNow();
+  expect(outbox().waitingScans()).toEqual([]);
+  expect(await scannedCount(token)).toBe(before + 2);
+});
+
 test("an order answered 500 every time does not hold back another order's action, and keeps its last error", async () => {
   await startPhone();
   const token = await signIn('both@example.com');
