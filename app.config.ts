@@ -1,7 +1,37 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Deployment settings come from EXPO_PUBLIC_* variables at build time; nothing secret is written here.
+// Deployment settings come from EXPO_PUBLIC_* variables (and GOOGLE_SERVICES_JSON, a file path) at
+// build time; nothing secret is written here.
 const env = (name: string): string => process.env[name] ?? '';
+
+/** The Android permissions the app asks for, and nothing else (`npm run check:android` holds the manifest to it). */
+export const androidPermissions = [
+  'CAMERA',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'POST_NOTIFICATIONS',
+  'VIBRATE',
+  'INTERNET',
+  // expo-audio's player sets the audio mode for the feedback sounds
+  'MODIFY_AUDIO_SETTINGS',
+];
+
+/** Asked for by the template or a library's plugin, but used by nothing here. */
+export const blockedAndroidPermissions = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECORD_AUDIO'];
+
+/** The channel the app's notifications use, also Firebase's default for pushes shown by the system. */
+export const notificationChannelId = 'high_importance_channel';
+
+export const linkScheme = 'tovira';
+
+// Firebase's native wiring needs the project's google-services.json; without it the build has no push.
+const googleServicesFile = env('GOOGLE_SERVICES_JSON');
+const firebasePlugins: ExpoConfig['plugins'] = googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : [];
+const sayOnce = globalThis as { toviraPushOffSaid?: boolean };
+if (!googleServicesFile && !sayOnce.toviraPushOffSaid) {
+  sayOnce.toviraPushOffSaid = true;
+  console.warn('Push notifications are off in this build: GOOGLE_SERVICES_JSON (the path of google-services.json) is not set.');
+}
 
 const config: ExpoConfig = {
   name: 'Tovira Delivery App',
@@ -9,11 +39,14 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/icon.png',
+  scheme: linkScheme,
+  // applied on Android by expo-system-ui
   userInterfaceStyle: 'light',
   android: {
     package: 'com.tovira.delivery',
-    permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS', 'VIBRATE'],
-    config: { googleMaps: { apiKey: env('EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_KEY') } },
+    permissions: androidPermissions,
+    blockedPermissions: blockedAndroidPermissions.map((name) => `android.permission.${name}`),
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: [
@@ -25,11 +58,15 @@ const config: ExpoConfig = {
     // the feedback sounds play in front only, and nothing is recorded
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
     'expo-asset',
+    'expo-file-system',
+    'expo-navigation-bar',
     // no `icon`: the small icon of notifications is then the launcher icon, @mipmap/ic_launcher
-    'expo-notifications',
+    ['expo-notifications', { defaultChannel: notificationChannelId }],
     ['expo-camera', { cameraPermission: 'The camera scans AWB labels.', recordAudioAndroid: false }],
     ['expo-image-picker', { cameraPermission: 'The camera takes the proof-of-delivery photo.', microphonePermission: false }],
     ['expo-location', { locationWhenInUsePermission: 'Your position shows the route to the delivery address.' }],
+    ['react-native-maps', { androidGoogleMapsApiKey: env('EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_KEY') }],
+    ...firebasePlugins,
     // the messaging and navigation apps the app asks about before offering them
     './plugins/with_link_queries',
   ],

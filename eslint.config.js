@@ -60,7 +60,7 @@ const product = { files: ['src/**/*.ts', 'src/**/*.tsx'], ignores: [...tests, 's
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-android/*', 'demo-backend/data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.tmp/*'] },
+  { ignores: ['dist/*', 'dist-test/*', 'dist-android/*', 'demo-backend/data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.tmp/*'] },
   { files: ['src/**'], rules: { 'no-restricted-imports': ['error', appRule] } },
   { files: ['src/api/**'], ignores: tests, rules: { 'no-restricted-imports': ['error', transportRule] } },
   { files: ['src/**/*_view_model.ts'], ignores: tests, rules: { 'no-restricted-imports': ['error', viewModelRule] } },

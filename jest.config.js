@@ -12,8 +12,11 @@ const appTransformIgnorePatterns = [
 const nativeTests = '\\.android\\.test\\.tsx?$';
 
 module.exports = {
-  // screens that render the whole app take seconds on a shared, busy machine
-  testTimeout: 30_000,
+  // screens that render the whole app take seconds on a shared, busy machine; a wait on a condition
+  // gives up after 20 s (asyncUtilTimeout in the set-up), a test after a minute
+  testTimeout: 60_000,
+  // half the cores: the other half serve the demo backends and chromium the tests start
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
@@ -38,6 +41,14 @@ module.exports = {
       testEnvironment: 'node',
       moduleNameMapper,
       testMatch: ['<rootDir>/demo-backend/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // the build checks of scripts/, run against planted faults
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      moduleNameMapper,
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {

@@ -1,13 +1,17 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from './e2e/support/chromium_path';
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // a loaded machine may take many times the usual: waits are on conditions, with room
+  timeout: 120_000,
+  expect: { timeout: 30_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 3,
+  // each worker drives a Chromium and a demo backend of its own: a quarter of the cores, 1 to 6
+  workers: Math.min(6, Math.max(1, Math.floor(availableParallelism() / 4))),
   retries: 0,
   reporter: [['list'], ['json', { outputFile: '.tmp/e2e.json' }]],
   use: {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
@@ -54,15 +54,17 @@ export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a test needs from this pattern
     async ({}, provide) => {
       const dataDir = mkdtempSync(path.join(tmpdir(), 'tovira-e2e-'));
+      // the tests' own build (npm run build:test), never the dist/ a running demo serves;
       // E2E_DIST_DIR lets several checkouts' builds be tested side by side
-      const distDir = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : undefined;
+      const distDir = path.resolve(process.env.E2E_DIST_DIR ?? 'dist-test');
+      if (!existsSync(path.join(distDir, 'index.html'))) throw new Error(`No web build in ${distDir}: run npm run build:test`);
       const server: DemoBackend = await startDemoBackend({
         port: 0,
         host: '127.0.0.1',
         dataDir,
         testMode: true,
         reset: true,
-        ...(distDir ? { distDir } : {}),
+        distDir,
       });
       const post = async (route: string, body?: unknown) => {
         const response = await fetch(server.url + route, {

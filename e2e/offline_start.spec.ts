@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { DEFAULT_SETTINGS } from '../demo-backend/src/config';
 import { startDemoBackend, type DemoBackend } from '../demo-backend/src/server';
 import { generateServiceWorker } from '../scripts/generate_service_worker';
 import { precompress } from '../scripts/precompress';
@@ -11,7 +10,8 @@ import { demoPassword, drivers, expect, test, typeInto } from './fixtures';
 
 // Each test has a backend of its own: it is stopped (a worker's own fetches pass by the browser's
 // offline switch) or its build is replaced, which the other tests' shared backend must never see.
-const builtDist = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : DEFAULT_SETTINGS.distDir;
+// the tests' own build, as the fixtures serve it
+const builtDist = path.resolve(process.env.E2E_DIST_DIR ?? 'dist-test');
 
 interface OwnBackend {
   url: string;

@@ -22,12 +22,20 @@ rm -f .tmp/jest.json .tmp/e2e.json
 step typecheck npx tsc --noEmit -p .
 step lint npx eslint . --max-warnings 0
 step translations npx tsx scripts/check_translations.ts
+step android-config npx tsx scripts/check_android.ts
+step hermes npx tsx scripts/hermes/check_hermes.ts
 step unit npx jest --ci --json --outputFile=.tmp/jest.json
-step web-export npm run -s build:demo
+# the tests' web build has a folder of its own: a demo running on dist/ goes on undisturbed
+step web-export env WEB_DIST=dist-test npm run -s build:demo
 step android-export npx expo export --platform android --output-dir dist-android
-step e2e npx playwright test
+if [ -n "${CHROMIUM_PATH:-}" ] || command -v chromium >/dev/null || command -v chromium-browser >/dev/null || command -v google-chrome >/dev/null; then
+  step e2e env E2E_DIST_DIR=dist-test npx playwright test
+else
+  echo "=== e2e: FAILED: no Chromium on PATH: install Debian's with \`sudo apt-get install -y chromium\` (or set CHROMIUM_PATH to one)"
+  failed_steps=$((failed_steps + 1))
+fi
 # the benchmarks' smoke: one round on small inputs against the builds above (figures not judged)
-step bench-smoke env BENCH_QUICK=1 npm run -s bench
+step bench-smoke env BENCH_QUICK=1 WEB_DIST=dist-test npm run -s bench
 
 # one closing line over every test that ran; a failed step without tests counts as a failure
 node -e '

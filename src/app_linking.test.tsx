@@ -21,7 +21,6 @@ import { testSettings } from './test_support/fake_ports';
 import { renderApp, routeNamesOnStack, setUpTestApp } from './test_support/test_app';
 
 // the app's start waits for the splash's 2 s
-jest.setTimeout(20_000);
 
 test.each([
   ['/orders/3002', { name: 'orderDetailsScreen', orderId: 3002 }],
@@ -100,7 +99,7 @@ describe('after a reload, the splash opens the page of the address', () => {
   ])('%s (%s)', async (_, address, signedIn, stack, orderId) => {
     const addresses = await reloadAt(address, signedIn);
     const landing = signedIn ? routeNames.homeScreen : routeNames.loginScreen;
-    await waitFor(() => expect(routeNamesOnStack()[0]).toBe(landing), { timeout: 4000 });
+    await waitFor(() => expect(routeNamesOnStack()[0]).toBe(landing));
     await waitFor(() => expect(routeNamesOnStack()).toEqual(stack));
     // nothing more follows later
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));

@@ -146,7 +146,7 @@ test('after a restart the splash finds the driver in the keystore and opens home
   await renderApp();
 
   // the splash's wait and entrance run out while waiting; home's first load is awaited in act
-  await waitFor(() => expect(startUp).toHaveBeenCalled(), { timeout: 5_000 });
+  await waitFor(() => expect(startUp).toHaveBeenCalled());
   await act(() => startUp.mock.results[0].value);
   expect(routeNamesOnStack()).toEqual([routeNames.homeScreen]);
   expect(read(homeViewModelProvider).orders.map((order) => order.awbNumber)).toContain(awbOf(3003));

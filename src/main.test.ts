@@ -25,7 +25,7 @@ const projectOptions = {
 };
 
 // a loaded machine may take a while to fill the registry
-const startUpWait = { timeout: 5000 };
+const startUpWait = { timeout: 20_000 };
 
 function startApp(firebase: Settings['firebase'], adjust: (ports: FakePorts) => void = () => {}) {
   const lines: string[] = [];

@@ -64,7 +64,8 @@ export class Builds {
   appWeb(): Promise<string> {
     return this.once('app-web', async () => {
       const root = this.options.appRoot;
-      const dist = path.join(root, 'dist');
+      // npm test builds into its own folder (WEB_DIST) and the smoke reads that
+      const dist = root === REPO_ROOT ? path.join(REPO_ROOT, process.env.WEB_DIST || 'dist') : path.join(root, 'dist');
       if ((this.options.quick || root !== REPO_ROOT) && hasFile(dist, 'index.html')) {
         this.reused.add(dist);
         return dist;

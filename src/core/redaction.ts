@@ -36,7 +36,8 @@ export function isSecretName(raw: string): boolean {
     }
   });
   const segments = name.split(/[[\].]+/).filter((segment) => segment !== '');
-  return secretName.test(segments.at(-1) ?? '');
+  // indexed, not .at(-1): older Hermes releases have no Array.prototype.at
+  return secretName.test(segments[segments.length - 1] ?? '');
 }
 
 function maskJsonFields(line: string): string {

@@ -11,6 +11,7 @@ import { ApiClient } from '../api/api_client';
 import { apiRequest } from '../api/api_request';
 import { httpClientToken } from '../api/http_client';
 import { reportProblem } from './problem_feedback';
+import { waitUntil } from '@/test_support/wait_until';
 
 let shown: string[];
 
@@ -36,7 +37,7 @@ test.each<[string, LinkKind[], string]>([
   const result = await new ApiClient(sl.get(httpClientToken)).send({ request: apiRequest('/api/driver-app/orders/getOrders'), read: String });
   if (result.ok) throw new Error('the request went through');
   reportProblem(result.problem);
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await waitUntil(() => shown.length > 0, 'a message is shown');
 
   expect(shown).toEqual([message]);
 });

@@ -92,8 +92,14 @@ const zoneCases: [string, string, string, string][] = [
   // 02:00–03:00 comes twice on the last Sunday of October
   ['Europe/Berlin', '2024-10-27T02:30', '2024-10-27 02:30:00.000', '2024-10-27T00:30:00.000Z'],
   ['Europe/Berlin', '2024-03-31T02:30:00Z', '2024-03-31 02:30:00.000', '2024-03-31T02:30:00.000Z'],
-  // Brazil's clocks skipped midnight itself
+  // before 1893 Berlin kept its local mean time, 0:53:28 ahead of UTC, seconds and all
+  ['Europe/Berlin', '1893-03-31T12:00', '1893-03-31 12:00:00.000', '1893-03-31T11:06:32.000Z'],
+  // Brazil's clocks skipped midnight itself, and showed 23:00–24:00 twice in February
   ['America/Sao_Paulo', '2018-11-04', '2018-11-04 00:00:00.000', '2018-11-04T03:00:00.000Z'],
+  ['America/Sao_Paulo', '2019-02-16T23:30', '2019-02-16 23:30:00.000', '2019-02-17T01:30:00.000Z'],
+  // the gap and the overlap read with the offset before the change, as in Berlin
+  ['America/New_York', '2024-03-10T02:30', '2024-03-10 02:30:00.000', '2024-03-10T07:30:00.000Z'],
+  ['America/New_York', '2024-11-03T01:30', '2024-11-03 01:30:00.000', '2024-11-03T05:30:00.000Z'],
 ];
 
 // Jest's process keeps the zone it started in: the texts are read in a child process of each zone

@@ -238,14 +238,35 @@ export function parseIsoDateTime(text: string): Date | undefined {
     utc: offsetMinutes !== undefined,
   };
 
-  let value = asUtc;
-  if (offsetMinutes === undefined) {
-    // the phone's zone decides the instant; in a daylight-saving gap it moves the hour, while the
-    // written fields stay beside it
-    value = new Date(0);
-    value.setFullYear(fields.year, fields.month - 1, fields.day);
-    value.setHours(fields.hour, fields.minute, fields.second, fields.millisecond);
-  }
+  // without a zone the phone's zone decides the instant; the written fields stay beside it
+  const value = offsetMinutes === undefined ? new Date(localInstant(asUtc.getTime())) : asUtc;
   written.set(value, fields);
   return value;
+}
+
+const dayMs = 86_400_000;
+
+// The zone's offset (local minus UTC) at an instant, to the second (a zone's old local mean time
+// has seconds, which getTimezoneOffset rounds away). An instant's local fields are the one lookup
+// every engine answers alike.
+function offsetAt(instant: number): number {
+  const date = new Date(instant);
+  const local = new Date(0);
+  local.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  local.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return local.getTime() - instant;
+}
+
+/**
+ * The instant of a local time, given as its fields read as UTC. A local time the zone skips (a gap)
+ * or shows twice (an overlap) is read with the offset in force before the change: a gap's time
+ * moves on by the gap's length, an overlap's is its first showing. Engines resolve those
+ * differently when a Date is set to local fields, so the reader never asks one to.
+ */
+function localInstant(fieldsAsUtc: number): number {
+  const before = offsetAt(fieldsAsUtc - dayMs);
+  if (offsetAt(fieldsAsUtc - before) === before) return fieldsAsUtc - before;
+  const after = offsetAt(fieldsAsUtc + dayMs);
+  if (offsetAt(fieldsAsUtc - after) === after) return fieldsAsUtc - after;
+  return fieldsAsUtc - before;
 }

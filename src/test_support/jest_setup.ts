@@ -20,8 +20,9 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 // first, so every icon is drawn from its first frame.
 beforeAll(() => Font.loadAsync({ ...MaterialIcons.font, ...Ionicons.font }));
 
-// CI machines are shared: give the screen tests' waits room before they call a failure.
-configure({ asyncUtilTimeout: 5000 });
+// CI machines are shared and may be loaded many times over: the screen tests' waits are on
+// conditions, and get room before they call a failure (the test itself may take a minute).
+configure({ asyncUtilTimeout: 20_000 });
 
 // What the app leaves waiting when a file ends would run after its environment is gone: the fetch
 // ahead behind the working pages (1.5 s) and a message bar's 2 s on screen.

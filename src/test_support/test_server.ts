@@ -33,6 +33,9 @@ export class TestServer {
   private fallback: (request: RecordedRequest) => Reply = () => ({ json: { status: { success: true }, result: null } });
   private server = http.createServer((req, res) => this.handle(req, res));
   private sockets = new Set<import('node:net').Socket>();
+  // a reply held back or dripping when the server closes: its timer would keep the Jest worker
+  // alive past the file's end (and have it forced to exit)
+  private timers = new Set<ReturnType<typeof setTimeout>>();
   url = '';
 
   async start(): Promise<this> {
@@ -80,6 +83,8 @@ export class TestServer {
   }
 
   async close(): Promise<void> {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     for (const socket of this.sockets) socket.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -100,22 +105,31 @@ export class TestServer {
         res.statusCode = reply.status ?? 200;
         const text = reply.text ?? JSON.stringify(reply.json ?? null);
         res.setHeader('content-type', reply.text !== undefined ? (reply.contentType ?? 'text/html') : 'application/json');
-        if (reply.drip) void drip(res, text, reply.drip);
+        if (reply.drip) void this.drip(res, text, reply.drip);
         else res.end(text);
       };
-      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      if (reply.delayMs) this.later(send, reply.delayMs);
       else send();
     });
   }
-}
 
-async function drip(res: http.ServerResponse, text: string, { pieces, everyMs }: { pieces: number; everyMs: number }) {
-  res.flushHeaders();
-  const size = Math.ceil(text.length / pieces);
-  for (let start = 0; start < text.length; start += size) {
-    await new Promise((resolve) => setTimeout(resolve, everyMs));
-    if (res.destroyed) return;
-    res.write(text.slice(start, start + size));
+  private later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
   }
-  res.end();
+
+  private async drip(res: http.ServerResponse, text: string, { pieces, everyMs }: { pieces: number; everyMs: number }) {
+    res.flushHeaders();
+    const size = Math.ceil(text.length / pieces);
+    for (let start = 0; start < text.length; start += size) {
+      // a close clears the timer: the drip then stops here, its reply cut off with the socket
+      await new Promise<void>((resolve) => this.later(resolve, everyMs));
+      if (res.destroyed) return;
+      res.write(text.slice(start, start + size));
+    }
+    res.end();
+  }
 }

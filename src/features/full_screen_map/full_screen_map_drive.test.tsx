@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // A drive of 5 km with the route on, over the demo backend's Directions answers: the page on the
 // fake map port, the positions along the line the map draws, one of them off it.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -144,7 +144,8 @@ test('a late reply after the route was switched off is never drawn', async () =>
   act(() => clock.advance(routeRefreshRule.minGapMs));
   act(() => location.emit(away.latitude, away.longitude));
   expect(screen.getByLabelText(localized('computing_route'))).toBeTruthy();
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  // switched off while the request is at the server, whose answer is held back
+  await waitFor(() => expect(directions).toHaveLength(2));
   fireEvent.press(screen.getByLabelText(localized('hide_route')));
   const updatesAtHide = lines.length;
   await settle();

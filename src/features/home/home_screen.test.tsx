@@ -27,7 +27,6 @@ import { HomeScreen, ordersListTestId } from './home_screen';
 import { homeViewModelProvider } from './home_view_model';
 
 // the app tests wait for the splash's 2 s
-jest.setTimeout(20_000);
 
 const backend = demoBackendForTests('tovira-home-screen-');
 
@@ -61,7 +60,7 @@ async function openApp(email: string, store = new FakePreferencesStore()) {
   await setUpTestApp({ settings: testSettings(backend.url), store });
   const startUp = jest.spyOn(read(homeViewModelProvider), 'startUp');
   await renderApp();
-  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']), { timeout: 4000 });
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']));
   await waitFor(() => expect(screen.getAllByText(/^7000/).length).toBeGreaterThan(0));
   // the rest of home's first load (the scan badge) is shown before the test goes on
   await act(() => startUp.mock.results[0].value);

@@ -19,6 +19,7 @@ import { setUpTestApp } from '@/test_support/set_up';
 import { TestServer } from '@/test_support/test_server';
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model';
 import { OrderStatusModel } from './order_status';
+import { waitUntil } from '@/test_support/wait_until';
 
 const backend = demoBackendForTests('tovira-home-');
 let sent: string[];
@@ -273,7 +274,7 @@ describe('a reload that gets no answer', () => {
     expect(viewModel.orders.map((order) => order.orderId)).toEqual(shownBefore);
     expect(viewModel.selectedStatus?.key).toBe('delivered');
     expect(viewModel.orderStatuses.filter((status) => status.isSelected).map((status) => status.key)).toEqual(['delivered']);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await waitUntil(() => shown.length > 0, 'a message is shown');
     expect(shown).toEqual(['No internet connection']);
   });
 

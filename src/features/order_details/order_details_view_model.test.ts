@@ -15,6 +15,7 @@ import { LoadingOverlay } from '@/feedback/loading_overlay';
 import { showErrorSnackBar, showFailureSnackBar, showSnackBar, snackBarQueue } from '@/feedback/show_snack_bar';
 import { HomeViewModel } from '../home/home_view_model';
 import { actionsFor, OrderDetailsViewModel, orderDetailsViewModelProvider } from './order_details_view_model';
+import { waitUntil } from '@/test_support/wait_until';
 
 const server = new TestServer();
 beforeAll(() => server.start());
@@ -286,7 +287,7 @@ test("the reload's end leaves an overlay that another operation put up meanwhile
   // the reload runs without an overlay of its own; another operation shows one
   expect(LoadingOverlay.slot.entry).toBeUndefined();
   const other = LoadingOverlay.show({ mounted: true }, 'scanning');
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  await waitUntil(() => !viewModel.isBusy, 'the reload has ended');
 
   expect(viewModel.isBusy).toBe(false);
   expect(LoadingOverlay.slot.entry).toBe(other);

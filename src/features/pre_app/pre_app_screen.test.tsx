@@ -11,7 +11,7 @@ import { HomeViewModel } from '../home/home_view_model';
 import { preAppViewModelProvider } from './pre_app_view_model';
 
 const authorization = () => sl.get(httpClientToken).defaults.headers.common.Authorization;
-const afterSplash = { timeout: 10_000 };
+const afterSplash = { timeout: 20_000 };
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -50,8 +50,7 @@ test('a second start-up check while one runs is refused', async () => {
   await setUpTestApp();
   await renderApp();
   const viewModel = read(preAppViewModelProvider);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  expect(viewModel.isLoading).toBe(true);
+  await waitFor(() => expect(viewModel.isLoading).toBe(true));
   const push = jest.spyOn(sl.get(navigationServiceToken), 'pushReplacementNamed');
   await act(() => viewModel.initializeApp());
   expect(push).not.toHaveBeenCalled();
