@@ -11,7 +11,7 @@ const appRule = { paths: [iconsPath] };
 
 // The zones: who may import whom. Paths are from the repo root; tests may reach across.
 const features = ['auth', 'cancel_delivery', 'full_screen_map', 'home', 'order_details', 'pre_app', 'scan', 'statistics'];
-const below = ['./src/api', './src/core', './src/ui', './src/feedback', './src/delivery', './src/i18n', './src/models'];
+const below = ['./src/api', './src/core', './src/ui', './src/feedback', './src/delivery', './src/kept_day', './src/i18n', './src/models'];
 const zones = [
   {
     target: './src/api',
@@ -21,8 +21,8 @@ const zones = [
   },
   {
     target: './src/ui',
-    from: ['./src/api', './src/delivery', './src/features'],
-    message: 'A widget knows no transport, delivery pipeline or feature: take what it shows as props.',
+    from: ['./src/api', './src/delivery', './src/kept_day', './src/features'],
+    message: 'A widget knows no transport, delivery pipeline, kept day or feature: take what it shows as props.',
   },
   ...features.map((feature) => ({
     target: `./src/features/${feature}`,

@@ -7,7 +7,7 @@
 // `@/` is `src/`, as in tsconfig.json (Metro reads the alias from there)
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const appTransformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-element-dropdown|react-native-maps|react-native-svg))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-element-dropdown|react-native-maps|react-native-svg|@noble/.*))',
 ];
 const nativeTests = '\\.android\\.test\\.tsx?$';
 

@@ -16,7 +16,7 @@ async function checkWith(plant: Plant): Promise<{ code: number; output: string }
     const config = fs.readFileSync(path.join(root, 'app.config.ts'), 'utf8');
     fs.writeFileSync(path.join(project, 'app.config.ts'), plant.config ? plant.config(config) : config);
     for (const name of ['package.json', 'tsconfig.json']) fs.copyFileSync(path.join(root, name), path.join(project, name));
-    for (const name of ['assets', 'node_modules']) fs.symlinkSync(path.join(root, name), path.join(project, name), 'dir');
+    for (const name of ['assets', 'plugins', 'node_modules']) fs.symlinkSync(path.join(root, name), path.join(project, name), 'dir');
     fs.cpSync(path.join(root, 'src'), path.join(project, 'src'), { recursive: true });
     if (plant.source) fs.writeFileSync(path.join(project, 'src', 'planted.ts'), plant.source);
     try {

@@ -22,6 +22,7 @@ rm -f .tmp/jest.json .tmp/e2e.json
 step typecheck npx tsc --noEmit -p .
 step lint npx eslint . --max-warnings 0
 step translations npx tsx scripts/check_translations.ts
+step import-cycles npx tsx scripts/check_cycles.ts
 step android-config npx tsx scripts/check_android.ts
 step hermes npx tsx scripts/hermes/check_hermes.ts
 step unit npx jest --ci --json --outputFile=.tmp/jest.json

@@ -1,8 +1,8 @@
 import { CommonActions, type LinkingOptions, type NavigationProp, type NavigationState, type ParamListBase, type PartialState } from '@react-navigation/native';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 
-import { DriverApi } from './api/driver_api';
-import { valueOrReport } from './feedback/problem_feedback';
+import { driverRequests } from './api/driver_api';
+import { keptKeys, keptOrReport } from './kept_day/kept_day';
 import { devLog } from './core/dev_log';
 import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
@@ -98,7 +98,7 @@ export class WebAddresses implements StartAddress {
     try {
       if (page.name === routeNames.orderDetailsScreen) {
         const family = read(homeViewModelProvider).listFamily;
-        const order = (await valueOrReport(DriverApi.getOrderDetails(family, page.orderId))).result;
+        const order = (await keptOrReport(keptKeys.orderDetails(family, page.orderId), driverRequests.getOrderDetails(family, page.orderId))).result;
         // an order the backend does not know for this driver: home is where the driver stays
         if (!order || !(await homeShown)) return;
         read(orderDetailsViewModelProvider).open(order, family);

@@ -26,6 +26,7 @@ import {
 import { connectivityServiceProvider, type ConnectivityService } from './core/services/connectivity_service';
 import { DismissKeyboardOnTap } from './ui/hide_keyboard_on_tap';
 import { AppUpdateBar } from './feedback/app_update_bar';
+import { OfflineBar } from './feedback/offline_bar';
 import { LoadingOverlayHost } from './feedback/loading_overlay_host';
 import { SnackBarHost } from './feedback/snack_bar_host';
 
@@ -127,6 +128,7 @@ export function MyApp() {
             <AppNavigator />
           </NavigationContainer>
         </DismissKeyboardOnTap>
+        <OfflineBar />
         <AppUpdateBar />
         <FontGate>
           <LoadingOverlayHost />

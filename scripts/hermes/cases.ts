@@ -1,5 +1,7 @@
 // The pure modules run over their test cases, each result written as plain JSON. Bundled and run
 // both on node (V8) and on a Hermes VM: the two outputs must be the same, line for line.
+import { gcm } from '@noble/ciphers/aes.js';
+
 import { redact } from '@/core/redaction';
 import { canKeep, driverKeyOf, isoWithOffset, laneOf, type DeliveryAction } from '@/delivery/delivery_action';
 import { stepCarriesPhoto, stepsOf } from '@/delivery/delivery_pipeline';
@@ -161,6 +163,28 @@ for (const position of positions) {
 record('route_geometry', 'one point, no line', () => [closestPointOnLine([corner0], corner1), closestPointOnLine([], corner0)]);
 for (const metres of [0, 49, 50, 999.99, 1000, 12_345, 1e7]) record('route_geometry', metres, () => distanceText(metres));
 record('route_geometry', 'haversine', () => [haversineMetres(corner0, corner1), haversineMetres(corner0, { latitude: -24.7, longitude: -133.4 })]);
+
+// the phone's kept day is sealed with this pure-JS AES-GCM: the same bytes on both engines, and
+// an altered byte refused
+const bytesOf = (count: number, start: number) => Uint8Array.from({ length: count }, (_, i) => (start + i * 7) & 0xff);
+const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+const [cipherKey, nonce, associated] = [bytesOf(32, 1), bytesOf(12, 3), bytesOf(15, 5)];
+for (const length of [0, 1, 16, 1000]) {
+  const plain = bytesOf(length, 9);
+  record('kept_day_cipher', length, () => {
+    const sealed = gcm(cipherKey, nonce, associated).encrypt(plain);
+    const opened = gcm(cipherKey, nonce, associated).decrypt(sealed);
+    const altered = Uint8Array.from(sealed);
+    altered[altered.length - 1] ^= 1;
+    let refused = false;
+    try {
+      gcm(cipherKey, nonce, associated).decrypt(altered);
+    } catch {
+      refused = true;
+    }
+    return { sealed: hex(sealed).slice(0, 96), length: sealed.length, opened: hex(opened) === hex(plain), refused };
+  });
+}
 
 const out = (globalThis as { print?: (text: string) => void }).print ?? ((text: string) => console.log(text));
 for (const result of results) out(JSON.stringify(result));

@@ -1,5 +1,5 @@
 import { sl, token } from '../core/registry';
-import { isJsonObject } from '../models/json';
+import { isJsonObject, type JsonObject } from '../models/json';
 import type { ApiProblem } from './api_problem';
 import type { ApiCall } from './api_request';
 import { BaseResponse } from './base_response';
@@ -7,8 +7,8 @@ import { environmentToken } from './environment';
 import { problemFromError, sendHttp, type HttpClient } from './http_client';
 import { formRows } from './upload_file';
 
-/** A request's outcome: the reply's envelope, or the problem. */
-export type ApiResult<T> = { ok: true; value: BaseResponse<T> } | { ok: false; problem: ApiProblem };
+/** A request's outcome: the reply's envelope (and the JSON it was read from), or the problem. */
+export type ApiResult<T> = { ok: true; value: BaseResponse<T>; raw?: JsonObject } | { ok: false; problem: ApiProblem };
 
 /**
  * Sends requests and says how each ended; it shows nothing and never throws. Whoever sent the
@@ -36,7 +36,7 @@ export class ApiClient {
         timeoutMs: ApiClient.requestTimeoutMs,
       });
       if (!isJsonObject(reply)) throw new TypeError('The reply is not a JSON object');
-      return { ok: true, value: BaseResponse.fromJson(reply, read) };
+      return { ok: true, value: BaseResponse.fromJson(reply, read), raw: reply };
     } catch (error) {
       return { ok: false, problem: problemFromError(error) };
     }

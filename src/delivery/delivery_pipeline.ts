@@ -13,7 +13,6 @@ import { showFailureSnackBar, snackBarQueue } from '@/feedback/show_snack_bar';
 import { localized } from '@/i18n/app_translations';
 import type { TranslationKey } from '@/i18n/translation_keys';
 import { canKeep, refusalText, type DeliveryAction, type DeliveryStep, type StepOutcome } from './delivery_action';
-import type { DeliveryOutbox } from './delivery_outbox';
 
 /** The requests an action is made of, in order, from where it stands now. */
 export function stepsOf(action: DeliveryAction): DeliveryStep[] {
@@ -120,10 +119,17 @@ const failurePrefixes: Record<DeliveryStep, string> = {
   scan: 'Error scanning: ',
 };
 
+/** What the pipeline asks of the outbox (the outbox calls the pipeline, so it is named here, not imported). */
+export interface ActionKeeper {
+  keep(action: DeliveryAction, photo?: UploadFile): Promise<boolean>;
+  forgetPhoto(orderId: number | undefined): Promise<void>;
+  sendNow(): Promise<void>;
+}
+
 export interface SubmitOptions {
   /** The screen the loading overlay belongs to. */
   context: ScreenContext | undefined;
-  outbox: DeliveryOutbox;
+  outbox: ActionKeeper;
   /** Runs while the last step's overlay is still up, once the backend has accepted the action. */
   onAccepted: () => void;
   /** Stops after this step (the photo upload alone); the action is not applied yet then. */
@@ -188,7 +194,7 @@ async function settleFailure(
   step: DeliveryStep,
   outcome: Exclude<StepOutcome, { kind: 'accepted' }>,
   photo: UploadFile | undefined,
-  outbox: DeliveryOutbox,
+  outbox: ActionKeeper,
 ): Promise<DeliveryOutcome> {
   switch (outcome.kind) {
     case 'refused':

@@ -48,6 +48,7 @@ export const translationKeys = [
   'no_location_available',
   'no_more_data',
   'no_products',
+  'offline_showing_orders_as_of',
   'ok',
   'online_amount',
   'only_digits_are_allowed',

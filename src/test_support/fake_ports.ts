@@ -11,6 +11,8 @@ import { datePickerToken } from '../core/platform/date_picker';
 import { FakeDatePicker } from '../core/platform/date_picker.fake';
 import { hapticsToken } from '../core/platform/haptics';
 import { FakeHaptics } from '../core/platform/haptics.fake';
+import { keptDayStoreToken } from '../core/platform/kept_day_store';
+import { FakeKeptDayStore } from '../core/platform/kept_day_store.fake';
 import { launchSplashToken } from '../core/platform/launch_splash';
 import { FakeLaunchSplash } from '../core/platform/launch_splash.fake';
 import { linkOpenerToken } from '../core/platform/link_opener';
@@ -51,6 +53,7 @@ export interface FakePorts {
   scanner: FakeBarcodeScanner;
   datePicker: FakeDatePicker;
   outboxStorage: FakeOutboxStorage;
+  keptDay: FakeKeptDayStore;
   appUpdate: FakeAppUpdate;
   locale: { name: string };
   settings: Settings;
@@ -82,6 +85,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
     scanner: options.scanner ?? new FakeBarcodeScanner(),
     datePicker: options.datePicker ?? new FakeDatePicker(),
     outboxStorage: options.outboxStorage ?? new FakeOutboxStorage(),
+    keptDay: options.keptDay ?? new FakeKeptDayStore(),
     appUpdate: options.appUpdate ?? new FakeAppUpdate(),
     locale: options.locale ?? { name: 'en_US' },
     settings: options.settings ?? testSettings(),
@@ -96,6 +100,7 @@ export function registerFakePorts(options: Partial<FakePorts> = {}): FakePorts {
   sl.registerLazySingleton(photoCaptureToken, () => new FakePhotoCapture());
   sl.registerLazySingleton(launchSplashToken, () => ports.launchSplash);
   sl.registerLazySingleton(outboxStorageToken, () => ports.outboxStorage);
+  sl.registerLazySingleton(keptDayStoreToken, () => ports.keptDay);
   sl.registerLazySingleton(systemUiToken, () => ports.systemUi);
   sl.registerLazySingleton(pushMessagingToken, () => ports.messaging);
   sl.registerLazySingleton(localNotificationsToken, () => ports.localNotifications);

@@ -14,6 +14,8 @@ import { datePickerToken } from '../core/platform/date_picker';
 import { nativeDatePicker } from '../core/platform/date_picker_native';
 import { hapticsToken } from '../core/platform/haptics';
 import { nativeHaptics } from '../core/platform/haptics_native';
+import { keptDayStoreToken } from '../core/platform/kept_day_store';
+import { nativeKeptDayStore } from '../core/platform/kept_day_store_native';
 import { launchSplashToken } from '../core/platform/launch_splash';
 import { nativeLaunchSplash } from '../core/platform/launch_splash_native';
 import { linkOpenerToken } from '../core/platform/link_opener';
@@ -79,6 +81,7 @@ export async function setUpNativeApp(backendOrigin: string, stored: Record<strin
   sl.registerLazySingleton(photoCaptureToken, () => nativePhotoCapture);
   sl.registerLazySingleton(launchSplashToken, () => nativeLaunchSplash);
   sl.registerLazySingleton(outboxStorageToken, () => nativeOutboxStorage);
+  sl.registerLazySingleton(keptDayStoreToken, () => nativeKeptDayStore);
   sl.registerLazySingleton(platformLocaleToken, () => nativePlatformLocale);
   sl.registerLazySingleton(hapticsToken, () => nativeHaptics);
   sl.registerLazySingleton(linkOpenerToken, () => nativeLinkOpener);

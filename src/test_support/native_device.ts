@@ -1,5 +1,6 @@
 // Test code, never shipped: the phone's own native modules under the app's *_native ports, where
 // a test can stand in for the hardware. The JavaScript of each library runs as on the phone.
+import { webcrypto } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -107,6 +108,8 @@ export function installPhoneModules(): void {
   expo.modules.ExpoSecureStore = secureStoreModule;
   expo.modules.ExponentImagePicker = imagePickerModule;
   expo.modules.ExpoCamera = cameraModule;
+  // the phone's secure random source
+  expo.modules.ExpoCrypto = { ...(expo.modules.ExpoCrypto as object), getRandomValues: <T extends Uint8Array>(array: T) => webcrypto.getRandomValues(array) };
   // Android-only modules the preset's list lacks; nothing here calls them
   for (const name of ['ExpoTopicSubscriptionModule', 'ExpoNotificationChannelManager', 'ExpoNotificationChannelGroupManager']) {
     expo.modules[name] ??= {};

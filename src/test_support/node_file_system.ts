@@ -34,6 +34,9 @@ class NodeFile {
   async text() {
     return fs.readFileSync(this.path, 'utf8');
   }
+  async bytes() {
+    return new Uint8Array(fs.readFileSync(this.path));
+  }
   write(content: string | Uint8Array) {
     fs.writeFileSync(this.path, content);
   }

@@ -11,6 +11,8 @@ import { datePickerToken } from './date_picker';
 import { nativeDatePicker } from './date_picker_native';
 import { hapticsToken } from './haptics';
 import { nativeHaptics } from './haptics_native';
+import { keptDayStoreToken } from './kept_day_store';
+import { nativeKeptDayStore } from './kept_day_store_native';
 import { launchSplashToken } from './launch_splash';
 import { nativeLaunchSplash } from './launch_splash_native';
 import { linkOpenerToken } from './link_opener';
@@ -50,6 +52,7 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(pushMessagingToken, () => nativePushMessaging);
   sl.registerLazySingleton(localNotificationsToken, () => nativeLocalNotifications);
   sl.registerLazySingleton(launchSplashToken, () => nativeLaunchSplash);
+  sl.registerLazySingleton(keptDayStoreToken, () => nativeKeptDayStore);
   sl.registerLazySingleton(outboxStorageToken, () => nativeOutboxStorage);
   sl.registerLazySingleton(photoCaptureToken, () => nativePhotoCapture);
   sl.registerLazySingleton(mapViewToken, () => nativeMapView);

@@ -11,6 +11,8 @@ import { datePickerToken } from './date_picker';
 import { webDatePicker } from './date_picker_web';
 import { hapticsToken } from './haptics';
 import { webHaptics } from './haptics_web';
+import { keptDayStoreToken } from './kept_day_store';
+import { webKeptDayStore } from './kept_day_store_web';
 import { launchSplashToken } from './launch_splash';
 import { webLaunchSplash } from './launch_splash_web';
 import { linkOpenerToken } from './link_opener';
@@ -50,6 +52,7 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(pushMessagingToken, () => webPushMessaging);
   sl.registerLazySingleton(localNotificationsToken, () => webLocalNotifications);
   sl.registerLazySingleton(launchSplashToken, () => webLaunchSplash);
+  sl.registerLazySingleton(keptDayStoreToken, () => webKeptDayStore);
   sl.registerLazySingleton(outboxStorageToken, () => webOutboxStorage);
   sl.registerLazySingleton(photoCaptureToken, () => webPhotoCapture);
   sl.registerLazySingleton(mapViewToken, () => lazyWebMapView);

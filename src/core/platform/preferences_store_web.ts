@@ -89,7 +89,7 @@ function readPlain(plain: WebStoreParts['plain'], key: string): string | null {
   }
 }
 
-class Vault {
+export class Vault {
   private constructor(
     private readonly db: IDBDatabase,
     private readonly key: CryptoKey,

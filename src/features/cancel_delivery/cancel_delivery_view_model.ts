@@ -1,5 +1,5 @@
-import { DriverApi } from '@/api/driver_api';
-import { valueOrReport } from '@/feedback/problem_feedback';
+import { driverRequests } from '@/api/driver_api';
+import { keptKeys, keptOrReport } from '@/kept_day/kept_day';
 import { devLog } from '@/core/dev_log';
 import type { ScreenContext } from '@/core/routing/navigation_service';
 import { ChangeNotifier } from '@/core/state/change_notifier';
@@ -28,7 +28,7 @@ export class CancelDeliveryViewModel extends ChangeNotifier {
   async getCancelReasons(context: ScreenContext | undefined): Promise<boolean> {
     try {
       LoadingOverlay.show(context, localized('getCancelReasons'));
-      const response = await valueOrReport(DriverApi.getReturnOrderReasons());
+      const response = await keptOrReport(keptKeys.cancelReasons(), driverRequests.getReturnOrderReasons());
       if (!response.isSuccess || response.result === undefined) return false;
       this.reasons = response.result.items;
       this._unreadableReasons.report(response.result.unreadable);

@@ -1,4 +1,5 @@
-import { DriverApi, type OrderFamily } from '@/api/driver_api';
+import { DriverApi, driverRequests, type OrderFamily } from '@/api/driver_api';
+import { keptKeys, keptOrReport } from '@/kept_day/kept_day';
 import { valueOrReport } from '@/feedback/problem_feedback';
 import { isUnanswered, problemOf } from '@/api/api_problem';
 import { DriverType } from '@/core/constants/driver_type';
@@ -95,7 +96,7 @@ export class HomeViewModel extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const response = await valueOrReport(DriverApi.getDriverType());
+      const response = await keptOrReport(keptKeys.driverType(), driverRequests.getDriverType());
       if (response.isSuccess && response.result) {
         this.driverType = DriverType.fromString(response.result.driver_type);
         this.notifyListeners();
@@ -111,7 +112,10 @@ export class HomeViewModel extends ChangeNotifier {
   async loadOrderStatus(): Promise<void> {
     this.notifyListeners();
     try {
-      const response = await valueOrReport(DriverApi.getOrderStatuses(this.listFamily, OrderStatusModel.fromJson));
+      const response = await keptOrReport(
+        keptKeys.orderStatuses(this.listFamily),
+        driverRequests.getOrderStatuses(this.listFamily, OrderStatusModel.fromJson),
+      );
       if (!response.isSuccess || !response.result) {
         devLog('Error: ', response.message);
       } else {
@@ -148,7 +152,8 @@ export class HomeViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       // a GET carries no body; the status rides in the query
-      const response = await valueOrReport(DriverApi.getOrders(this.listFamily, this.selectedStatus?.key));
+      const status = this.selectedStatus?.key;
+      const response = await keptOrReport(keptKeys.orders(this.listFamily, status), driverRequests.getOrders(this.listFamily, status));
       if (!response.isSuccess || !response.result) {
         this.orders = [];
         devLog('Error: ', response.message);
@@ -259,7 +264,10 @@ export class HomeViewModel extends ChangeNotifier {
 
   async getBadgeCount(): Promise<void> {
     try {
-      const response = await valueOrReport(DriverApi.getScanStatistics((raw) => readObject(raw, 'The result')));
+      const response = await keptOrReport(
+        keptKeys.scanStatistics(),
+        driverRequests.getScanStatistics((raw) => readObject(raw, 'The result')),
+      );
       if (response.isSuccess && response.result) {
         const remaining = response.result.remaining_awbs ?? 0;
         if (typeof remaining !== 'number' || !Number.isInteger(remaining)) {

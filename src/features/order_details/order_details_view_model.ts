@@ -1,4 +1,5 @@
-import { DriverApi, type OrderFamily } from '@/api/driver_api';
+import { driverRequests, type OrderFamily } from '@/api/driver_api';
+import { isKeptAnswer, keptKeys, keptOrReport } from '@/kept_day/kept_day';
 import type { UploadFile } from '@/api/upload_file';
 import { devLog } from '@/core/dev_log';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
@@ -13,7 +14,6 @@ import { OutboxLink } from '@/delivery/delivery_outbox';
 import { submitDeliveryAction } from '@/delivery/delivery_pipeline';
 import { appDialogsToken } from '@/feedback/app_dialogs';
 import { LoadingOverlay, type LoadingEntry } from '@/feedback/loading_overlay';
-import { valueOrReport } from '@/feedback/problem_feedback';
 import { localized } from '@/i18n/app_translations';
 import type { DropdownObj } from '@/models/drop_down_obj';
 import type { Order } from '@/models/order';
@@ -93,10 +93,11 @@ export class OrderDetailsViewModel extends ChangeNotifier {
     try {
       overlay = LoadingOverlay.show(this.context, localized('getOrderDetails'));
       this.notifyListeners();
-      const response = await valueOrReport(DriverApi.getOrderDetails(this.family, requested));
+      const response = await keptOrReport(keptKeys.orderDetails(this.family, requested), driverRequests.getOrderDetails(this.family, requested));
       // a reply for an order the driver has left since is not shown on the next one
       if (response.result !== undefined && this.order?.orderId === requested) this.order = response.result;
-      if (this.order && actionsFor(this.order).primary !== 'complete') void this.outbox.forgetPhoto(requested);
+      // a kept answer may be out of date: it never lets a kept photo go
+      if (this.order && !isKeptAnswer(response) && actionsFor(this.order).primary !== 'complete') void this.outbox.forgetPhoto(requested);
       this.notifyListeners();
     } catch (error) {
       devLog('Error: ', error);

@@ -9,6 +9,7 @@ import { routeNames } from '@/core/routing/routes';
 import { startAddressToken } from '@/core/routing/start_address';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
+import { prepareKeptDay } from '@/kept_day/kept_day';
 
 export const splashWaitMs = 2000;
 
@@ -57,6 +58,7 @@ export class PreAppViewModel extends ChangeNotifier {
 
   private async _checkAuthStatus(): Promise<void> {
     const loggedIn = await this._checkIfUserIsLoggedIn();
+    prepareKeptDay();
     void this.navigation.pushReplacementNamed(loggedIn ? routeNames.homeScreen : routeNames.loginScreen);
     // in a browser, the page of the address the app was opened at follows over home
     if (sl.isRegistered(startAddressToken)) void sl.get(startAddressToken).afterSplash(loggedIn);

@@ -1,6 +1,7 @@
 import { isUnanswered, RequestFailed } from '@/api/api_problem';
-import { DriverApi } from '@/api/driver_api';
-import { reportProblem, valueOrReport } from '@/feedback/problem_feedback';
+import { DriverApi, driverRequests } from '@/api/driver_api';
+import { keptKeys, keptOrReport } from '@/kept_day/kept_day';
+import { reportProblem } from '@/feedback/problem_feedback';
 import { localRepoToken } from '@/core/local_repo';
 import { canKeep, driverKeyOf, newDeliveryAction, type DeliveryAction } from '@/delivery/delivery_action';
 import { OutboxLink } from '@/delivery/delivery_outbox';
@@ -70,7 +71,7 @@ export class ScanViewModel extends ChangeNotifier {
   async getScanStatistics(): Promise<void> {
     try {
       LoadingOverlay.show(this.context, localized('getScanStatistics'));
-      const response = await valueOrReport(DriverApi.getScanStatistics());
+      const response = await keptOrReport(keptKeys.scanStatistics(), driverRequests.getScanStatistics());
       if (response.result !== undefined) {
         this.scanStatistics = response.result;
         const remaining = response.result.remainingAwbs;
@@ -88,7 +89,7 @@ export class ScanViewModel extends ChangeNotifier {
     try {
       LoadingOverlay.show(this.context, localized('getScanOrdersByFilter'));
       this.selectedFilter = filter;
-      const response = await valueOrReport(DriverApi.getScanOrdersByFilter(filter.value));
+      const response = await keptOrReport(keptKeys.scanOrders(filter.value), driverRequests.getScanOrdersByFilter(filter.value));
       this.orders = response.result?.items ?? [];
       this._unreadableOrders.report(response.result?.unreadable ?? []);
       this.notifyListeners();

@@ -1,5 +1,5 @@
-import { DriverApi } from '@/api/driver_api';
-import { valueOrReport } from '@/feedback/problem_feedback';
+import { driverRequests } from '@/api/driver_api';
+import { keptKeys, keptOrReport } from '@/kept_day/kept_day';
 import { devLog } from '@/core/dev_log';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
@@ -18,7 +18,7 @@ export class StatisticsViewModel extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const response = await valueOrReport(DriverApi.getOrdersSummary());
+      const response = await keptOrReport(keptKeys.ordersSummary(), driverRequests.getOrdersSummary());
       if (response.isSuccess) this.statistics = response.result;
       else devLog('Error: ', response.message);
     } catch (error) {
