@@ -44,6 +44,7 @@ interface Sent {
   url: string;
   key: string | undefined;
   authorization: string | undefined;
+  takenAt: string | undefined;
   replayed: boolean;
 }
 
@@ -71,7 +72,7 @@ async function startApp(disk: { store?: FakePreferencesStore; outboxStorage?: Fa
   const client = sl.get(httpClientToken);
   client.interceptors.request.use((config) => {
     const header = (name: string) => (config.headers?.[name] as string | undefined) ?? undefined;
-    sent.push({ url: config.url ?? '', key: header('Idempotency-Key'), authorization: header('Authorization'), replayed: false });
+    sent.push({ url: config.url ?? '', key: header('Idempotency-Key'), authorization: header('Authorization'), takenAt: header('X-Action-Taken-At'), replayed: false });
     return config;
   });
   client.interceptors.response.use((response) => {
@@ -205,6 +206,10 @@ test('a completion whose answer was lost is applied once: the retry carries the 
     ['completeDelivery/3015', complete, true],
   ]);
   expect(upload).not.toBe(complete);
+  // each request, the replay too, carries the moment of the tap, with the phone's offset
+  const takenAt = actionRequests().map((request) => request.takenAt);
+  expect(new Set(takenAt).size).toBe(1);
+  expect(takenAt[0]).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/);
   const order = await backend.order(3015, token);
   expect(await cashOf(token)).toBe(Math.round(seededCash + Number(order.cod_amount)));
   expect(dialogs).toEqual([]);
