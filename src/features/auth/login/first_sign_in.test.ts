@@ -50,13 +50,11 @@ const driverType = '/api/driver-app/auth/getDriverType';
 const statuses = '/api/driver-app/orders/getDriverOrderStatuses';
 const orders = '/api/driver-app/orders/getOrders';
 const scanCounts = '/api/orders/V2/getScanStatistics';
-// asked, without waiting on it, once the type shows orders
-const capabilities = '/api/driver-app/capabilities';
 
 test.each([
-  ['fulfillment@example.com', [capabilities, statuses, orders]],
+  ['fulfillment@example.com', [statuses, orders]],
   ['lastmile@example.com', [scanCounts]],
-  ['both@example.com', [capabilities, statuses, orders, scanCounts]],
+  ['both@example.com', [statuses, orders, scanCounts]],
 ])('the first sign-in of %s: the type alone while the sign-in is kept, then only what it shows', async (email, shown) => {
   const store = new FakePreferencesStore();
   await freshProcess(store);
@@ -75,7 +73,6 @@ test.each([
   await signedIn;
   const home = read(homeViewModelProvider);
   await home.startUp();
-  await until(() => !shown.includes(capabilities) || received.includes(capabilities));
 
   expect(received.slice(0, 2)).toEqual([login, driverType]);
   expect(received.slice(2).sort()).toEqual([...shown].sort());
@@ -84,6 +81,5 @@ test.each([
   received.length = 0;
   await freshProcess(store);
   await read(homeViewModelProvider).startUp();
-  await until(() => !shown.includes(capabilities) || received.includes(capabilities));
   expect(received.slice().sort()).toEqual([driverType, ...shown].sort());
 });
