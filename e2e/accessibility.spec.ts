@@ -51,7 +51,7 @@ test.describe('touch targets of 48 × 48 or more', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
 
-    await page.getByRole('tab', { name: 'Scan', exact: true }).click();
+    await page.getByRole('tab', { name: /^Scan( \d+)?$/ }).click();
     await expect(page.getByRole('heading', { name: 'AWB scanning' })).toBeVisible();
     expect(await smallTargets(page)).toEqual([]);
   });
@@ -244,7 +244,7 @@ test.describe('colours', () => {
     expect(await poorContrast(page)).toEqual([]);
     await page.getByRole('button', { name: 'Back' }).click();
 
-    await page.getByRole('tab', { name: 'Scan', exact: true }).click();
+    await page.getByRole('tab', { name: /^Scan( \d+)?$/ }).click();
     await expect(page.getByTestId('scanned-orders-count')).not.toHaveText('0');
     expect(await poorContrast(page)).toEqual([]);
   });

@@ -6,7 +6,7 @@ const cards = (page: Page) => page.getByTestId('order-card');
 const list = (page: Page) => page.getByTestId('orders-list');
 const chip = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 // the bottom bar's tabs (the filter chips are tabs of their own strip)
-const bottomTabs = (page: Page) => page.getByRole('tab', { name: /^(Home|Scan)$/ });
+const bottomTabs = (page: Page) => page.getByRole('tab', { name: /^(Home|Scan)( \d+)?$/ });
 
 /** Waits until the cards hold real orders (placeholders have no AWB number) and nothing shimmers. */
 async function ordersShown(page: Page): Promise<void> {

@@ -88,7 +88,7 @@ test.describe('driving with the route on', () => {
     };
     const follow = page.getByRole('button', { name: 'My location' });
     await follow.click();
-    await expect(follow).toHaveAttribute('aria-selected', 'true');
+    await expect(follow).toHaveAttribute('aria-pressed', 'true');
     const followed = await steadyCamera();
     await moveTo(context, along(road, 750));
     await expect.poll(cameraAt).not.toBe(followed);
@@ -98,14 +98,14 @@ test.describe('driving with the route on', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2 + 40, { steps: 5 });
     await page.mouse.up();
-    await expect(follow).toHaveAttribute('aria-selected', 'false');
+    await expect(follow).toHaveAttribute('aria-pressed', 'false');
     const panned = await steadyCamera();
     const beforeMove = await kmShown();
     await moveTo(context, along(road, 900));
     await expect.poll(kmShown).toBeLessThan(beforeMove);
     expect(await cameraAt()).toBe(panned);
     await follow.click();
-    await expect(follow).toHaveAttribute('aria-selected', 'true');
+    await expect(follow).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(cameraAt).not.toBe(panned);
     await expect(map.locator('.leaflet-container[data-first-map="yes"]')).toHaveCount(1);
     expect(directions).toHaveLength(2);

@@ -127,7 +127,7 @@ test.describe('with the position granted', () => {
     expect(full).toBeLessThan(compact);
     // every row is a named button; the AWB is never cut
     await expect(rows.first()).toHaveAttribute('role', 'button');
-    expect(await rows.first().getAttribute('aria-label')).toMatch(/^Order ID 7000\d{6}, /);
+    await expect(rows.first()).toHaveAccessibleName(/^7000\d{6} /);
 
     await page.reload();
     await expect(page.getByTestId('compact-order-row').first()).toContainText(/7000\d{6}/, { timeout: 15_000 });

@@ -130,7 +130,7 @@ test.describe('typed scans', () => {
     const badge = page.getByTestId('badge');
     await expect(badge).toHaveText('3');
 
-    await page.getByRole('tab', { name: 'Scan', exact: true }).click();
+    await page.getByRole('tab', { name: 'Scan 3', exact: true }).click();
     await expect(tile(page, 'Remaining 3')).toBeVisible();
     await typeInto(awbField(page), awb(3102));
     await page.getByRole('button', { name: 'Scan typed AWB' }).click();

@@ -85,7 +85,7 @@ test("driver B after driver A: B's first requests are a fresh start's and every 
   await page.getByRole('tab', { name: 'Delivered', exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Delivered', exact: true })).toHaveAttribute('aria-selected', 'true');
   await ordersShown(page);
-  await page.getByRole('tab', { name: 'Scan', exact: true }).click();
+  await page.getByRole('tab', { name: /^Scan( \d+)?$/ }).click();
   await expect(page.getByRole('heading', { name: 'AWB scanning' })).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 15_000 });
   await signOut(page);

@@ -64,6 +64,34 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   expect(chunks(/\/expo_barcode_camera-/)).toEqual([]);
 });
 
+// The working pages' code, by texts the minifier keeps: the kept day, its offline notice, the
+// delivery actions and the date library the offline bar formats with.
+const signedInMarkers = ['A kept answer no longer reads', 'showKept', 'photoUploaded', 'unescaped latin alphabet character'];
+
+test('the scripts the first page loads hold none of the kept day, the delivery actions or the date library', async ({ page, backend }) => {
+  const entry: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') entry.push(response.url());
+  });
+  await openFresh(page, backend);
+  const scripts = entry.filter((url) => /\/(main|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(url));
+  expect(scripts.some((url) => /\/main-/.test(url))).toBe(true);
+  for (const url of scripts) {
+    const code = await (await fetch(url)).text();
+    expect(signedInMarkers.filter((marker) => code.includes(marker)), url).toEqual([]);
+  }
+
+  // the working pages' chunk holds every one: the markers still name that code
+  await typeInto(page.getByLabel('Email'), drivers.both);
+  await typeInto(page.getByLabel('Password'), demoPassword);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByTestId('order-card').first()).toBeVisible({ timeout: 15_000 });
+  const workPages = entry.find((url) => /\/work_pages-[0-9a-f]+\.js$/.test(url));
+  expect(workPages).toBeDefined();
+  const code = await (await fetch(workPages!)).text();
+  expect(signedInMarkers.filter((marker) => !code.includes(marker))).toEqual([]);
+});
+
 test('empty or blank fields are refused and nothing is sent', async ({ page, backend }) => {
   const logins: string[] = [];
   page.on('request', (request) => request.url().includes(loginPath) && logins.push(request.url()));

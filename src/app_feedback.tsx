@@ -134,6 +134,11 @@ export const screenPages: AppPages = {
     void loadHttpLibrary().catch(() => {});
     void loadPageFonts();
   },
+  restoreKeptDay: () => {
+    loadWorkPages()
+      .then((pages) => pages.prepareKeptDay())
+      .catch((error: unknown) => devLog('The kept day could not be prepared: ', error));
+  },
 };
 
 /**

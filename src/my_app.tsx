@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -26,9 +26,15 @@ import {
 import { connectivityServiceProvider, type ConnectivityService } from './core/services/connectivity_service';
 import { DismissKeyboardOnTap } from './ui/hide_keyboard_on_tap';
 import { AppUpdateBar } from './feedback/app_update_bar';
-import { OfflineBar } from './feedback/offline_bar';
 import { LoadingOverlayHost } from './feedback/loading_overlay_host';
 import { SnackBarHost } from './feedback/snack_bar_host';
+import { loadedWorkPages, onWorkPagesLoaded } from './work_pages_chunk';
+
+/** The offline bar tells of kept answers, which only the working pages show: it comes with their chunk. */
+function OfflineBarWithWorkPages() {
+  const pages = useSyncExternalStore(onWorkPagesLoaded, loadedWorkPages, loadedWorkPages);
+  return pages ? <pages.OfflineBar /> : null;
+}
 
 export const appTitle = 'Tovira Delivery App';
 
@@ -128,7 +134,7 @@ export function MyApp() {
             <AppNavigator />
           </NavigationContainer>
         </DismissKeyboardOnTap>
-        <OfflineBar />
+        <OfflineBarWithWorkPages />
         <AppUpdateBar />
         {/* each host waits for the weights it draws alone: the sign-in page fetches no other */}
         <FontGate weights={overlayFontWeights}>

@@ -46,6 +46,12 @@ function headerOffset(title: Instance): number {
   return offset;
 }
 
+// The pages load as they open; the reply body of this environment's stand-in for the native fetch
+// never arrives, so each load would hold its 30 s idle timer past the file's end and keep the
+// worker from exiting.
+// Here the network is down: the loads fail at once and the headers are drawn all the same.
+globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'));
+
 beforeEach(async () => {
   await setUpTestApp();
   read(orderDetailsViewModelProvider).order = Order.fromJson({ order_id: 7, latitude: 24.7, longitude: 46.6, status: 'in-delivery' });

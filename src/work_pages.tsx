@@ -9,7 +9,8 @@ export { ScanScreen } from './features/scan/scan_screen';
 export { StatisticsScreen } from './features/statistics/statistics_screen';
 // what the root reaches for signed-in drivers only
 export { driverRequests } from './api/driver_api';
-export { keptKeys, keptOrReport } from './kept_day/kept_day';
+export { keptKeys, keptOrReport, prepareKeptDay } from './kept_day/kept_day';
+export { OfflineBar } from './feedback/offline_bar';
 export { homeViewModelProvider } from './features/home/home_view_model';
 export { orderDetailsViewModelProvider } from './features/order_details/order_details_view_model';
 export { ScannerDialog } from './ui/dialogs/scanner_dialog';

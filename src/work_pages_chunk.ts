@@ -4,10 +4,15 @@ import type * as WorkPages from './work_pages';
 // models, the scanner): the first bundle reaches them through here, never by a static import.
 let loaded: typeof WorkPages | undefined;
 let loading: Promise<typeof WorkPages> | undefined;
+const arrivalListeners = new Set<() => void>();
 
 export function loadWorkPagesChunk(): Promise<typeof WorkPages> {
   loading ??= import('./work_pages').then(
-    (pages) => (loaded = pages),
+    (pages) => {
+      loaded = pages;
+      arrivalListeners.forEach((listener) => listener());
+      return pages;
+    },
     (error: unknown) => {
       // a lost connection: the next attempt fetches it again
       loading = undefined;
@@ -20,4 +25,10 @@ export function loadWorkPagesChunk(): Promise<typeof WorkPages> {
 /** The chunk once it is in; none before the first signed-in page was asked for. */
 export function loadedWorkPages(): typeof WorkPages | undefined {
   return loaded;
+}
+
+/** Calls `listener` once the chunk is in (for the root's parts that show only with it). */
+export function onWorkPagesLoaded(listener: () => void): () => void {
+  arrivalListeners.add(listener);
+  return () => arrivalListeners.delete(listener);
 }

@@ -7,6 +7,7 @@ import { devLog } from '@/core/dev_log';
 import { sl } from '@/core/registry';
 import type { ScreenContext } from '@/core/routing/navigation_service';
 import { appDialogsToken } from '@/feedback/app_dialogs';
+import { announce } from '@/feedback/announcer';
 import { LoadingOverlay, type LoadingEntry } from '@/feedback/loading_overlay';
 import { reportProblem } from '@/feedback/problem_feedback';
 import { showFailureSnackBar, snackBarQueue } from '@/feedback/show_snack_bar';
@@ -185,8 +186,18 @@ async function underOverlay(
   }
 }
 
+const announcedKeys: Record<DeliveryAction['kind'], TranslationKey> = {
+  start: 'delivery_started',
+  complete: 'delivery_completed',
+  cancel: 'delivery_cancelled',
+  // scans are not submitted here (the scan page sends its own): a word all the same
+  scan: 'scanned',
+};
+
 function accepted(action: DeliveryAction, { outbox, onAccepted }: SubmitOptions): void {
   snackBarQueue.dropFailures();
+  // only "please wait" was said while it ran: a screen reader hears that it was done
+  announce(localized(announcedKeys[action.kind]));
   // used up: a second tap has nothing to upload again
   if (action.kind === 'complete') void outbox.forgetPhoto(action.orderId);
   onAccepted();

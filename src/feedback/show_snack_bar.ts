@@ -38,6 +38,23 @@ export class SnackBarQueue extends ChangeNotifier {
     if (!this.current) this.showNext();
   }
 
+  private holds = 0;
+
+  /**
+   * The pointer rests on the bar or the focus is in it: it stays until released, then has its
+   * whole time again, so a driver can read it and reach its close button.
+   */
+  hold(): void {
+    this.holds++;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  release(): void {
+    this.holds = Math.max(0, this.holds - 1);
+    if (this.holds === 0 && this.current && this.timer === undefined) this.startTimer(this.current);
+  }
+
   /** The bar goes away early: closed or swiped by the driver. */
   dismissCurrent(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
@@ -57,6 +74,7 @@ export class SnackBarQueue extends ChangeNotifier {
   }
 
   clear(): void {
+    this.holds = 0;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.waiting.length = 0;
@@ -66,8 +84,14 @@ export class SnackBarQueue extends ChangeNotifier {
 
   private showNext(): void {
     this.current = this.waiting.shift();
-    if (this.current) this.timer = setTimeout(() => this.dismissCurrent(), this.current.durationMs ?? snackBarDurationMs);
+    // a new bar starts its own time: the holds of the bar before ended with it
+    this.holds = 0;
+    if (this.current) this.startTimer(this.current);
     this.notifyListeners();
+  }
+
+  private startTimer(entry: SnackBarEntry): void {
+    this.timer = setTimeout(() => this.dismissCurrent(), entry.durationMs ?? snackBarDurationMs);
   }
 }
 

@@ -6,6 +6,7 @@ import { isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { AppColors, shadow } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '../i18n/app_translations';
+import { AnnouncerHost } from './announcer_host';
 import { snackBarQueue, type SnackBarEntry, type SnackBarIcon } from './show_snack_bar';
 
 const subscribe = (onChange: () => void) => snackBarQueue.addListener(onChange);
@@ -28,6 +29,7 @@ export function SnackBarHost() {
   const error = entry?.icon === 'error-outline';
   return (
     <>
+      <AnnouncerHost />
       <View style={styles.area} pointerEvents="box-none" testID="snack-bar-errors" accessibilityLiveRegion="assertive">
         {entry && error ? <SnackBar key={entry.id} entry={entry} /> : null}
       </View>
@@ -52,6 +54,13 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
       testID="snack-bar"
       style={[styles.bar, { backgroundColor: entry.color, borderRadius: entry.borderRadius ?? 12, elevation: entry.elevation ?? 6 }]}
       {...swipe.panHandlers}
+      // react-native-web's views take pointer and focus events; React Native's types do not name them all
+      {...({
+        onPointerEnter: () => snackBarQueue.hold(),
+        onPointerLeave: () => snackBarQueue.release(),
+        onFocus: () => snackBarQueue.hold(),
+        onBlur: () => snackBarQueue.release(),
+      } as object)}
     >
       <MaterialIcons name={icons[entry.icon]} size={24} color={AppColors.white} aria-hidden />
       <Text style={styles.message}>{isolateLtrRuns(entry.message)}</Text>

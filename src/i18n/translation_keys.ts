@@ -4,6 +4,9 @@ import { OrderStatus } from '@/models/order_status';
 // letter case matters ("Error" and "error" are different keys).
 export const translationKeys = [
   'all',
+  'delivery_cancelled',
+  'delivery_completed',
+  'delivery_started',
   'are_you_sure_logout',
   'awb_scanning',
   'camera_error',
@@ -57,6 +60,8 @@ export const translationKeys = [
   'order_details',
   'order_id',
   'order_id_copied',
+  'order_id_not_copied',
+  'map',
   'order_could_not_be_updated',
   'order_information',
   'order_movement',

@@ -9,7 +9,7 @@ import { keptDayStoreToken } from '@/core/platform/kept_day_store';
 import { sl } from '@/core/registry';
 import { onSessionEnd } from '@/core/state/session_scope';
 import { reportProblem } from '@/feedback/problem_feedback';
-import type { KeptDay } from './kept_day_client';
+import { keptDay as keptDayClient, type KeptDay } from './kept_day_client';
 import { keptDayToken, signedInDriver } from './kept_day_token';
 import { offlineNotice } from './offline_notice';
 
@@ -28,10 +28,12 @@ export const keptKeys = {
   ordersSummary: () => ['ordersSummary'],
 } satisfies Record<string, (...args: never[]) => QueryKey>;
 
-// The QueryClient and its persister come in a chunk of their own on the web, fetched with the
-// first read of the day: the sign-in page never waits for them.
+// The QueryClient and its persister travel with the working pages (this module is reached only
+// through their chunk), so the sign-in page never waits for them. Not a chunk of their own: it
+// would share the day's token, its notice and the delivery actions with the working pages, and the
+// bundler moves what two chunks share to the start.
 function keptDay(): Promise<KeptDay> {
-  return import('./kept_day_client').then((client) => client.keptDay());
+  return Promise.resolve(keptDayClient());
 }
 
 /**

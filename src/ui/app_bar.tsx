@@ -6,6 +6,7 @@ import { localized } from '@/i18n/app_translations';
 import { currentLanguageCode } from '../core/extensions/is_english';
 import { sl } from '../core/registry';
 import { navigationServiceToken } from '../core/routing/navigation_service';
+import { useScreenHeadingProps } from '../core/routing/screen_focus';
 import { AppColors } from '../core/theme/app_colors';
 import { font } from '../core/theme/app_theme';
 import { IconButton, type IconButtonProps } from './icon_button';
@@ -21,6 +22,7 @@ export interface AppBarProps {
 export function AppBar({ title, showBackButton = false, actions, leading }: AppBarProps) {
   // the toolbar sits below the status bar; without a safe-area provider (a bare test render) there is none
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const heading = useScreenHeadingProps();
   const start = showBackButton ? (
     // the arrow points back in either reading direction
     <IconButton
@@ -36,7 +38,7 @@ export function AppBar({ title, showBackButton = false, actions, leading }: AppB
       <View style={styles.bar}>
         {/* a side is never narrower than its buttons: they never lie over the title, which wraps */}
         <View style={[styles.side, { minWidth: start ? 48 : 0 }]}>{start}</View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1} {...heading}>
           {title}
         </Text>
         <View style={[styles.side, styles.end, { minWidth: 48 * (actions?.length ?? 0) }]}>

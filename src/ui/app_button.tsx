@@ -16,15 +16,18 @@ export interface AppButtonProps {
   /** A greyed button that ignores presses (also when no action is given). */
   disabled?: boolean;
   testID?: string;
+  /** The element's id in a browser, for moving the focus to it. */
+  nativeID?: string;
 }
 
 /** The standard raised action button. */
-export function AppButton({ onPress, label, backgroundColor, width, disabled = false, testID }: AppButtonProps) {
+export function AppButton({ onPress, label, backgroundColor, width, disabled = false, testID, nativeID }: AppButtonProps) {
   const inactive = disabled || onPress === undefined;
   const fill = backgroundColor ?? AppTheme.light.primaryColor;
   return (
     <Pressable
       testID={testID}
+      nativeID={nativeID}
       accessibilityRole="button"
       accessibilityState={{ disabled: inactive }}
       disabled={inactive}

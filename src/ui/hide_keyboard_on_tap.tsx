@@ -31,7 +31,7 @@ export function DismissKeyboardOnTap({ children }: { children: ReactNode }) {
     devLog('Call keyboard listner  call');
   };
   return (
-    <TouchableWithoutFeedback accessible={false} onPress={onPress}>
+    <TouchableWithoutFeedback accessible={false} focusable={false} onPress={onPress}>
       <View style={{ flex: 1 }}>{children}</View>
     </TouchableWithoutFeedback>
   );
@@ -47,7 +47,7 @@ export function HideKeyboardOnTap({ children }: { children: ReactNode }) {
     if (!landedOnField(event)) dismissKeyboard();
   };
   return (
-    <TouchableWithoutFeedback accessible={false} onPress={onPress}>
+    <TouchableWithoutFeedback accessible={false} focusable={false} onPress={onPress}>
       <View style={{ flex: 1 }}>{children}</View>
     </TouchableWithoutFeedback>
   );

@@ -7,11 +7,14 @@ import { localized } from '@/i18n/app_translations';
 import { AppColors, withAlpha } from '../core/theme/app_colors';
 import { font } from '../core/theme/app_theme';
 import { Badge } from './badge';
+import { groupKeys } from './group_keys';
 
 export interface NavigationDestination {
   icon: ReactNode;
   selectedIcon: ReactNode;
   label: string;
+  /** What a screen reader hears when it says more than the label (the count on its badge). */
+  accessibilityLabel?: string;
 }
 
 export interface NavigationBarProps {
@@ -35,17 +38,20 @@ export function NavigationBar({ selectedIndex, onTap, destinations }: Navigation
             <Pressable
               key={index}
               accessibilityRole="tab"
-              accessibilityLabel={destination.label}
+              accessibilityLabel={destination.accessibilityLabel ?? destination.label}
               aria-selected={isSelected}
+              tabIndex={isSelected ? 0 : -1}
+              {...groupKeys('tab', 'horizontal', () => onTap(index))}
               style={({ pressed }) => [styles.destination, pressed ? styles.pressed : null]}
               onPress={() => onTap(index)}
             >
-              <View style={[styles.indicator, isSelected ? styles.indicatorOn : null]}>
-                {isSelected ? destination.selectedIcon : destination.icon}
-              </View>
+              {/* the label comes first in reading order, as in the tab's name; it is drawn below the icon */}
               <Text style={isSelected ? styles.labelOn : styles.label}>
                 {destination.label}
               </Text>
+              <View style={[styles.indicator, isSelected ? styles.indicatorOn : null]}>
+                {isSelected ? destination.selectedIcon : destination.icon}
+              </View>
             </Pressable>
           );
         })}
@@ -69,6 +75,7 @@ export function HomeOrdersScanBar({ onTap, badgeCount, selectedIndex }: { onTap:
     },
     {
       label: localized('scan'),
+      accessibilityLabel: showBadge ? `${localized('scan')} ${badgeCount}` : localized('scan'),
       icon: (
         <Badge
           icon={<MaterialIcons name="qr-code-scanner" size={24} color={withAlpha(AppColors.primary, 120)} />}
@@ -98,7 +105,7 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: -2, blurRadius: 10, color: withAlpha(AppColors.primary, 25) }],
   },
   bar: { height: navigationBarHeight, flexDirection: 'row', backgroundColor: 'transparent' },
-  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, minHeight: 48 },
+  destination: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center', gap: 4, minHeight: 48 },
   pressed: { backgroundColor: withAlpha(AppColors.primary, 10) },
   indicator: { minWidth: 64, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   indicatorOn: { backgroundColor: withAlpha(AppColors.primary, 30) },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, shadow, withAlpha } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
+import { groupKeys, groupTabIndex, keepInView } from './group_keys';
 
 // the touch target around the pill: 48 high (the whole strip), at least 48 wide
 const minTarget = 48;
@@ -12,16 +13,27 @@ export interface SliderButtonProps {
   onTap: () => void;
   text: string;
   minWidth: number;
+  /** Its place in the strip and whether any chip is chosen: the strip is one Tab stop. */
+  index?: number;
+  anyChosen?: boolean;
 }
 
-export function SliderButton({ isSelected, onTap, text, minWidth }: SliderButtonProps) {
+export function SliderButton({ isSelected, onTap, text, minWidth, index = 0, anyChosen = true }: SliderButtonProps) {
   const pillWidth = Math.max(0, minWidth);
+  // a chip still waiting for its status is drawn but is no tab yet: nothing to name or choose
+  const placeholder = text === '';
   return (
     <Pressable
       testID="status-chip"
-      accessibilityRole="tab"
-      accessibilityLabel={text}
-      aria-selected={isSelected}
+      accessibilityRole={placeholder ? undefined : 'tab'}
+      accessibilityLabel={placeholder ? undefined : text}
+      aria-selected={placeholder ? undefined : isSelected}
+      aria-hidden={placeholder || undefined}
+      disabled={placeholder}
+      focusable={!placeholder}
+      tabIndex={placeholder ? -1 : groupTabIndex(isSelected, index, anyChosen)}
+      {...groupKeys('tab', 'horizontal', onTap)}
+      onFocus={keepInView}
       onPress={onTap}
       style={[styles.target, { minWidth: Math.max(minTarget, pillWidth) }]}
     >

@@ -73,6 +73,8 @@ export interface MapController {
 
 export interface AppMapViewProps {
   initialCamera: MapCamera;
+  /** The map's name for screen readers (a browser's map takes the keyboard's focus to pan). */
+  accessibilityLabel?: string;
   markers: readonly MapMarker[];
   polylines?: readonly MapPolyline[];
   mapStyle?: readonly MapStyleRule[];

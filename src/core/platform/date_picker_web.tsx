@@ -1,6 +1,7 @@
-import { createElement, type ChangeEvent, type CSSProperties, type MouseEvent } from 'react';
+import { createElement, useState, type ChangeEvent, type CSSProperties, type MouseEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppColors } from '../theme/app_colors';
 import type { DatePicker, DatePickerTapTargetProps } from './date_picker';
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -54,8 +55,10 @@ function BrowserDatePickerTapTarget({
     const picked = parseDay(event.currentTarget.value);
     if (picked && picked >= first && picked <= lastDate) onPicked(picked);
   };
+  // the input is invisible, so the field it lies over shows its focus
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.target}>
+    <View style={[styles.target, focused && styles.focused]}>
       {children}
       {createElement('input', {
         type: 'date',
@@ -63,8 +66,11 @@ function BrowserDatePickerTapTarget({
         max: dayText(lastDate),
         'aria-label': accessibilityLabel,
         'data-testid': testID,
+        'aria-required': true,
         onClick,
         onChange,
+        onFocus: () => setFocused(true),
+        onBlur: () => setFocused(false),
         style: inputStyle,
       })}
     </View>
@@ -73,4 +79,7 @@ function BrowserDatePickerTapTarget({
 
 export const webDatePicker: DatePicker = { TapTarget: BrowserDatePickerTapTarget };
 
-const styles = StyleSheet.create({ target: { position: 'relative' } });
+const styles = StyleSheet.create({
+  target: { position: 'relative', borderRadius: 4 },
+  focused: { outlineColor: AppColors.primaryText, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
+});

@@ -41,6 +41,7 @@ function NativeMapView(props: AppMapViewProps) {
     <MapView
       ref={mapRef}
       testID={props.testID}
+      accessibilityLabel={props.accessibilityLabel}
       style={props.style}
       provider={PROVIDER_GOOGLE}
       mapType="standard"

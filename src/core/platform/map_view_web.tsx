@@ -128,6 +128,11 @@ function WebMapView(props: AppMapViewProps) {
       if (panKeys.has(event.originalEvent.key)) onUserPan.current?.();
     });
     mapRef.current = map;
+    // the map takes the focus (the arrows pan it): a named region, not an anonymous stop; a map
+    // drawn as a picture under a control of its own (hidden from assistive technology) takes none
+    if (element.closest('[aria-hidden="true"]')) element.tabIndex = -1;
+    else element.setAttribute('role', 'region');
+    if (first.accessibilityLabel) element.setAttribute('aria-label', first.accessibilityLabel);
 
     let alive = true;
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => map.invalidateSize());

@@ -20,6 +20,11 @@ export interface AppPages {
    * come later (a browser): called once the driver is on the way in.
    */
   preloadWorkPages(): void;
+  /**
+   * At start, for a stored driver: the kept day is restored (or dropped, when it is another
+   * driver's), from the working pages' code, so the sign-in page never loads it.
+   */
+  restoreKeptDay(): void;
 }
 
 /** One stop of the day, in the order it is driven. */
@@ -36,4 +41,9 @@ export const appPagesToken = token<AppPages>('AppPages');
 /** `preloadWorkPages`, for the way in: a run without the root's pages (a test) has nothing to fetch. */
 export function preloadWorkPages(): void {
   if (sl.isRegistered(appPagesToken)) sl.get(appPagesToken).preloadWorkPages();
+}
+
+/** `restoreKeptDay`, for the splash; a run without the root's pages has no kept day to restore. */
+export function restoreKeptDay(): void {
+  if (sl.isRegistered(appPagesToken)) sl.get(appPagesToken).restoreKeptDay();
 }

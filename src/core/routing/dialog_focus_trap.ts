@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Platform, type View } from 'react-native';
 
 const tabbableSelector =
@@ -36,10 +36,15 @@ function giveFocusBack(opener: HTMLElement, triesLeft = 20): void {
 /**
  * In a browser, a dialog holds the keyboard while it is open: focus moves into it, Tab and
  * Shift+Tab go round inside it and never reach the page behind, and on closing focus goes back to
- * where it was. A modal opened above it (a drop-down's menu, another dialog) keeps its own focus.
+ * where it was; Escape closes it. A modal opened above it (a drop-down's menu, another dialog)
+ * keeps its own focus and its own Escape.
  * On the phone the route's `accessibilityViewIsModal` does the same for screen readers.
  */
-export function useDialogFocusTrap(ref: RefObject<View | null>): void {
+export function useDialogFocusTrap(ref: RefObject<View | null>, onEscape?: () => void): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     // react-native-web hands the DOM element as the view's ref
@@ -55,9 +60,18 @@ export function useDialogFocusTrap(ref: RefObject<View | null>): void {
     root.focus();
 
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab' || event.defaultPrevented) return;
+      if (event.defaultPrevented) return;
       const active = document.activeElement;
       if (inOtherModal(active)) return;
+      if (event.key === 'Escape') {
+        const close = escape.current;
+        if (close && (active === null || active === document.body || root.contains(active))) {
+          event.preventDefault();
+          close();
+        }
+        return;
+      }
+      if (event.key !== 'Tab') return;
       const items = tabbablesIn(root);
       const first = items[0];
       const last = items[items.length - 1];

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { sl } from '../registry';
 import { AppColors } from '../theme/app_colors';
@@ -17,10 +17,10 @@ export function DialogRoute({ route }: NativeStackScreenProps<RootStackParamList
   const navigation = sl.get(navigationServiceToken);
   const entry = navigation.dialogs.get(route.params.id);
   const frame = useRef<View>(null);
-  useDialogFocusTrap(frame);
+  const close = (result?: unknown) => navigation.closeRoute(route.key, result);
+  useDialogFocusTrap(frame, entry?.options.barrierDismissible ? () => close() : undefined);
   useClosedWithoutEntry(entry === undefined, route.key);
   if (!entry) return null;
-  const close = (result?: unknown) => navigation.closeRoute(route.key, result);
   const sheet = entry.options.kind === 'sheet';
   const titleId = `dialog-title-${route.params.id}`;
   return (
@@ -37,6 +37,9 @@ export function DialogRoute({ route }: NativeStackScreenProps<RootStackParamList
         testID="dialog-barrier"
         accessible={false}
         focusable={false}
+        // a tap outside closes; for the keyboard and a browser's screen reader Escape and the dialog's
+        // buttons do (the phone's already skips a view that is not accessible)
+        aria-hidden={Platform.OS === 'web' || undefined}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={entry.options.barrierDismissible ? () => close() : undefined}
       />

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { token } from '../registry';
 import { popUntilAndPushRoutes } from './navigator_state_extension';
+import { followScreenFocus } from './screen_focus';
 import { RootStackParamList, Router, routeNames } from './routes';
 
 export const navigatorStateNullMessage = 'Navigator state is null. Ensure NavigationService is properly initialized.';
@@ -174,6 +175,7 @@ export class NavigationService {
       resolve(result);
     }
     this.knownKeys = present;
+    followScreenFocus(routes);
   }
 
   routes(): RouteLike[] {

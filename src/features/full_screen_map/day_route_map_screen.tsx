@@ -47,6 +47,7 @@ export function DayRouteMapScreen({ stops }: DayRouteMapScreenProps) {
       <View style={styles.mapArea}>
         <AppMapView
           testID="day-route-map"
+          accessibilityLabel={localized('map')}
           style={StyleSheet.absoluteFill}
           initialCamera={{ target: centre, zoom: dayZoom, tilt: 0, bearing: 0 }}
           markers={state.markers}

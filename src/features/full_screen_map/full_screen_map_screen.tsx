@@ -55,6 +55,7 @@ export function FullScreenMapScreen({ latitude, longitude, address }: FullScreen
           <View style={styles.mapArea}>
             <AppMapView
               testID="full-screen-map"
+              accessibilityLabel={localized('map')}
               style={StyleSheet.absoluteFill}
               initialCamera={{ target: latLng(latitude, longitude), zoom: cameraZoom, tilt: 0, bearing: 0 }}
               markers={state.markers}
@@ -91,6 +92,7 @@ export function FullScreenMapScreen({ latitude, longitude, address }: FullScreen
                   icon="my-location"
                   label={localized('my_location')}
                   active={state.showingCurrentLocation}
+                  toggle
                   onPress={() => viewModel.showCurrentLocation()}
                 />
               ) : null}
@@ -150,6 +152,8 @@ function MapButton(props: {
   icon: 'route' | 'my-location';
   label: string;
   active: boolean;
+  /** A button that stays on or off (its label does not change with it). */
+  toggle?: boolean;
   onPress: () => void;
 }) {
   return (
@@ -157,8 +161,10 @@ function MapButton(props: {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      // the phone reads it as the selected state; the browser writes it out, which accessibilityState it does not
-      aria-selected={props.active}
+      // the phone hears it as selected; a browser has no selected button, so a toggle is pressed there,
+      // and the route button says what it does next by its label alone
+      accessibilityState={{ selected: props.active }}
+      aria-pressed={props.toggle ? props.active : undefined}
       onPress={props.onPress}
       style={[styles.mapButton, { backgroundColor: props.active ? AppColors.primary : AppColors.white }]}
     >

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { AppColors } from '@/core/theme/app_colors';
@@ -32,8 +32,9 @@ export const CompactOrderRow = memo(function CompactOrderRow({ order, isLoading,
       testID="compact-order-row"
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      // one name for the whole row: a screen reader reads it in one go
-      accessibilityLabel={`${localized('order_id')} ${order.awbNumber ?? ''}, ${status}, ${second}`}
+      // one name for the whole row: a screen reader reads it in one go; a browser names it by the
+      // texts it draws, so that the name holds what the eye reads
+      accessibilityLabel={Platform.OS === 'web' ? undefined : `${localized('order_id')} ${order.awbNumber ?? ''}, ${status}, ${second}`}
       disabled={disabled}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       onPress={() => onPress(order)}

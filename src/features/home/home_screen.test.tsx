@@ -102,7 +102,7 @@ test('a both driver: the scan tab shows the scan screen; home brings back the li
   await waitFor(() => expect(screen.getByTestId('badge')).toHaveTextContent('3'));
   fireEvent.press(chip('Delivered'));
   await loaded();
-  fireEvent.press(screen.getByRole('tab', { name: 'Scan' }));
+  fireEvent.press(screen.getByRole('tab', { name: /^Scan( \d+)?$/ }));
   // the scan screen's code may still be on its way on a busy machine
   await waitFor(() => expect(screen.UNSAFE_queryByType(ScanScreen)).not.toBeNull());
   expect(screen.queryByTestId('badge')).toBeNull();
@@ -214,7 +214,7 @@ test.each(closings)('a refused token: the dialog closed by %s ends the session a
 test('requests refused together show one dialog', async () => {
   await openApp('both@example.com');
   await act(() => axios.post(`${backend.url}/__test/faults`, { status: 401, count: 5 }));
-  fireEvent.press(screen.getByRole('tab', { name: 'Scan' }));
+  fireEvent.press(screen.getByRole('tab', { name: /^Scan( \d+)?$/ }));
   await screen.findByText('Unauthenticated.');
   await waitFor(() => expect(LoadingOverlay.slot.entry).toBeUndefined());
   expect(routeNamesOnStack().filter((name) => name === 'dialog')).toHaveLength(1);

@@ -66,6 +66,8 @@ function PageTop({ context, viewModel }: { context: ScreenContext; viewModel: Ho
               onTap={() => viewModel.didSelectFilter(index, status?.key ?? '')}
               text={status?.text ?? ''}
               minWidth={chipMinWidth}
+              index={index}
+              anyChosen={statuses.some((item) => item.isSelected)}
             />
           );
         }}
@@ -188,17 +190,18 @@ export function HomeScreen() {
   }, []);
 
   return (
+    // the bar comes first for the keyboard (Scan a few Tabs away, not after every card), drawn at the bottom
     <View style={styles.page}>
+      <HomeBottomBar />
       <View style={styles.body}>
         <HomeBody context={context} />
       </View>
-      <HomeBottomBar />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.lightGrey },
+  page: { flex: 1, flexDirection: 'column-reverse', backgroundColor: AppColors.lightGrey },
   body: { flex: 1 },
   pageTop: { paddingBottom: 10 },
   hero: { alignItems: 'center', paddingHorizontal: 16, marginBottom: 20 },

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { AppColors, shadow } from '@/core/theme/app_colors';
@@ -26,7 +26,10 @@ export function NextStopCard({ next, onPress }: NextStopCardProps) {
     <Pressable
       testID="next-stop-card"
       accessibilityRole="button"
-      accessibilityLabel={`${localized('next_stop')}: ${order.awbNumber ?? ''}, ${order.customerName ?? ''}, ${howFar}`}
+      // the phone reads one name for the card; a browser names it by the texts it draws, as the eye reads them
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : `${localized('next_stop')}: ${order.awbNumber ?? ''}, ${order.customerName ?? ''}, ${howFar}`
+      }
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       onPress={() => onPress(order)}
     >

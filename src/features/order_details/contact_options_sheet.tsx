@@ -1,5 +1,11 @@
 import { MaterialIcons } from '@/ui/icons/app_icons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isolateLtrRuns } from '@/core/extensions/bidi_text';
+import { useDialogTitleId } from '@/core/routing/dialog_title';
+import { localized } from '@/i18n/app_translations';
+import { IconButton } from '@/ui/icon_button';
 
 import { devLog } from '@/core/dev_log';
 import { linkOpenerToken } from '@/core/platform/link_opener';
@@ -7,7 +13,6 @@ import { sl } from '@/core/registry';
 import { navigationServiceToken, type ScreenContext } from '@/core/routing/navigation_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
-import { localized } from '@/i18n/app_translations';
 import { telLink, whatsappLink } from './contact_links';
 
 export const dialerFailureText = 'Could not launch phone dialer';
@@ -44,7 +49,7 @@ export function showContactOptions(context: ScreenContext | undefined, phone: st
   if (!context?.mounted) return;
   void sl.get(navigationServiceToken).showDialog(
     (close) => (
-      <View style={styles.sheet}>
+      <ContactSheet phone={phone} close={close}>
         <ContactEntry
           icon="phone"
           color={AppColors.green}
@@ -63,9 +68,25 @@ export function showContactOptions(context: ScreenContext | undefined, phone: st
             openWhatsAppInBackground(phone);
           }}
         />
-      </View>
+      </ContactSheet>
     ),
     { kind: 'sheet' },
+  );
+}
+
+// named by the number it calls, with a close button of its own beside the tap outside and Escape
+function ContactSheet({ phone, close, children }: { phone: string; close: () => void; children: ReactNode }) {
+  const titleId = useDialogTitleId();
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
+          {isolateLtrRuns(`${localized('customer_mobile')}: ${phone}`)}
+        </Text>
+        <IconButton icon="close" label={localized('close')} onPress={close} />
+      </View>
+      {children}
+    </View>
   );
 }
 
@@ -94,6 +115,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     padding: 16,
   },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingStart: 16 },
+  title: { ...font(16, 600), flexShrink: 1 },
   entry: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 32 },
   pressed: { backgroundColor: AppColors.lightGrey },
   label: { ...font(16, 500) },

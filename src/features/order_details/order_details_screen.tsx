@@ -16,9 +16,24 @@ import { actionsFor, orderDetailsViewModelProvider } from './order_details_view_
 import { OrderInfoSection } from './order_info_section';
 import { OrderLocationMap } from './order_location_map';
 import { OrderNotesSection } from './order_notes_section';
-import { OrderStatusCard } from './order_status_card';
+import { OrderStatusCard, orderStatusCardId } from './order_status_card';
+import { focusWhenReady } from '@/ui/focus_when_ready';
 import { ProductsList } from './products_list';
 import { StopActionsRow } from './stop_actions_row';
+
+const primaryActionId = 'order-primary-action';
+
+// The keyboard goes on where the action left it: on the button that replaced the one used (start
+// became complete), else on the status the action changed.
+function focusAfterAction(done: boolean): void {
+  if (!done) return;
+  focusWhenReady(() => {
+    // the buttons stay off until the order has been read again
+    const { order, isWaiting, isBusy } = read(orderDetailsViewModelProvider);
+    if (isBusy) return undefined;
+    return !isWaiting && actionsFor(order).primary !== 'none' ? primaryActionId : orderStatusCardId;
+  });
+}
 
 // the red of the cancel action, deep enough for its white label
 const cancelRed = AppColors.error;
@@ -47,8 +62,8 @@ export function OrderDetailsScreen() {
   const onPrimary = () => {
     // the rule is evaluated on the order held at the moment of the tap
     const model = read(orderDetailsViewModelProvider);
-    if (actionsFor(model.order).primary === 'start') void model.startDelivery();
-    else void model.completeDelivery(showImagePickerDialog, (ask) => sl.get(appDialogsToken).askProofOfDelivery(ask));
+    if (actionsFor(model.order).primary === 'start') void model.startDelivery().then(focusAfterAction);
+    else void model.completeDelivery(showImagePickerDialog, (ask) => sl.get(appDialogsToken).askProofOfDelivery(ask)).then(focusAfterAction);
   };
 
   return (
@@ -66,10 +81,10 @@ export function OrderDetailsScreen() {
       </ScrollView>
       {showPanel ? (
         <View style={styles.panel} testID="action-panel">
-          <AppButton onPress={onPrimary} label={actions.primary === 'start' ? 'starting_delivery' : 'completing_delivery'} disabled={disabled} />
+          <AppButton nativeID={primaryActionId} onPress={onPrimary} label={actions.primary === 'start' ? 'starting_delivery' : 'completing_delivery'} disabled={disabled} />
           {actions.cancel
             ? <AppButton
-                onPress={() => void read(orderDetailsViewModelProvider).cancelDelivery()}
+                onPress={() => void read(orderDetailsViewModelProvider).cancelDelivery().then(focusAfterAction)}
                 label="cancel_delivery"
                 backgroundColor={cancelRed}
                 disabled={disabled}

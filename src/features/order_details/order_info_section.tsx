@@ -13,7 +13,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '@/i18n/app_translations';
 import type { TranslationKey } from '@/i18n/translation_keys';
-import { queueSnackBar } from '@/feedback/show_snack_bar';
+import { queueSnackBar, showFailureSnackBar } from '@/feedback/show_snack_bar';
 import { ValueText } from '@/ui/value_text';
 import { addressMapsLink } from './contact_links';
 import type { OrderDetailsViewModel } from './order_details_view_model';
@@ -50,7 +50,11 @@ function copyAwbNumber(awbNumber: string | undefined): void {
           borderRadius: 8,
           elevation: 4,
         }),
-      (error: unknown) => devLog('Error: ', error),
+      // the browser refused (no permission, page not focused): the driver is told, not left guessing
+      (error: unknown) => {
+        devLog('Error: ', error);
+        showFailureSnackBar(localized('order_id_not_copied'));
+      },
     );
 }
 
@@ -120,7 +124,7 @@ export function OrderInfoSection({ viewModel }: { viewModel: OrderDetailsViewMod
         <View style={sectionCardStyles.headerIcon}>
           <MaterialIcons name="info-outline" size={22} color={orange} />
         </View>
-        <Text style={sectionCardStyles.title} accessibilityRole="header">
+        <Text style={sectionCardStyles.title} accessibilityRole="header" aria-level={2}>
           {localized('order_information')}
         </Text>
         <RefreshButton onPress={() => void viewModel.getOrder()} />

@@ -81,7 +81,7 @@ export function OrderLocationMap({ order }: { order: OrderLocation | undefined }
       <Header icon="location-on" title={localized('delivery_location')} />
       <View style={styles.map}>
         {/* a picture under the tap layer: assistive technology meets only the tap layer */}
-        <View style={StyleSheet.absoluteFill} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View style={StyleSheet.absoluteFill} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
           <AppMapView
             style={StyleSheet.absoluteFill}
             initialCamera={{ target: latLng(latitude, longitude), zoom: 15, tilt: 0, bearing: 0 }}

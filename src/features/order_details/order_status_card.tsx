@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/ui/icons/app_icons';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
@@ -16,6 +16,8 @@ export function lastUpdatedText(value: Date, arabic?: boolean): string {
   return DateTimeExtensions.toShownFormat(value, 'yyyy-MM-dd hh:mm a', arabic);
 }
 
+export const orderStatusCardId = 'order-status-card';
+
 export function OrderStatusCard({ viewModel, isWaiting = false }: { viewModel: OrderDetailsViewModel; isWaiting?: boolean }) {
   const order = viewModel.order;
   const { color, textColor, picture } = statusLookOf(order?.status);
@@ -24,6 +26,9 @@ export function OrderStatusCard({ viewModel, isWaiting = false }: { viewModel: O
   return (
     <View
       testID="order-status-card"
+      nativeID={orderStatusCardId}
+      // the focus lands here when the action that changed the status has no successor
+      {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
       style={[styles.card, { borderColor: withOpacity(color, 0.3), shadowColor: color }]}
     >
       <View style={styles.row}>

@@ -27,7 +27,7 @@ export function ProductsList({ viewModel }: { viewModel: OrderDetailsViewModel }
         <View style={sectionCardStyles.headerIcon}>
           <MaterialIcons name="shopping-bag" size={22} color={orange} />
         </View>
-        <Text style={sectionCardStyles.title} accessibilityRole="header">
+        <Text style={sectionCardStyles.title} accessibilityRole="header" aria-level={2}>
           {localized('products')}
         </Text>
         <View style={styles.countChip}>

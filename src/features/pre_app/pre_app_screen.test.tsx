@@ -1,11 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { httpClientToken } from '@/api/http_client';
+import { FakeKeptDayStore } from '@/core/platform/kept_day_store.fake';
 import { FakeLaunchSplash } from '@/core/platform/launch_splash.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences_store.fake';
 import { sl } from '@/core/registry';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { read } from '@/core/state/provider';
+import { KeptDay } from '@/kept_day/kept_day_client';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { HomeViewModel } from '../home/home_view_model';
 import { preAppViewModelProvider } from './pre_app_view_model';
@@ -25,6 +27,24 @@ test('with nothing stored, sign-in replaces the splash after about 2 s and no be
   // not before the 2 s (a busy machine can only make it later)
   expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   expect(authorization()).toBeUndefined();
+});
+
+test('a day left behind with nobody signed in is removed during the splash', async () => {
+  const keptDay = new FakeKeptDayStore({ text: 'the day of a driver who left' });
+  await setUpTestApp({ keptDay });
+  await renderApp();
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']), afterSplash);
+  await waitFor(() => expect(keptDay.disk.text).toBeUndefined());
+});
+
+test("a stored driver's kept day is restored during the splash, home's loads aside", async () => {
+  await setUpTestApp({ store: new FakePreferencesStore({ userToken: JSON.stringify({ id: 3, token: 'tok-1' }) }) });
+  jest.spyOn(HomeViewModel.prototype, 'startUp').mockResolvedValue();
+  const restore = jest.spyOn(KeptDay.prototype, 'ready');
+  await renderApp();
+  await waitFor(() => expect(routeNamesOnStack()).toEqual(['homeScreen']), afterSplash);
+  await waitFor(() => expect(restore).toHaveBeenCalled());
+  await act(() => restore.mock.results[0].value);
 });
 
 test.each([

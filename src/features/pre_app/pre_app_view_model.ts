@@ -1,15 +1,15 @@
 import { httpClientToken, setBearerToken } from '@/api/http_client';
 import { describe, devLog } from '@/core/dev_log';
 import { localRepoToken } from '@/core/local_repo';
+import { keptDayStoreToken } from '@/core/platform/kept_day_store';
 import { launchSplashToken } from '@/core/platform/launch_splash';
 import { sl } from '@/core/registry';
-import { preloadWorkPages } from '@/core/routing/app_pages';
+import { preloadWorkPages, restoreKeptDay } from '@/core/routing/app_pages';
 import { navigationServiceToken } from '@/core/routing/navigation_service';
 import { routeNames } from '@/core/routing/routes';
 import { startAddressToken } from '@/core/routing/start_address';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { keepAliveProvider } from '@/core/state/provider';
-import { prepareKeptDay } from '@/kept_day/kept_day';
 
 export const splashWaitMs = 2000;
 
@@ -58,10 +58,19 @@ export class PreAppViewModel extends ChangeNotifier {
 
   private async _checkAuthStatus(): Promise<void> {
     const loggedIn = await this._checkIfUserIsLoggedIn();
-    prepareKeptDay();
+    this._prepareKeptDay(loggedIn);
     void this.navigation.pushReplacementNamed(loggedIn ? routeNames.homeScreen : routeNames.loginScreen);
     // in a browser, the page of the address the app was opened at follows over home
     if (sl.isRegistered(startAddressToken)) void sl.get(startAddressToken).afterSplash(loggedIn);
+  }
+
+  // the day of a stored driver is restored with the working pages' code; with no one signed in,
+  // whatever day is left is removed without loading it
+  private _prepareKeptDay(loggedIn: boolean): void {
+    if (loggedIn) restoreKeptDay();
+    else if (sl.isRegistered(keptDayStoreToken)) {
+      void sl.get(keptDayStoreToken).remove().catch((error: unknown) => devLog('The kept day could not be removed: ', error));
+    }
   }
 
   private async _checkIfUserIsLoggedIn(): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/ui/icons/app_icons';
-import { useCallback, useEffect, useState, useSyncExternalStore, type Ref } from 'react';
+import { useCallback, useEffect, useId, useState, useSyncExternalStore, type Ref } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
@@ -88,6 +88,7 @@ export function AppTextField({
   const text = useSyncExternalStore(subscribe, () => controller.text);
   const { errorMessage, onChangeText } = useAppTextFieldState(controller, keyboardType);
   const label = localized(labelText);
+  const errorId = `field-error-${useId().replace(/[^\w-]/g, '')}`;
   // Android ORs the visible-password variation into a secure field and shows the text
   const shownKeyboard = obscureText && keyboardType === 'visible-password' ? 'default' : keyboardType;
   // A browser's type=email field trims what was typed (the phone's field keeps a trailing blank):
@@ -107,6 +108,9 @@ export function AppTextField({
           testID={testID}
           accessibilityLabel={label}
           accessibilityHint={errorMessage}
+          aria-required
+          aria-invalid={errorMessage !== undefined}
+          aria-describedby={errorMessage ? errorId : undefined}
           // an empty field (placeholder shown) would otherwise line up left in a browser
           style={[styles.input, { textAlign: currentLanguageCode() === 'ar' ? 'right' : 'left' }]}
           value={text}
@@ -130,7 +134,7 @@ export function AppTextField({
           <MaterialIcons name="error" size={24} color={AppColors.error} style={styles.errorIcon} importantForAccessibility="no" aria-hidden />
         ) : null}
       </View>
-      <FieldError message={errorMessage} />
+      <FieldError message={errorMessage} nativeID={errorId} />
     </View>
   );
 }

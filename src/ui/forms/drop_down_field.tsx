@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@/ui/icons/app_icons';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View, type Role } from 'react-native';
 
 import { localized } from '@/i18n/app_translations';
 import type { TranslationKey } from '@/i18n/translation_keys';
 import { FieldError } from './field_error';
+import { groupKeys, groupTabIndex } from '@/ui/group_keys';
 import { validateChoice } from './field_rules';
 import { useFormKey } from './form_scope';
 import { activeBorder, inputDecoration, labelTextStyle } from '@/ui/forms/input_decoration';
@@ -74,6 +75,9 @@ export function DropDownField<T extends DropDownItem>({
   const label = localized(labelText);
   const placeholder: DropDownItem = useMemo(() => ({ name: hint }), [hint]);
   const formKey = useFormKey();
+  const ids = useId().replace(/[^\w-]/g, '');
+  const listboxId = `drop-down-list-${ids}`;
+  const errorId = `drop-down-error-${ids}`;
 
   // the search field's light weight is drawn only here; whoever opens the menu may have it loaded first
   useEffect(() => void loadAppFonts([300]), []);
@@ -137,6 +141,12 @@ export function DropDownField<T extends DropDownItem>({
         accessibilityLabel={label}
         accessibilityValue={{ text: shownText }}
         aria-expanded={open}
+        aria-haspopup="listbox"
+        aria-controls={listboxId}
+        aria-required
+        aria-invalid={errorMessage !== undefined}
+        aria-describedby={errorMessage !== undefined ? errorId : undefined}
+        {...({ onKeyDown: (event: { key?: string; preventDefault(): void }) => opensMenu(event) && openMenu() } as object)}
         onLayout={measure}
         onPress={openMenu}
         style={[styles.dropdown, activeBorder(decoration)]}
@@ -145,7 +155,7 @@ export function DropDownField<T extends DropDownItem>({
         <Text style={styles.selectedText}>{shownText}</Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.grey600} importantForAccessibility="no" aria-hidden />
       </Pressable>
-      <FieldError message={errorMessage} />
+      <FieldError message={errorMessage} nativeID={errorId} />
       <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)} supportedOrientations={['portrait', 'landscape']}>
         {/* a plain view, not a button: the modal puts focus on its first focusable part */}
         <View
@@ -170,9 +180,10 @@ export function DropDownField<T extends DropDownItem>({
             autoCapitalize="none"
             value={query}
             onChangeText={setQuery}
+            {...toFirstOption}
           />
-          <ScrollView role={listboxRole} aria-label={label} keyboardShouldPersistTaps="handled">
-            {shownRows.map((row) => {
+          <ScrollView role={listboxRole} aria-label={label} nativeID={listboxId} keyboardShouldPersistTaps="handled">
+            {shownRows.map((row, index) => {
               const selected = row.key === selectedKey;
               return (
                 <Pressable
@@ -181,6 +192,8 @@ export function DropDownField<T extends DropDownItem>({
                   role="option"
                   accessibilityLabel={row.searchLabel}
                   aria-selected={selected}
+                  tabIndex={groupTabIndex(selected, index, shownRows.some((item) => item.key === selectedKey))}
+                  {...groupKeys('option', 'vertical', () => choose(row))}
                   onPress={() => choose(row)}
                   style={({ pressed }) => [styles.item, (selected || pressed) && styles.itemSelected]}
                 >
@@ -194,6 +207,26 @@ export function DropDownField<T extends DropDownItem>({
     </View>
   );
 }
+
+// Space and the arrows open the menu from the field, as Enter does: a combobox's keys
+function opensMenu(event: { key?: string; preventDefault(): void }): boolean {
+  if (event.key !== ' ' && event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return false;
+  event.preventDefault();
+  return true;
+}
+
+// the down arrow in the search field goes on to the options (react-native-web's field hands its key down as a key press)
+const toFirstOption = {
+  onKeyPress: (event: { nativeEvent: { key?: string }; currentTarget: unknown; preventDefault(): void }) => {
+    if (Platform.OS !== 'web' || event.nativeEvent.key !== 'ArrowDown') return;
+    const input = event.currentTarget as HTMLElement;
+    const option = input.parentElement?.querySelector<HTMLElement>('[role="option"][aria-selected="true"]') ??
+      input.parentElement?.querySelector<HTMLElement>('[role="option"]');
+    if (!option) return;
+    event.preventDefault();
+    option.focus();
+  },
+};
 
 function Menu({ anchor, children }: { anchor: Anchor | undefined; children: ReactNode }) {
   const window = useWindowDimensions();

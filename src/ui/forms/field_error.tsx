@@ -4,10 +4,10 @@ import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 
 /** The message under a form field that fails its rule, read out as it appears; nothing without one. */
-export function FieldError({ message }: { message: string | undefined }) {
+export function FieldError({ message, nativeID }: { message: string | undefined; nativeID?: string }) {
   if (!message) return null;
   return (
-    <Text style={styles.error} accessibilityLiveRegion="polite">
+    <Text style={styles.error} accessibilityLiveRegion="polite" nativeID={nativeID}>
       {message}
     </Text>
   );

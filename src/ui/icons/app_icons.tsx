@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { createElement, forwardRef, type ComponentType } from 'react';
 
 import ioniconGlyphs from '../../../assets/fonts/ionicons.json';
 import materialGlyphs from '../../../assets/fonts/material_icons.json';
@@ -7,9 +8,23 @@ import materialGlyphs from '../../../assets/fonts/material_icons.json';
 // (scripts/make_icon_fonts.ts): the whole families would cost some 750 KB of fonts and glyph maps.
 // Each icon waits for its own font, so nothing else waits for it.
 
-export const MaterialIcons = createIconSet(materialGlyphs, 'app-material-icons', require('../../../assets/fonts/material_icons.ttf'));
+// An icon's glyph is a private-use character: it is drawn, never read, so it stays out of the
+// name of the control around it (and out of the screen reader's path) unless told otherwise.
+function silentIcons<T>(Icons: T): T {
+  const Silent = forwardRef<unknown, object>((props, ref) =>
+    createElement(Icons as ComponentType<object>, { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true, ...props, ref } as object),
+  );
+  Silent.displayName = 'SilentIcon';
+  // the family's statics (glyphMap, loadFont, font) are read through to it
+  Object.setPrototypeOf(Silent, Icons as object);
+  return Silent as unknown as T;
+}
 
-export const Ionicons = createIconSet(ioniconGlyphs, 'app-ionicons', require('../../../assets/fonts/ionicons.ttf'));
+export const MaterialIcons = silentIcons(
+  createIconSet(materialGlyphs, 'app-material-icons', require('../../../assets/fonts/material_icons.ttf')),
+);
+
+export const Ionicons = silentIcons(createIconSet(ioniconGlyphs, 'app-ionicons', require('../../../assets/fonts/ionicons.ttf')));
 
 export type MaterialIconName = keyof typeof materialGlyphs;
 export type IoniconName = keyof typeof ioniconGlyphs;

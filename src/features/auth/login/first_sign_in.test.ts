@@ -50,6 +50,10 @@ const driverType = '/api/driver-app/auth/getDriverType';
 const statuses = '/api/driver-app/orders/getDriverOrderStatuses';
 const orders = '/api/driver-app/orders/getOrders';
 const scanCounts = '/api/orders/V2/getScanStatistics';
+// what the backend offers a completion: asked once a session by a driver who completes deliveries,
+// without anything waiting for it, so it is checked apart from the lists
+const capabilities = '/api/driver-app/capabilities';
+const lists = () => received.filter((path) => path !== capabilities);
 
 test.each([
   ['fulfillment@example.com', [statuses, orders]],
@@ -74,12 +78,14 @@ test.each([
   const home = read(homeViewModelProvider);
   await home.startUp();
 
-  expect(received.slice(0, 2)).toEqual([login, driverType]);
-  expect(received.slice(2).sort()).toEqual([...shown].sort());
+  expect(lists().slice(0, 2)).toEqual([login, driverType]);
+  expect(lists().slice(2).sort()).toEqual([...shown].sort());
+  if (shown.includes(orders)) await until(() => received.includes(capabilities));
+  else expect(received).not.toContain(capabilities);
 
   // the next start of the app, the driver still signed in: the type and what it shows, together
   received.length = 0;
   await freshProcess(store);
   await read(homeViewModelProvider).startUp();
-  expect(received.slice().sort()).toEqual([driverType, ...shown].sort());
+  expect(lists().sort()).toEqual([driverType, ...shown].sort());
 });

@@ -15,6 +15,7 @@ import { AppTextField } from '@/ui/forms/app_text_field';
 import { Form } from '@/ui/forms/form_scope';
 import { HideKeyboardOnTap } from '@/ui/hide_keyboard_on_tap';
 import { showSnackBar } from '@/feedback/show_snack_bar';
+import { useScreenHeadingProps } from '@/core/routing/screen_focus';
 import { loginViewModelProvider } from './login_view_model';
 
 const loginImage = require('../../../../assets/images/ic_login.png');
@@ -64,13 +65,14 @@ export function LoginScreen() {
   };
 
   const english = isEnglish();
+  const heading = useScreenHeadingProps();
 
   return (
     <HideKeyboardOnTap>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <Image source={loginImage} style={styles.image} accessibilityIgnoresInvertColors />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={1} {...heading}>
             {localized('login')}
           </Text>
           <Text style={styles.subtitle}>{localized('to_be_able_to_reach_customers_easily')}</Text>

@@ -49,9 +49,11 @@ export class LoginViewModel extends ChangeNotifier {
         return;
       }
       if (user.token) setBearerToken(sl.get(httpClientToken), user.token);
-      // home's requests go out beside the session write, not after it
+      // the driver is readable at once (the store's mirror), so what home reads is kept for this
+      // driver; home's requests go out beside the session write, not after it
+      const kept = this._keep(user);
       if (sl.isRegistered(homeLinkToken)) sl.get(homeLinkToken).beginStartUp(user);
-      if (!(await this._keep(user))) return;
+      if (!(await kept)) return;
       await this.getPickerDeviceToken();
       void this.navigation.pushReplacementNamed(routeNames.homeScreen);
     } catch (error) {

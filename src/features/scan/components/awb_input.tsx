@@ -61,6 +61,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(AppColors.black, 0.12),
     backgroundColor: AppColors.white,
   },
-  focused: { borderColor: AppColors.primary, borderWidth: 1.2 },
-  input: { ...font(15), flex: 1, paddingVertical: 12 },
+  // the field's own border shows the focus, at the 3:1 a focus indicator needs; the browser's box inside it would be a second
+  focused: { borderColor: AppColors.primaryText, borderWidth: 2, paddingHorizontal: 11 },
+  input: { ...font(15), flex: 1, paddingVertical: 12, outlineWidth: 0 },
 });

@@ -1,10 +1,11 @@
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '@/i18n/app_translations';
 import type { TranslationKey } from '@/i18n/translation_keys';
+import { groupKeys, groupTabIndex } from '@/ui/group_keys';
 import { FilterType } from '../filter_type';
 import type { ScanViewModel } from '../scan_view_model';
 
@@ -41,8 +42,11 @@ export function StatsCard({ viewModel, total, scanned, remaining, percentage, se
               {index > 0 ? <View style={styles.divider} /> : null}
               <Pressable
                 accessibilityRole="tab"
-                accessibilityLabel={`${localized(tile.label)} ${tile.value}`}
+                // on the web the name is the tile's own two texts, as they read
+                accessibilityLabel={Platform.OS === 'web' ? undefined : `${localized(tile.label)} ${tile.value}`}
                 aria-selected={selected}
+                tabIndex={groupTabIndex(selected, index, tiles.some((item) => item.filter === selectedFilter))}
+                {...groupKeys('tab', 'horizontal', () => void viewModel.getScanOrdersByFilter(tile.filter))}
                 style={[styles.tile, selected && styles.selectedTile]}
                 onPress={() => void viewModel.getScanOrdersByFilter(tile.filter)}
               >
@@ -53,7 +57,13 @@ export function StatsCard({ viewModel, total, scanned, remaining, percentage, se
           );
         })}
       </View>
-      <View style={styles.track} accessible accessibilityRole="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={filled}>
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={localized('scanned')}
+        aria-valuetext={percentageText(percentage)}
+        aria-valuemin={0} aria-valuemax={100} aria-valuenow={filled}>
         <View style={[styles.bar, { width: `${filled}%` }]} />
       </View>
       <Text style={styles.percentage}>{percentageText(percentage)}</Text>
