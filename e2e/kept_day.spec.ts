@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_SETTINGS } from '../demo-backend/src/config';
 import { startDemoBackend } from '../demo-backend/src/server';
 import { demoPassword, drivers, expect, test, typeInto } from './fixtures';
 
 // A backend of the test's own: it is stopped, since the service worker's own fetches pass by the
 // browser's offline switch.
-const builtDist = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : DEFAULT_SETTINGS.distDir;
+// the tests' own build, as the fixtures serve it
+const builtDist = path.resolve(process.env.E2E_DIST_DIR ?? 'dist-test');
 
 test('signed in, offline, a reload opens the app on the kept orders with the offline bar', async ({ page, context }) => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tovira-e2e-kept-'));

@@ -164,7 +164,8 @@ test('after sign-out nothing of the day is left, and the next driver never sees 
 
   await act(() => first.logout());
   await act(() => keptDay().settled());
-  expect(fs.existsSync(dayFile)).toBe(false);
+  // the removal is queued behind any write still landing: waited for, not assumed done
+  await waitFor(() => expect(fs.existsSync(dayFile)).toBe(false));
   expect(phoneKeystore.has('keptDayKey')).toBe(false);
 
   const next = await signIn('fulfillment@example.com');
