@@ -78,6 +78,8 @@ test("a completion's proof reads back: in version 2 its files among the entry's 
   const json = writtenV1();
   Object.assign(json.action, { kind: 'complete', proof: earlierProof });
   expect(entryFromJson('k1', json).action?.proof).toEqual(earlierProof);
+  // rewritten after a failed try, it stays readable with its files where they are
+  expect(roundTrip(entryFromJson('k1', json))).toEqual(entryFromJson('k1', json));
   json.action.proof = [{ name: 'proof_photos', fileKey: '../x', fileName: 'a.jpg', size: 1, type: 'image/jpeg' }];
   expect(() => entryFromJson('k1', json)).toThrow(FormatException);
 });
