@@ -317,3 +317,25 @@ test.describe('the day in stop order', () => {
     expect(await poorContrast(page)).toEqual([]);
   });
 });
+
+test.describe('what waits to be sent', () => {
+  test('the "Waiting to send" entry and the list: 48 × 48 targets, readable text', async ({ page, backend }) => {
+    await signInAs(page, backend, drivers.lastmile);
+    const field = page.getByPlaceholder('Scan or enter the AWB number');
+    await expect(field).toBeVisible({ timeout: 15_000 });
+    // a scan without a connection waits on the phone
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await field.fill('7000002103');
+    await field.press('Enter');
+    const entry = page.getByRole('button', { name: 'Waiting to send (1)' });
+    await expect(entry).toBeVisible();
+    expect(await smallTargets(page)).toEqual([]);
+    expect(await poorContrast(page)).toEqual([]);
+
+    await entry.click();
+    await expect(page.getByText('Last error: no connection')).toBeVisible({ timeout: 15_000 });
+    expect(await smallTargets(page)).toEqual([]);
+    expect(await poorContrast(page)).toEqual([]);
+    await page.unroute('**/api/**');
+  });
+});

@@ -120,6 +120,10 @@ export const screenPages: AppPages = {
     const { FullScreenMapScreen } = await loadWorkPages();
     return sl.get(navigationServiceToken).pushPage(() => <FullScreenMapScreen latitude={latitude} longitude={longitude} address={address} />);
   },
+  openWaitingActions: async () => {
+    const { WaitingActionsScreen } = await loadWorkPages();
+    return sl.get(navigationServiceToken).pushPage(() => <WaitingActionsScreen />);
+  },
   openDayRouteMap: async (stops) => {
     const { DayRouteMapScreen } = await loadWorkPages();
     return sl.get(navigationServiceToken).pushPage(() => <DayRouteMapScreen stops={stops} />);

@@ -3,7 +3,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 
 import { redact } from '@/core/redaction';
-import { canKeep, driverKeyOf, type DeliveryAction } from '@/delivery/delivery_action';
+import { canKeep, driverKeyOf, isoWithOffset, laneOf, type DeliveryAction } from '@/delivery/delivery_action';
 import { stepCarriesPhoto, stepsOf } from '@/delivery/delivery_pipeline';
 import { entryFromJson, entryToJson, type OutboxEntry } from '@/delivery/outbox_entry';
 import { closestPointOnLine, distanceText, haversineMetres, remainingMetres } from '@/features/full_screen_map/services/route_geometry';
@@ -94,22 +94,30 @@ const orderJson = {
 record('order', orderJson, () => JSON.parse(JSON.stringify(Order.fromJson(orderJson))) as unknown);
 
 const entry: OutboxEntry = {
-  key: 'k1', seq: 4, driverKey: 'driver-3', orderId: 3003,
+  key: 'k1', seq: 4, driverKey: 'driver-3', lane: 'order-3003', orderId: 3003, sending: { tries: 2, lastError: 'http_500' },
   action: { id: 'act_1-a', kind: 'cancel', driverKey: 'driver-3', orderId: 3003, awbNumber: '7000003003', family: 'driverApp', takenAt: '2025-03-05T09:07:00.000Z', photoUploaded: false, reasonId: null, rescheduledDeliveryDate: '2025-03-09' },
   photo: { name: 'door.jpg', size: 10, type: 'image/jpeg' },
 };
-const written = () => JSON.parse(JSON.stringify(entryToJson(entry))) as Record<string, unknown> & { action: Record<string, unknown>; photo?: Record<string, unknown> };
+const written = () =>
+  JSON.parse(JSON.stringify(entryToJson(entry))) as Record<string, unknown> & { action: Record<string, unknown>; photo?: Record<string, unknown>; files: Record<string, Record<string, unknown>> };
+// the record of the first version, still on phones
+const asVersion1 = (json: ReturnType<typeof written>) => {
+  Object.assign(json, { version: 1, photo: json.files.photo });
+  for (const key of ['files', 'sending', 'lane']) delete json[key];
+};
 const spoils: [string, (json: ReturnType<typeof written>) => void][] = [
   ['as written', () => {}],
-  ['another version', (json) => (json.version = 2)],
+  ['another version', (json) => (json.version = 3)],
+  ['version 1', asVersion1],
   ['an empty driver key', (json) => (json.driverKey = '')],
-  ['no photo key', (json) => delete json.photo],
+  ['version 1 without photo key', (json) => (asVersion1(json), delete json.photo)],
+  ['a lane not the action\'s', (json) => (json.lane = 'order-1')],
   ['an action id with a blank', (json) => (json.action.id = 'act 1')],
   ['an unknown action kind', (json) => (json.action.kind = 'return')],
   ['a day not written yyyy-MM-dd', (json) => (json.action.rescheduledDeliveryDate = '09/03/2025')],
   ['an impossible day', (json) => (json.action.rescheduledDeliveryDate = '2025-02-30')],
   ['the upload flag as a number', (json) => (json.action.photoUploaded = 0)],
-  ['a negative photo size', (json) => (json.photo!.size = -1)],
+  ['a negative photo size', (json) => (json.files.photo.size = -1)],
 ];
 for (const [name, spoil] of spoils) {
   record('outbox_entry', name, () => {
@@ -127,9 +135,15 @@ const actions: DeliveryAction[] = [
   { ...entry.action!, kind: 'complete', family: 'driverApp', photoUploaded: true },
   { ...entry.action!, kind: 'complete', family: 'fulfillment' },
   { ...entry.action!, driverKey: undefined },
+  { ...entry.action!, kind: 'scan', orderId: undefined, awbNumber: '7000002103' },
+  { ...entry.action!, kind: 'scan', orderId: undefined, awbNumber: '70/00' },
 ];
 for (const action of actions) {
-  record('delivery_action', action, () => ({ steps: stepsOf(action), photo: stepsOf(action).map((step) => stepCarriesPhoto(action, step)), keep: canKeep(action) }));
+  record('delivery_action', action, () => ({ steps: stepsOf(action), photo: stepsOf(action).map((step) => stepCarriesPhoto(action, step)), keep: canKeep(action), lane: laneOf(action) }));
+}
+// the taken-at header: the zone's offset of each instant, summer time changes included
+for (const at of ['2025-03-30T00:59:59.999Z', '2025-03-30T01:00:00.000Z', '2025-10-26T00:30:00.000Z', '2025-11-02T06:30:00.000Z', '2025-02-15T02:30:00.000Z']) {
+  record('delivery_action', at, () => isoWithOffset(new Date(at)));
 }
 for (const user of [{ id: 7, email: 'A@B.c' }, { email: ' Sara@Example.COM ' }, { email: '' }, undefined]) {
   record('delivery_action', user ?? 'no user', () => driverKeyOf(user as Parameters<typeof driverKeyOf>[0]));

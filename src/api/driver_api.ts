@@ -54,12 +54,15 @@ export interface ActionRequestOptions {
   idempotencyKey?: string;
   /** "Bearer …" of the driver the action belongs to, instead of the client's common header. */
   authorization?: string;
+  /** When the driver took the action (ISO 8601 with offset): a late request still lands on its day. */
+  takenAt?: string;
 }
 
 function call<T>(request: ApiRequest, read: (raw: unknown) => T, options: ActionRequestOptions = {}): ApiCall<T> {
   const headers: Record<string, string> = {};
   if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
   if (options.authorization !== undefined) headers.Authorization = options.authorization;
+  if (options.takenAt !== undefined) headers['X-Action-Taken-At'] = options.takenAt;
   return { request: withHeaders(request, headers), read };
 }
 
@@ -137,7 +140,8 @@ export const driverRequests = {
   getScanOrdersByFilter: (filter: string) =>
     call(apiRequest(driverApiPaths.scanOrdersByFilter, { query: { filter } }), (raw) => ordersFromResult(raw, 'The scan list')),
 
-  scanAwb: (awb: string) => call(post(driverApiPaths.scanAwb, { awb_number: awb }), (raw) => ScanStatistics.fromJson(raw)),
+  scanAwb: (awb: string, options?: ActionRequestOptions) =>
+    call(post(driverApiPaths.scanAwb, { awb_number: awb }), (raw) => ScanStatistics.fromJson(raw), options),
 
   getOrdersSummary: () => call(apiRequest(driverApiPaths.ordersSummary), Statistics.fromJson),
 

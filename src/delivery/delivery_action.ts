@@ -6,10 +6,10 @@ import type { UserInfo } from '@/models/user_info';
 import type { KeptProofPart } from './proof_record';
 import { localized } from '@/i18n/app_translations';
 
-export type DeliveryActionKind = 'start' | 'complete' | 'cancel';
+export type DeliveryActionKind = 'start' | 'complete' | 'cancel' | 'scan';
 
 /** One request of an action: the completion of the driver-app family has two, photo then complete. */
-export type DeliveryStep = 'start' | 'photo' | 'complete' | 'cancel';
+export type DeliveryStep = 'start' | 'photo' | 'complete' | 'cancel' | 'scan';
 
 /**
  * A start, completion or cancellation as the driver took it. It carries all that its requests
@@ -21,11 +21,13 @@ export interface DeliveryAction {
   kind: DeliveryActionKind;
   /** Whose action it is; only that driver's session sends it. None: it cannot be kept. */
   driverKey?: string;
-  /** None for an order without id (sent as "null"); such an action cannot be kept. */
+  /** None for an order without id (sent as "null"; such an action cannot be kept) and for a scan. */
   orderId?: number;
+  /** A scan's number; a fulfillment start's AWB. */
   awbNumber?: string;
   /** The family the order was listed in: it picks the paths and what travels with them. */
   family: OrderFamily;
+  /** When the driver took it, ISO 8601 with the phone's offset; sent as X-Action-Taken-At, a replay too. */
   takenAt: string;
   /** The photo has reached the backend (the separate upload of the driver-app family). */
   photoUploaded: boolean;
@@ -49,9 +51,37 @@ export type StepOutcome =
 
 export const errorOccurredText = 'Error occurred';
 
-/** A lost connection can send the action to the outbox: it has an owner and an order. */
+/** A lost connection can send the action to the outbox: it has an owner and an order (a scan: its AWB). */
 export function canKeep(action: DeliveryAction): boolean {
-  return action.driverKey !== undefined && action.orderId !== undefined;
+  if (action.driverKey === undefined) return false;
+  return action.kind === 'scan' ? laneOf(action) !== undefined : action.orderId !== undefined;
+}
+
+const awbLanePattern = /^[A-Za-z0-9_-]{1,60}$/;
+
+/**
+ * What an action must wait behind: the earlier action of its order, or of the same AWB for a scan.
+ * Lanes are independent of each other. None: the action has no lane and cannot be kept.
+ */
+export function laneOf(action: Pick<DeliveryAction, 'kind' | 'orderId' | 'awbNumber'>): string | undefined {
+  if (action.kind !== 'scan') return action.orderId === undefined ? undefined : `order-${action.orderId}`;
+  const awb = action.awbNumber?.trim();
+  // the lane becomes a storage key: an AWB of other characters is not kept
+  return awb && awbLanePattern.test(awb) ? `awb-${awb}` : undefined;
+}
+
+const pad = (value: number, width = 2) => String(Math.trunc(value)).padStart(width, '0');
+
+/** "2026-03-10T22:40:00.000+03:00": the phone's local time with its offset. */
+export function isoWithOffset(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const abs = Math.abs(offset);
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}` +
+    `${sign}${pad(abs / 60)}:${pad(abs % 60)}`
+  );
 }
 
 /** Who owns an action: the driver's id, or the e-mail of a record without one. */
@@ -75,7 +105,7 @@ export function newActionId(): string {
 }
 
 export function newDeliveryAction(fields: Omit<DeliveryAction, 'id' | 'takenAt' | 'photoUploaded'>): DeliveryAction {
-  return { ...fields, id: newActionId(), takenAt: new Date().toISOString(), photoUploaded: false };
+  return { ...fields, id: newActionId(), takenAt: isoWithOffset(new Date()), photoUploaded: false };
 }
 
 /** What the driver reads when the backend refuses an action. */

@@ -23,6 +23,7 @@ import { connectivityServiceProvider } from '@/core/services/connectivity_servic
 import { HomeViewModel } from '../features/home/home_view_model';
 import { startTestBackend, type TestBackend } from '../test_support/order_details_test_kit';
 import { OrderDetailsViewModel, orderDetailsViewModelProvider } from '../features/order_details/order_details_view_model';
+import { driverKeyOf, newActionId } from './delivery_action';
 import { deliveryOutboxProvider, retryDelays } from './delivery_outbox';
 
 const drivers = { both: 'both@example.com', fulfillment: 'fulfillment@example.com' };
@@ -44,6 +45,7 @@ interface Sent {
   url: string;
   key: string | undefined;
   authorization: string | undefined;
+  takenAt: string | undefined;
   replayed: boolean;
 }
 
@@ -71,7 +73,7 @@ async function startApp(disk: { store?: FakePreferencesStore; outboxStorage?: Fa
   const client = sl.get(httpClientToken);
   client.interceptors.request.use((config) => {
     const header = (name: string) => (config.headers?.[name] as string | undefined) ?? undefined;
-    sent.push({ url: config.url ?? '', key: header('Idempotency-Key'), authorization: header('Authorization'), replayed: false });
+    sent.push({ url: config.url ?? '', key: header('Idempotency-Key'), authorization: header('Authorization'), takenAt: header('X-Action-Taken-At'), replayed: false });
     return config;
   });
   client.interceptors.response.use((response) => {
@@ -205,6 +207,10 @@ test('a completion whose answer was lost is applied once: the retry carries the 
     ['completeDelivery/3015', complete, true],
   ]);
   expect(upload).not.toBe(complete);
+  // each request, the replay too, carries the moment of the tap, with the phone's offset
+  const takenAt = actionRequests().map((request) => request.takenAt);
+  expect(new Set(takenAt).size).toBe(1);
+  expect(takenAt[0]).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/);
   const order = await backend.order(3015, token);
   expect(await cashOf(token)).toBe(Math.round(seededCash + Number(order.cod_amount)));
   expect(dialogs).toEqual([]);
@@ -237,6 +243,46 @@ test('a refusal on the retry ends the action with its text; the kept photo serve
   expect(order.status).toBe('delivered');
   expect(sha256(await backend.raw('GET', order.consignee_door))).toBe(sha256(photo.bytes));
   await waitUntil(() => ports.outboxStorage.disk.files.size === 0);
+});
+
+test("a completion's proof files are kept by name with it; a refusal on the retry drops them and keeps the door photo alone", async () => {
+  await signIn(drivers.both);
+  const door = fakePhoto(40_000, 0x31);
+  const drawn = fakePhoto(900, 0x32);
+  const signature = new UploadFile(drawn.uri, 'signature.png', 900, 'image/png', drawn.blob);
+  const action = {
+    id: newActionId(),
+    kind: 'complete' as const,
+    driverKey: driverKeyOf(sl.get(localRepoToken).getUserObject()),
+    orderId: 3003,
+    family: 'driverApp' as const,
+    takenAt: new Date().toISOString(),
+    photoUploaded: false,
+    proof: [
+      { name: 'recipient_name', text: 'Sara Ali' },
+      { name: 'signature', fileKey: 'tap-p0', fileName: 'signature.png', size: 900, type: 'image/png' },
+    ],
+  };
+  await link.set('cut');
+  await expect(outbox().keep(action, new UploadFile(door.uri, 'door.jpg', 40_000, 'image/jpeg', door.blob), new Map([['tap-p0', signature]]))).resolves.toBe(true);
+  const disk = ports.outboxStorage.disk;
+  expect([...disk.files.keys()].sort()).toEqual([action.id, `${action.id}__signature`]);
+  const record = JSON.parse(disk.records.get(action.id)!);
+  expect(Object.keys(record.files).sort()).toEqual(['photo', 'signature']);
+  expect(record.action.proof[1]).toMatchObject({ name: 'signature', fileKey: `${action.id}__signature` });
+  expect(sha256(disk.files.get(`${action.id}__signature`)!)).toBe(sha256(drawn.bytes));
+
+  await link.set('up');
+  await backend.json('POST', '/__test/faults', {
+    path: '/api/driver-app/orders/consigneeDoor/',
+    status: 200,
+    json: { status: { success: false, show_message: true, other_txt: 'The office holds this order for now' }, message: null, result: null },
+  });
+  await outbox().sendNow();
+
+  expect(outbox().isWaiting(3003)).toBe(false);
+  expect([...disk.files.keys()]).toEqual([action.id]);
+  expect(Object.keys(JSON.parse(disk.records.get(action.id)!).files)).toEqual(['photo']);
 });
 
 test.each([

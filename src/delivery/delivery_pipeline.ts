@@ -1,5 +1,6 @@
 import { isPhotoRefusal, isUnanswered } from '@/api/api_problem';
 import type { BaseResponse } from '@/api/base_response';
+import type { ApiResult } from '@/api/api_client';
 import { DriverApi, type ActionRequestOptions } from '@/api/driver_api';
 import type { UploadFile } from '@/api/upload_file';
 import { devLog } from '@/core/dev_log';
@@ -22,6 +23,8 @@ export function stepsOf(action: DeliveryAction): DeliveryStep[] {
       return ['start'];
     case 'cancel':
       return ['cancel'];
+    case 'scan':
+      return ['scan'];
     case 'complete':
       // the driver-app family uploads the photo on its own first; fulfillment sends it with the completion
       return action.family === 'driverApp' && !action.photoUploaded ? ['photo', 'complete'] : ['complete'];
@@ -41,7 +44,7 @@ export async function sendDeliveryStep(
   options: Omit<ActionRequestOptions, 'idempotencyKey'> & { proofFiles?: ProofFiles } = {},
 ): Promise<StepOutcome> {
   const { proofFiles, ...headers } = options;
-  const sending: ActionRequestOptions = { ...headers, idempotencyKey: `${action.id}-${step}` };
+  const sending: ActionRequestOptions = { ...headers, idempotencyKey: `${action.id}-${step}`, takenAt: action.takenAt };
   const { family, orderId } = action;
   const sent = stepCarriesPhoto(action, step) ? photo : undefined;
   if (stepCarriesPhoto(action, step) && !sent) throw new Error('There is no delivery photo to send');
@@ -60,10 +63,13 @@ export async function sendDeliveryStep(
     case 'cancel':
       pending = DriverApi.returnOrder(orderId, action.reasonId ?? undefined, action.rescheduledDeliveryDate, sending);
       break;
+    case 'scan':
+      pending = DriverApi.scanAwb(action.awbNumber ?? '', sending);
+      break;
   }
-  const result = await pending;
+  const result: ApiResult<unknown> = await pending;
   if (!result.ok) return isUnanswered(result.problem) ? { kind: 'unreachable', problem: result.problem } : { kind: 'failed', problem: result.problem };
-  const response: BaseResponse<undefined> = result.value;
+  const response = result.value as BaseResponse<undefined>;
   return response.isSuccess ? { kind: 'accepted' } : { kind: 'refused', response };
 }
 
@@ -106,6 +112,7 @@ const loadingKeys: Record<DeliveryStep, TranslationKey> = {
   photo: 'uploading_photo',
   complete: 'completing_delivery',
   cancel: 'cancelling_delivery',
+  scan: 'scanAwb',
 };
 
 const failurePrefixes: Record<DeliveryStep, string> = {
@@ -113,6 +120,7 @@ const failurePrefixes: Record<DeliveryStep, string> = {
   photo: 'Error uploading photo: ',
   complete: 'Error completing delivery: ',
   cancel: 'Error cancelling delivery: ',
+  scan: 'Error scanning: ',
 };
 
 /** What the pipeline asks of the outbox (the outbox calls the pipeline, so it is named here, not imported). */
@@ -182,6 +190,8 @@ const announcedKeys: Record<DeliveryAction['kind'], TranslationKey> = {
   start: 'delivery_started',
   complete: 'delivery_completed',
   cancel: 'delivery_cancelled',
+  // scans are not submitted here (the scan page sends its own): a word all the same
+  scan: 'scanned',
 };
 
 function accepted(action: DeliveryAction, { outbox, onAccepted }: SubmitOptions): void {

@@ -184,6 +184,11 @@ export class NativeNetworking {
 
   removeListeners(_count: number): void {}
 
+  /** Calls not answered yet: a test waits for them before it ends. */
+  get inFlight(): number {
+    return [...this.calls.values()].filter((call) => !call.done).length;
+  }
+
   /** Drops the calls in flight, the pooled connections, the uplink and the aborted ids; between tests. */
   reset(): void {
     for (const [id, call] of this.calls) if (!call.done) this.fail(call, id, 'Canceled');

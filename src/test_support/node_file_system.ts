@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -26,6 +27,9 @@ class NodeFile {
   }
   get size() {
     return fs.statSync(this.path).size;
+  }
+  get md5() {
+    return this.exists ? createHash('md5').update(fs.readFileSync(this.path)).digest('hex') : null;
   }
   async text() {
     return fs.readFileSync(this.path, 'utf8');

@@ -15,6 +15,38 @@ function ready(name: 'records' | 'files'): Directory {
   return directory;
 }
 
+/*
+ * Durability. expo-file-system (SDK 56) offers no fsync: neither File.write nor a FileHandle can
+ * force bytes to the disk. So each record and photo is written under a temporary name, read back
+ * and checked (a record's text; a photo's size and, where the module gives it, its MD5 against the
+ * source), and only then renamed into place, which replaces the old one in a single rename.
+ * Guaranteed: the final name never holds a short or mixed copy as the app sees it, and a failed
+ * check leaves the old record or no photo (the action is then reported as not kept). Not
+ * guaranteed: that the bytes have left the kernel's cache for the flash; after a power cut (not an
+ * app kill, which the cache survives) the file system's own journal decides, and a record may
+ * come back empty or old. Such a record fails to read at start and is left out, logged.
+ */
+async function verifyText(file: File, text: string): Promise<void> {
+  if ((await file.text()) !== text) throw new Error(`The kept record ${file.name} did not read back as written`);
+}
+
+function verifyCopy(copy: File, source: File, expectedSize: number): void {
+  if (!copy.exists || copy.size !== expectedSize) throw new Error(`The kept file ${copy.name} is ${copy.exists ? copy.size : 'missing'} bytes, not ${expectedSize}`);
+  const want = md5Of(source);
+  const got = want === undefined ? undefined : md5Of(copy);
+  if (want !== undefined && got !== undefined && want !== got) throw new Error(`The kept file ${copy.name} differs from its source`);
+}
+
+function md5Of(file: File): string | undefined {
+  try {
+    const md5 = file.md5;
+    return typeof md5 === 'string' && md5 !== '' ? md5 : undefined;
+  } catch {
+    // a content:// source may not give one
+    return undefined;
+  }
+}
+
 const filesIn = (directory: Directory) => directory.list().filter((entry): entry is File => entry instanceof File);
 
 export const nativeOutboxStorage: OutboxStorage = {
@@ -30,9 +62,10 @@ export const nativeOutboxStorage: OutboxStorage = {
   writeRecord: async (key, text) => {
     const records = ready('records');
     checkStorageKey(key);
-    // written beside, then renamed over the old one: a kill leaves the old text or the new
+    // written beside, checked, then renamed over the old one: a kill leaves the old text or the new
     const partial = new File(records, key + partialSuffix);
     partial.write(text);
+    await verifyText(partial, text);
     await partial.move(new File(records, key + recordSuffix), { overwrite: true });
   },
 
@@ -46,7 +79,9 @@ export const nativeOutboxStorage: OutboxStorage = {
     checkStorageKey(key);
     const partial = new File(files, key + partialSuffix);
     if (partial.exists) partial.delete();
-    await new File(upload.uri).copy(partial);
+    const source = new File(upload.uri);
+    await source.copy(partial);
+    verifyCopy(partial, source, source.exists ? source.size : upload.size);
     await partial.move(new File(files, key), { overwrite: true });
   },
 

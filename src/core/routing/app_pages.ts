@@ -13,6 +13,8 @@ export interface AppPages {
   openDayRouteMap(stops: readonly DayStop[]): Promise<unknown>;
   /** The full-screen route map of an order's address, pushed as a page. */
   openFullScreenMap(latitude: number, longitude: number, address: string): Promise<unknown>;
+  /** The list of the actions waiting to be sent, pushed as a page. */
+  openWaitingActions(): Promise<unknown>;
   /**
    * Starts fetching the working pages (home and what it opens) ahead of showing them, where they
    * come later (a browser): called once the driver is on the way in.

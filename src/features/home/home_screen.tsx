@@ -28,6 +28,7 @@ import { CompactOrderRow } from './compact_order_row';
 import { NextStopCard } from './next_stop_card';
 import { StopControls } from './stop_controls';
 import { WorkAppBar } from '@/ui/work_app_bar';
+import { WaitingToSendEntry } from '@/ui/waiting_to_send_entry';
 
 const orderImage = require('../../../assets/images/ic_order.png');
 
@@ -37,6 +38,12 @@ function openOrder(order: Order): void {
   void sl.get(homeLinkToken).openOrderDetails(order, read(homeViewModelProvider).listFamily);
 }
 
+/** The orders tab's way to the kept actions. */
+function WaitingEntry() {
+  const outbox = useWatch(deliveryOutboxProvider);
+  return <WaitingToSendEntry count={outbox.waitingActions().length} onPress={() => void sl.get(appPagesToken).openWaitingActions()} />;
+}
+
 function PageTop({ context, viewModel }: { context: ScreenContext; viewModel: HomeViewModel }) {
   const { width } = useWindowDimensions();
   const statuses = viewModel.orderStatuses;
@@ -44,6 +51,7 @@ function PageTop({ context, viewModel }: { context: ScreenContext; viewModel: Ho
   return (
     <View style={styles.pageTop}>
       <WorkAppBar title={localized('orders')} context={context} onLogout={() => read(homeViewModelProvider).logout()} />
+      <WaitingEntry />
       <View style={styles.hero}>
         <Image source={orderImage} style={styles.heroImage} />
         <Text style={styles.heroTitle}>{localized('order_movement')}</Text>

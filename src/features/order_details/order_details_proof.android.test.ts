@@ -130,6 +130,15 @@ async function gatheredProof(reasonIndex: number, amountText: string, input: Pro
   return { proof, shas: shots.map((shot) => shot.sha), signatureSha: sha256(png) };
 }
 
+const outboxDir = (name: 'records' | 'files') => path.join(phoneDir, 'documents', 'outbox', name);
+const keptFiles = () => fs.readdirSync(outboxDir('files'));
+function keptRecords(): { key: string; json: any }[] {
+  return fs
+    .readdirSync(outboxDir('records'))
+    .filter((name) => name.endsWith('.json'))
+    .map((name) => ({ key: name.slice(0, -'.json'.length), json: JSON.parse(fs.readFileSync(path.join(outboxDir('records'), name), 'utf8')) }));
+}
+
 function openOrder(json: any) {
   const details = read(orderDetailsViewModelProvider);
   details.context = { mounted: true };
@@ -205,8 +214,8 @@ test('with the capability off (the operation absent) the completion sends exactl
   expect(askProof).not.toHaveBeenCalled();
   expect(withExtension).toEqual(without);
   expect(withExtension).toEqual([
-    'POST /api/driver-app/orders/consigneeDoor/:id multipart [photo(file)] {authorization, content-language, idempotency-key}',
-    'POST /api/driver-app/orders/completeDelivery/:id multipart [] {authorization, content-language, idempotency-key}',
+    'POST /api/driver-app/orders/consigneeDoor/:id multipart [photo(file)] {authorization, content-language, idempotency-key, x-action-taken-at}',
+    'POST /api/driver-app/orders/completeDelivery/:id multipart [] {authorization, content-language, idempotency-key, x-action-taken-at}',
     'GET /api/driver-app/orders/getOrderDetails/:id no body {authorization, content-language}',
   ]);
 });
@@ -225,6 +234,11 @@ test('a completion with proof kept while the link is down goes once after a rest
 
   await expect(openOrder(order).completeDelivery(undefined, askProof)).resolves.toBe(false);
   expect(read(deliveryOutboxProvider).isWaiting(order.order_id)).toBe(true);
+  // the proof's files are kept by name with the entry, as any other of its files
+  const [record] = keptRecords();
+  expect(record.json.version).toBe(2);
+  expect(Object.keys(record.json.files).sort()).toEqual(['photo', 'proof_photo_1', 'proof_photo_2', 'signature']);
+  expect(keptFiles().sort()).toEqual([record.key, ...['proof_photo_1', 'proof_photo_2', 'signature'].map((name) => `${record.key}__${name}`)].sort());
 
   // the camera's cache is gone by the next start; the outbox's own copies are not
   fs.rmSync(path.join(phoneDir, 'camera'), { recursive: true });
@@ -239,4 +253,50 @@ test('a completion with proof kept while the link is down goes once after a rest
   expect(stored.proof.signature.sha256).toBe(gathered!.signatureSha);
   expect(stored.proof).toMatchObject({ recipient_name: 'Sara Ali', cash_collected: 10, cash_difference_reason_id: 1 });
   expect(fs.readdirSync(path.join(phoneDir, 'documents', 'outbox', 'files'))).toEqual([]);
+});
+
+test("a completion with proof kept by the app's earlier record (version 1, the proof's files under keys of their own) still goes with every part", async () => {
+  await startPhone(link.url);
+  const token = await signIn(on);
+  await read(backendCapabilitiesProvider).ask();
+  const order = (await cashOrdersUnderWay(on, token, 1))[0];
+  let gathered: Awaited<ReturnType<typeof gatheredProof>> | undefined;
+  const askProof: AskProof = async (input) => {
+    gathered = await gatheredProof(1, '10', input);
+    return gathered.proof;
+  };
+  await link.set('cut');
+  await expect(openOrder(order).completeDelivery(undefined, askProof)).resolves.toBe(false);
+
+  // the phone as the earlier app left it: that record, the proof's files as "<id>-p<n>"
+  const [{ key, json }] = keptRecords();
+  const renamed = new Map<string, string>();
+  const proof = json.action.proof.map((part: any) => {
+    if (!('fileKey' in part)) return part;
+    const earlierKey = `${json.action.id}-p${renamed.size}`;
+    renamed.set(part.fileKey, earlierKey);
+    return { ...part, fileKey: earlierKey };
+  });
+  expect(renamed.size).toBe(3);
+  for (const [now, earlier] of renamed) fs.renameSync(path.join(outboxDir('files'), now), path.join(outboxDir('files'), earlier));
+  const { lane, files, sending, ...common } = json;
+  const earlierRecord = { ...common, version: 1, action: { ...json.action, proof }, photo: files.photo };
+  fs.writeFileSync(path.join(outboxDir('records'), `${key}.json`), JSON.stringify(earlierRecord));
+  fs.rmSync(path.join(phoneDir, 'camera'), { recursive: true });
+  fs.rmSync(path.join(phoneDir, 'documents', 'drawn'), { recursive: true, force: true });
+
+  await startPhone(link.url, Object.fromEntries(phoneKeystore));
+  await read(deliveryOutboxProvider).load();
+  // the files of the earlier record are its own: not taken for leftovers at start
+  expect(keptFiles().sort()).toEqual([key, ...renamed.values()].sort());
+  await link.set('up');
+  await read(deliveryOutboxProvider).sendNow();
+
+  expect(read(deliveryOutboxProvider).isWaiting(order.order_id)).toBe(false);
+  const stored = (await on.json('GET', `/api/driver-app/orders/proof/${order.order_id}`, undefined, token)).result;
+  expect(stored.proof.photos.map((photo: any) => photo.sha256)).toEqual(gathered!.shas.slice(1));
+  expect(stored.proof.signature.sha256).toBe(gathered!.signatureSha);
+  expect(stored.proof).toMatchObject({ recipient_name: 'Sara Ali', cash_collected: 10 });
+  expect(keptFiles()).toEqual([]);
+  expect(keptRecords()).toEqual([]);
 });

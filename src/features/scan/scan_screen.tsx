@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenContext } from '@/core/routing/use_screen_context';
 import { sl } from '@/core/registry';
@@ -8,6 +8,13 @@ import { useWatch } from '@/core/state/use_watch';
 import { localized } from '@/i18n/app_translations';
 import { WorkAppBar } from '@/ui/work_app_bar';
 import { homeLinkToken } from '@/core/home_link';
+import { isolateLtrRuns } from '@/core/extensions/bidi_text';
+import { font } from '@/core/theme/app_theme';
+import { AppColors } from '@/core/theme/app_colors';
+import { deliveryOutboxProvider } from '@/delivery/delivery_outbox';
+import { WaitingToSendTag } from '@/ui/waiting_to_send_tag';
+import { WaitingToSendEntry } from '@/ui/waiting_to_send_entry';
+import { appPagesToken } from '@/core/routing/app_pages';
 import { ScanControls } from './components/scan_controls';
 import { ScannedOrdersCard } from './components/scanned_orders_card';
 import { StatsCard } from './components/stats_card';
@@ -16,6 +23,8 @@ import { scanViewModelProvider } from './scan_view_model';
 /** The AWB scanning tab: progress, typed and camera scans, and the list of the chosen filter. */
 export function ScanScreen() {
   const viewModel = useWatch(scanViewModelProvider);
+  // a scan kept, sent or ended changes the counts
+  const outbox = useWatch(deliveryOutboxProvider);
   const context = useScreenContext();
 
   // after the first frame: the view model shows its overlay and dialogs in this screen
@@ -30,15 +39,22 @@ export function ScanScreen() {
   const header = (
     <>
       <WorkAppBar title={localized('awb_scanning')} context={context} onLogout={() => sl.get(homeLinkToken).logout()} />
+      <WaitingToSendEntry count={outbox.waitingActions().length} onPress={() => void sl.get(appPagesToken).openWaitingActions()} />
       <View style={styles.body}>
         <StatsCard
           viewModel={viewModel}
           total={statistics?.totalAwbsToScan ?? 0}
-          scanned={statistics?.totalAwbsScanned ?? 0}
-          remaining={statistics?.remainingAwbs ?? 0}
+          scanned={viewModel.scannedCount}
+          remaining={viewModel.remainingCount}
           percentage={statistics?.scanProgressPercentage ?? 0}
           selectedFilter={viewModel.selectedFilter}
         />
+        {viewModel.waitingScans.map((awb) => (
+          <View key={awb} style={styles.waitingRow}>
+            <Text style={styles.waitingAwb}>{isolateLtrRuns(awb)}</Text>
+            <WaitingToSendTag />
+          </View>
+        ))}
         <ScanControls viewModel={viewModel} />
       </View>
     </>
@@ -48,4 +64,6 @@ export function ScanScreen() {
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 16 },
+  waitingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  waitingAwb: { ...font(14, 600, AppColors.black) },
 });

@@ -1,6 +1,10 @@
+import { isUnanswered, RequestFailed } from '@/api/api_problem';
 import { DriverApi, driverRequests } from '@/api/driver_api';
 import { keptKeys, keptOrReport } from '@/kept_day/kept_day';
-import { valueOrReport } from '@/feedback/problem_feedback';
+import { reportProblem } from '@/feedback/problem_feedback';
+import { localRepoToken } from '@/core/local_repo';
+import { canKeep, driverKeyOf, newDeliveryAction, type DeliveryAction } from '@/delivery/delivery_action';
+import { OutboxLink } from '@/delivery/delivery_outbox';
 import { devLog } from '@/core/dev_log';
 import { appDialogsToken } from '@/feedback/app_dialogs';
 import { hapticsToken } from '@/core/platform/haptics';
@@ -35,6 +39,30 @@ export class ScanViewModel extends ChangeNotifier {
   /** The filter whose orders `orders` holds: the list's header names it. */
   shownFilter: FilterType = FilterType.totalAwbs;
   private readonly _unreadableOrders = new UnreadableRecordsNotice('order', 'orders_not_shown');
+  // a scan the outbox sent (or ended) later changes the counts and the lists
+  private readonly _outboxLink = new OutboxLink((_orderId, action) => {
+    if (action.kind !== 'scan' || this.disposed) return;
+    void this.getScanStatistics();
+    void this.getScanOrdersByFilter(this.selectedFilter);
+  });
+
+  get outbox() {
+    return this._outboxLink.outbox;
+  }
+
+  /** The AWBs scanned without a connection, waiting to be sent: counted as scanned meanwhile. */
+  get waitingScans(): string[] {
+    return this.outbox.waitingScans();
+  }
+
+  /** The scanned count with the scans that wait. */
+  get scannedCount(): number {
+    return (this.scanStatistics?.totalAwbsScanned ?? 0) + this.waitingScans.length;
+  }
+
+  get remainingCount(): number {
+    return Math.max(0, (this.scanStatistics?.remainingAwbs ?? 0) - this.waitingScans.length);
+  }
 
   /** Starts both loads side by side; the single overlay stays up until the first one ends. */
   async initializeScreen(): Promise<void> {
@@ -75,11 +103,28 @@ export class ScanViewModel extends ChangeNotifier {
     }
   }
 
-  /** Sends the number as given; the backend decides, and repeats are the camera flow's concern. */
+  /**
+   * Sends the number as given; the backend decides, and repeats are the camera flow's concern.
+   * Without an answer the scan is kept in the outbox (same Idempotency-Key, same taken-at time)
+   * and counted at once, marked as waiting to send.
+   */
   async scanAwb(awb: string): Promise<void> {
     try {
       LoadingOverlay.show(this.context, localized('scanAwb'));
-      const response = await valueOrReport(DriverApi.scanAwb(awb));
+      const action = this._newScan(awb);
+      const result = await DriverApi.scanAwb(awb, { idempotencyKey: `${action.id}-scan`, takenAt: action.takenAt });
+      if (!result.ok && isUnanswered(result.problem) && canKeep(action) && (await this.outbox.keep(action))) {
+        showSnackBar(localized('saved_on_phone_will_send'));
+        this.notifyListeners();
+        return;
+      }
+      if (!result.ok) {
+        reportProblem(result.problem);
+        throw new RequestFailed(result.problem);
+      }
+      const response = result.value;
+      // the backend answers again: what waits goes now
+      void this.outbox.sendNow();
       if (response.isSuccess) {
         this.scanStatistics = response.result;
         const haptics = sl.get(hapticsToken);
@@ -155,6 +200,16 @@ export class ScanViewModel extends ChangeNotifier {
     }
   }
 
+  private _newScan(awb: string): DeliveryAction {
+    let driverKey: string | undefined;
+    try {
+      driverKey = driverKeyOf(sl.get(localRepoToken).getUserObject());
+    } catch (error) {
+      devLog('Error: ', error);
+    }
+    return newDeliveryAction({ kind: 'scan', driverKey, awbNumber: awb, family: 'fulfillment' });
+  }
+
   updateBadgeCount(count: number): void {
     // a reply that arrives after sign-out belongs to the driver who left
     if (this.disposed) return;
@@ -173,6 +228,7 @@ export class ScanViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._outboxLink.close();
     this.awbController.dispose();
     super.dispose();
   }
