@@ -25,7 +25,7 @@ function withFakeCamera(video: string): LaunchOptions {
 // the fake camera shows the label of the last AWB still to scan for lastmile@example.com
 const cameraLabel = awb(2106);
 test.use({
-  launchOptions: withFakeCamera(writeBarcodeVideo(path.join(tmpdir(), `tovira-scan-${cameraLabel}.y4m`), [cameraLabel])),
+  launchOptions: withFakeCamera(writeBarcodeVideo(path.join(tmpdir(), `tovira-scan-${cameraLabel}-${process.pid}.y4m`), [cameraLabel])),
 });
 
 /** The driver's scan counters, as the backend holds them. */

@@ -25,11 +25,11 @@ import { orderDetailsViewModelProvider } from '../features/order_details/order_d
 import { deliveryOutboxProvider } from './delivery_outbox';
 
 // the phone's disk: worked out inside the factory too, which runs before this file's own lines
-const phoneDir = path.join(os.tmpdir(), `phone-outbox-${process.env.JEST_WORKER_ID}`);
+const phoneDir = path.join(os.tmpdir(), `phone-outbox-${process.env.JEST_WORKER_ID}-${process.pid}`);
 jest.mock('expo-file-system', () => {
   const { join } = jest.requireActual<typeof import('node:path')>('node:path');
   const { tmpdir } = jest.requireActual<typeof import('node:os')>('node:os');
-  const documents = join(tmpdir(), `phone-outbox-${process.env.JEST_WORKER_ID}`, 'documents');
+  const documents = join(tmpdir(), `phone-outbox-${process.env.JEST_WORKER_ID}-${process.pid}`, 'documents');
   return jest.requireActual('@/test_support/node_file_system').nodeFileSystem(documents);
 });
 

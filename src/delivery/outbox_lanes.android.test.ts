@@ -26,11 +26,11 @@ import { startTestBackend, type TestBackend } from '../test_support/order_detail
 import { isoWithOffset } from './delivery_action';
 import { deliveryOutboxProvider } from './delivery_outbox';
 
-const phoneDir = path.join(os.tmpdir(), `phone-lanes-${process.env.JEST_WORKER_ID}`);
+const phoneDir = path.join(os.tmpdir(), `phone-lanes-${process.env.JEST_WORKER_ID}-${process.pid}`);
 jest.mock('expo-file-system', () => {
   const { join } = jest.requireActual<typeof import('node:path')>('node:path');
   const { tmpdir } = jest.requireActual<typeof import('node:os')>('node:os');
-  const documents = join(tmpdir(), `phone-lanes-${process.env.JEST_WORKER_ID}`, 'documents');
+  const documents = join(tmpdir(), `phone-lanes-${process.env.JEST_WORKER_ID}-${process.pid}`, 'documents');
   return jest.requireActual('@/test_support/node_file_system').nodeFileSystem(documents);
 });
 

@@ -15,11 +15,11 @@ import { nativeNetworking } from '@/test_support/native_networking';
 import { TestServer } from '@/test_support/test_server';
 import { drawnFilesKept, drawnFileStoreToken } from './drawn_file';
 
-const phoneDir = path.join(os.tmpdir(), `phone-drawn-${process.env.JEST_WORKER_ID}`);
+const phoneDir = path.join(os.tmpdir(), `phone-drawn-${process.env.JEST_WORKER_ID}-${process.pid}`);
 jest.mock('expo-file-system', () => {
   const { join } = jest.requireActual<typeof import('node:path')>('node:path');
   const { tmpdir } = jest.requireActual<typeof import('node:os')>('node:os');
-  const documents = join(tmpdir(), `phone-drawn-${process.env.JEST_WORKER_ID}`, 'documents');
+  const documents = join(tmpdir(), `phone-drawn-${process.env.JEST_WORKER_ID}-${process.pid}`, 'documents');
   return jest.requireActual('@/test_support/node_file_system').nodeFileSystem(documents);
 });
 

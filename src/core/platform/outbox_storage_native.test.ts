@@ -7,14 +7,14 @@ import { UploadFile } from '@/api/upload_file';
 import { nativeOutboxStorage as storage } from './outbox_storage_native';
 
 // worked out inside the factory too: it runs before this file's own lines
-const root = path.join(os.tmpdir(), `outbox-native-${process.env.JEST_WORKER_ID}`);
+const root = path.join(os.tmpdir(), `outbox-native-${process.env.JEST_WORKER_ID}-${process.pid}`);
 const documents = path.join(root, 'documents');
 const cameraCache = path.join(root, 'cache');
 
 jest.mock('expo-file-system', () => {
   const { join } = jest.requireActual<typeof import('node:path')>('node:path');
   const { tmpdir } = jest.requireActual<typeof import('node:os')>('node:os');
-  const dir = join(tmpdir(), `outbox-native-${process.env.JEST_WORKER_ID}`, 'documents');
+  const dir = join(tmpdir(), `outbox-native-${process.env.JEST_WORKER_ID}-${process.pid}`, 'documents');
   return jest.requireActual('@/test_support/node_file_system').nodeFileSystem(dir);
 });
 

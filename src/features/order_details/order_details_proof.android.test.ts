@@ -30,11 +30,11 @@ import { HomeViewModel } from '../home/home_view_model';
 import { orderDetailsViewModelProvider, type AskProof } from './order_details_view_model';
 import type { ProofDialogInput } from './proof_dialog_view_model';
 
-const phoneDir = path.join(os.tmpdir(), `phone-proof-${process.env.JEST_WORKER_ID}`);
+const phoneDir = path.join(os.tmpdir(), `phone-proof-${process.env.JEST_WORKER_ID}-${process.pid}`);
 jest.mock('expo-file-system', () => {
   const { join } = jest.requireActual<typeof import('node:path')>('node:path');
   const { tmpdir } = jest.requireActual<typeof import('node:os')>('node:os');
-  const documents = join(tmpdir(), `phone-proof-${process.env.JEST_WORKER_ID}`, 'documents');
+  const documents = join(tmpdir(), `phone-proof-${process.env.JEST_WORKER_ID}-${process.pid}`, 'documents');
   return jest.requireActual('@/test_support/node_file_system').nodeFileSystem(documents);
 });
 

@@ -15,11 +15,11 @@ import { setUpNativeApp } from '@/test_support/native_app';
 import { phoneCamera, resetPhone } from '@/test_support/native_device';
 import { ProofDialog } from './proof_dialog';
 
-const phoneDir = path.join(os.tmpdir(), `phone-proof-dialog-${process.env.JEST_WORKER_ID}`);
+const phoneDir = path.join(os.tmpdir(), `phone-proof-dialog-${process.env.JEST_WORKER_ID}-${process.pid}`);
 jest.mock('expo-file-system', () => {
   const { join } = jest.requireActual<typeof import('node:path')>('node:path');
   const { tmpdir } = jest.requireActual<typeof import('node:os')>('node:os');
-  const documents = join(tmpdir(), `phone-proof-dialog-${process.env.JEST_WORKER_ID}`, 'documents');
+  const documents = join(tmpdir(), `phone-proof-dialog-${process.env.JEST_WORKER_ID}-${process.pid}`, 'documents');
   return jest.requireActual('@/test_support/node_file_system').nodeFileSystem(documents);
 });
 
