@@ -16,7 +16,9 @@ async function ordersShown(page: Page): Promise<string[]> {
 /** The list and its chip are still those of before the tap, and nothing claims there are no orders. */
 async function listKept(page: Page, before: string[]): Promise<void> {
   await expect(page.getByTestId('shimmer')).toHaveCount(0);
-  expect(await cards(page).allTextContents()).toEqual(before);
+  // the list draws its later rows in batches: the cards shown before are still the first ones
+  const shown = await cards(page).allTextContents();
+  expect(shown.slice(0, before.length)).toEqual(before);
   await expect(page.getByTestId('no-data-view')).toHaveCount(0);
   await expect(chip(page, 'All')).toHaveAttribute('aria-selected', 'true');
   await expect(chip(page, 'Delivered')).toHaveAttribute('aria-selected', 'false');
