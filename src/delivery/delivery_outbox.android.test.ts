@@ -3,7 +3,6 @@
 // bridge, after a restart.
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -21,17 +20,15 @@ import { phoneKeystore } from '@/test_support/native_device';
 import { nativeNetworking } from '@/test_support/native_networking';
 import { HomeViewModel } from '../features/home/home_view_model';
 import { startTestBackend, type TestBackend } from '../test_support/order_details_test_kit';
+import { phoneFolder } from '@/test_support/phone_folder';
 import { orderDetailsViewModelProvider } from '../features/order_details/order_details_view_model';
 import { deliveryOutboxProvider } from './delivery_outbox';
 
-// the phone's disk: worked out inside the factory too, which runs before this file's own lines
-const phoneDir = path.join(os.tmpdir(), `phone-outbox-${process.env.JEST_WORKER_ID}-${process.pid}`);
-jest.mock('expo-file-system', () => {
-  const { join } = jest.requireActual<typeof import('node:path')>('node:path');
-  const { tmpdir } = jest.requireActual<typeof import('node:os')>('node:os');
-  const documents = join(tmpdir(), `phone-outbox-${process.env.JEST_WORKER_ID}-${process.pid}`, 'documents');
-  return jest.requireActual('@/test_support/node_file_system').nodeFileSystem(documents);
-});
+// the factory runs before this file's own lines, so it names the folder itself
+const phone = phoneFolder('outbox');
+jest.mock('expo-file-system', () =>
+  jest.requireActual<typeof import('@/test_support/phone_folder')>('@/test_support/phone_folder').phoneFolder('outbox').fileSystem(),
+);
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -45,7 +42,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await link.close();
   await backend.close();
-  fs.rmSync(phoneDir, { recursive: true, force: true });
+  phone.remove();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -60,12 +57,10 @@ async function startPhone(stored: Record<string, string> = {}) {
 }
 
 test('a completion kept while the link is down goes after a restart, its photo streamed from the document directory', async () => {
-  fs.rmSync(phoneDir, { recursive: true, force: true });
-  fs.mkdirSync(path.join(phoneDir, 'documents'), { recursive: true });
-  fs.mkdirSync(path.join(phoneDir, 'camera'));
+  phone.reset();
   const bytes = randomBytes(2 * 1024 * 1024 + 77);
   bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  const shot = path.join(phoneDir, 'camera', 'IMG_20250305_101500.jpg');
+  const shot = path.join(phone.camera, 'IMG_20250305_101500.jpg');
   fs.writeFileSync(shot, bytes);
 
   await startPhone();
@@ -82,7 +77,7 @@ test('a completion kept while the link is down goes after a restart, its photo s
   expect(read(deliveryOutboxProvider).isWaiting(3003)).toBe(true);
 
   // the camera's cache is gone by the next start; the app's own copy is not
-  fs.rmSync(path.join(phoneDir, 'camera'), { recursive: true });
+  fs.rmSync(phone.camera, { recursive: true });
   const kept = Object.fromEntries(phoneKeystore);
   await startPhone(kept);
   await link.set('up');
@@ -93,5 +88,5 @@ test('a completion kept while the link is down goes after a restart, its photo s
   const order = await backend.order(3003, user.token);
   expect(order.status).toBe('delivered');
   expect(sha256(await backend.raw('GET', order.consignee_door))).toBe(sha256(bytes));
-  expect(fs.readdirSync(path.join(phoneDir, 'documents', 'outbox', 'files'))).toEqual([]);
+  expect(fs.readdirSync(path.join(phone.documents, 'outbox', 'files'))).toEqual([]);
 });

@@ -1,7 +1,6 @@
 // The outbox on the phone's runtime over real HTTP to the demo backend: scans kept without a
 // link, lanes that do not wait for each other, and replies that are not success.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { ApiClient, apiClientToken } from '@/api/api_client';
@@ -23,16 +22,15 @@ import { HomeViewModel } from '../features/home/home_view_model';
 import { orderDetailsViewModelProvider } from '../features/order_details/order_details_view_model';
 import { scanViewModelProvider } from '../features/scan/scan_view_model';
 import { startTestBackend, type TestBackend } from '../test_support/order_details_test_kit';
+import { phoneFolder } from '@/test_support/phone_folder';
 import { isoWithOffset } from './delivery_action';
 import { deliveryOutboxProvider } from './delivery_outbox';
 
-const phoneDir = path.join(os.tmpdir(), `phone-lanes-${process.env.JEST_WORKER_ID}-${process.pid}`);
-jest.mock('expo-file-system', () => {
-  const { join } = jest.requireActual<typeof import('node:path')>('node:path');
-  const { tmpdir } = jest.requireActual<typeof import('node:os')>('node:os');
-  const documents = join(tmpdir(), `phone-lanes-${process.env.JEST_WORKER_ID}-${process.pid}`, 'documents');
-  return jest.requireActual('@/test_support/node_file_system').nodeFileSystem(documents);
-});
+// the factory runs before this file's own lines, so it names the folder itself
+const phone = phoneFolder('lanes');
+jest.mock('expo-file-system', () =>
+  jest.requireActual<typeof import('@/test_support/phone_folder')>('@/test_support/phone_folder').phoneFolder('lanes').fileSystem(),
+);
 
 let backend: TestBackend;
 let link: LinkProxy;
@@ -45,11 +43,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await link.close();
   await backend.close();
-  fs.rmSync(phoneDir, { recursive: true, force: true });
+  phone.remove();
 });
 beforeEach(async () => {
-  fs.rmSync(phoneDir, { recursive: true, force: true });
-  fs.mkdirSync(path.join(phoneDir, 'documents'), { recursive: true });
+  phone.reset();
   await backend.json('POST', '/__test/reset');
   await link.set('up');
 });
@@ -219,8 +216,7 @@ test('a completion sent the next day counts on the day the driver took it, not o
   const token = await signIn('both@example.com');
   const cashToday = async () => (await backend.json('GET', '/api/driver-app/orders/getOrdersSummary', undefined, token)).result.cash_amount;
   const before = await cashToday();
-  fs.mkdirSync(path.join(phoneDir, 'camera'));
-  const shot = path.join(phoneDir, 'camera', 'door.jpg');
+  const shot = path.join(phone.camera, 'door.jpg');
   fs.writeFileSync(shot, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]));
   const details = read(orderDetailsViewModelProvider);
   details.context = { mounted: true };

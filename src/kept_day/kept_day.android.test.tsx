@@ -1,7 +1,6 @@
 // The day kept on the phone: encrypted in the app's document folder (expo-file-system over this
 // machine's disk) under a key in the keystore, shown after a restart without a link.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
@@ -22,17 +21,15 @@ import { phoneKeystore } from '@/test_support/native_device';
 import { nativeNetworking } from '@/test_support/native_networking';
 import { recordSnackBars, startTestBackend, type TestBackend } from '@/test_support/order_details_test_kit';
 import { renderApp, routeNamesOnStack } from '@/test_support/test_app';
+import { phoneFolder } from '@/test_support/phone_folder';
 import { keptDay, keptDayBuster } from './kept_day_client';
 
-// the phone's disk: worked out inside the factory too, which runs before this file's own lines
-const phoneDir = path.join(os.tmpdir(), `phone-kept-day-${process.env.JEST_WORKER_ID}-${process.pid}`);
-jest.mock('expo-file-system', () => {
-  const { join } = jest.requireActual<typeof import('node:path')>('node:path');
-  const { tmpdir } = jest.requireActual<typeof import('node:os')>('node:os');
-  const documents = join(tmpdir(), `phone-kept-day-${process.env.JEST_WORKER_ID}-${process.pid}`, 'documents');
-  return jest.requireActual('@/test_support/node_file_system').nodeFileSystem(documents);
-});
-const dayFile = path.join(phoneDir, 'documents', 'kept_day', 'day.bin');
+// the factory runs before this file's own lines, so it names the folder itself
+const phone = phoneFolder('kept-day');
+jest.mock('expo-file-system', () =>
+  jest.requireActual<typeof import('@/test_support/phone_folder')>('@/test_support/phone_folder').phoneFolder('kept-day').fileSystem(),
+);
+const dayFile = path.join(phone.documents, 'kept_day', 'day.bin');
 
 const password = 'details-pass';
 const awbOf = (orderId: number) => `70${String(orderId).padStart(8, '0')}`;
@@ -47,13 +44,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await link.close();
   await backend.close();
-  fs.rmSync(phoneDir, { recursive: true, force: true });
+  phone.remove();
 });
 beforeEach(async () => {
   await backend.json('POST', '/__test/reset');
   await link.set('up');
-  fs.rmSync(phoneDir, { recursive: true, force: true });
-  fs.mkdirSync(path.join(phoneDir, 'documents'), { recursive: true });
+  phone.reset();
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -35,3 +35,14 @@ test('without a width the button spans its parent; with one it is at least that 
     backgroundColor: '#F44336',
   });
 });
+
+test('an icon stands before the label without entering the button’s name', async () => {
+  const onPress = jest.fn();
+  render(<AppButton onPress={onPress} label="open_in_maps" icon="map" />);
+  const button = screen.getByRole('button', { name: 'open_in_maps' });
+
+  await userEvent.press(button);
+
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(button).toHaveStyle({ flexDirection: 'row' });
+});

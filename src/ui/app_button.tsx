@@ -5,11 +5,14 @@ import { AppTheme, font } from '@/core/theme/app_theme';
 import { readableTextOn } from '@/core/theme/contrast';
 import { localized } from '../i18n/app_translations';
 import type { TranslationKey } from '../i18n/translation_keys';
+import { MaterialIcons, type MaterialIconName } from './icons/app_icons';
 
 export interface AppButtonProps {
   /** None: the button is greyed and ignores presses. */
   onPress: (() => void) | undefined;
   label: TranslationKey;
+  /** Drawn before the label, in the label's colour. */
+  icon?: MaterialIconName;
   backgroundColor?: string;
   /** The least width; without it the button fills the width it is given. */
   width?: DimensionValue;
@@ -21,9 +24,10 @@ export interface AppButtonProps {
 }
 
 /** The standard raised action button. */
-export function AppButton({ onPress, label, backgroundColor, width, disabled = false, testID, nativeID }: AppButtonProps) {
+export function AppButton({ onPress, label, icon, backgroundColor, width, disabled = false, testID, nativeID }: AppButtonProps) {
   const inactive = disabled || onPress === undefined;
   const fill = backgroundColor ?? AppTheme.light.primaryColor;
+  const ink = inactive ? disabledInk : readableTextOn(fill);
   return (
     <Pressable
       testID={testID}
@@ -34,19 +38,22 @@ export function AppButton({ onPress, label, backgroundColor, width, disabled = f
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
+        icon === undefined ? null : styles.withIcon,
         width === undefined ? styles.fill : { minWidth: width, alignSelf: 'flex-start' },
         { backgroundColor: inactive ? disabledBackground : fill },
         inactive ? styles.flat : null,
         pressed && !inactive ? styles.pressed : null,
       ]}
     >
-      <Text style={[styles.label, { color: readableTextOn(fill) }, inactive ? styles.disabledLabel : null]}>{localized(label)}</Text>
+      {icon === undefined ? null : <MaterialIcons name={icon} size={20} color={ink} />}
+      <Text style={[styles.label, { color: ink }]}>{localized(label)}</Text>
     </Pressable>
   );
 }
 
 // the greys a disabled raised button takes on the light theme
 const disabledBackground = withOpacity(AppColors.darkGrey, 0.12);
+const disabledInk = withOpacity(AppColors.darkGrey, 0.38);
 
 const styles = StyleSheet.create({
   button: {
@@ -62,9 +69,9 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
+  withIcon: { flexDirection: 'row', gap: 8 },
   fill: { alignSelf: 'stretch' },
   flat: { elevation: 0, shadowOpacity: 0 },
   pressed: { opacity: 0.85 },
   label: { ...font(16, 600), textAlign: 'center' },
-  disabledLabel: { color: withOpacity(AppColors.darkGrey, 0.38) },
 });

@@ -2,7 +2,6 @@
 // this machine's disk) and streamed by React Native's own FormData, byte for byte.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { ApiClient } from '@/api/api_client';
@@ -13,15 +12,14 @@ import { sl } from '@/core/registry';
 import { setUpNativeApp } from '@/test_support/native_app';
 import { nativeNetworking } from '@/test_support/native_networking';
 import { TestServer } from '@/test_support/test_server';
+import { phoneFolder } from '@/test_support/phone_folder';
 import { drawnFilesKept, drawnFileStoreToken } from './drawn_file';
 
-const phoneDir = path.join(os.tmpdir(), `phone-drawn-${process.env.JEST_WORKER_ID}-${process.pid}`);
-jest.mock('expo-file-system', () => {
-  const { join } = jest.requireActual<typeof import('node:path')>('node:path');
-  const { tmpdir } = jest.requireActual<typeof import('node:os')>('node:os');
-  const documents = join(tmpdir(), `phone-drawn-${process.env.JEST_WORKER_ID}-${process.pid}`, 'documents');
-  return jest.requireActual('@/test_support/node_file_system').nodeFileSystem(documents);
-});
+// the factory runs before this file's own lines, so it names the folder itself
+const phone = phoneFolder('drawn');
+jest.mock('expo-file-system', () =>
+  jest.requireActual<typeof import('@/test_support/phone_folder')>('@/test_support/phone_folder').phoneFolder('drawn').fileSystem(),
+);
 
 const server = new TestServer();
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -38,15 +36,14 @@ beforeAll(async () => {
   await server.start();
 });
 beforeEach(async () => {
-  fs.rmSync(phoneDir, { recursive: true, force: true });
-  fs.mkdirSync(path.join(phoneDir, 'documents'), { recursive: true });
+  phone.reset();
   server.reset();
   await setUpNativeApp(server.url);
 });
 afterEach(() => nativeNetworking.reset());
 afterAll(async () => {
   await server.close();
-  fs.rmSync(phoneDir, { recursive: true, force: true });
+  phone.remove();
 });
 
 test('the signature reaches the backend as the PNG drawn, and is removed after', async () => {
@@ -65,13 +62,13 @@ test('the signature reaches the backend as the PNG drawn, and is removed after',
   expect(sha256(Buffer.from(await part.arrayBuffer()))).toBe(sha256(bytes));
 
   await store.remove(file);
-  expect(fs.readdirSync(path.join(phoneDir, 'documents', 'drawn'))).toEqual([]);
+  expect(fs.readdirSync(path.join(phone.documents, 'drawn'))).toEqual([]);
 });
 
 test('only the newest drawn files are kept, and a name cannot leave the folder', async () => {
   const store = sl.get(drawnFileStoreToken);
   for (let i = 0; i < drawnFilesKept + 3; i++) await store.write(`m${String(i).padStart(2, '0')}.png`, new Uint8Array([i]), 'image/png');
-  const left = fs.readdirSync(path.join(phoneDir, 'documents', 'drawn')).sort();
+  const left = fs.readdirSync(path.join(phone.documents, 'drawn')).sort();
   expect(left).toHaveLength(drawnFilesKept);
   expect(left[0]).toBe('m03.png');
   await expect(store.write('../escape.png', new Uint8Array([1]), 'image/png')).rejects.toThrow('Not a drawn file name');

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isolateLtrRuns } from '@/core/extensions/bidi_text';
@@ -11,7 +11,7 @@ import { font } from '@/core/theme/app_theme';
 import { arrivalLabel, fill } from '@/delivery/stop_texts';
 import { localized, localizedText } from '@/i18n/app_translations';
 import { AppBar } from '@/ui/app_bar';
-import { MaterialIcons } from '@/ui/icons/app_icons';
+import { AppButton } from '@/ui/app_button';
 import { AppMapView } from '@/ui/map/app_map_view';
 import { latLng } from '@/core/map/map_types';
 import { dayRouteMapViewModelProvider, type DayRouteNote } from './day_route_map_view_model';
@@ -99,14 +99,7 @@ export function DayRouteMapScreen({ stops }: DayRouteMapScreenProps) {
           ))}
         </ScrollView>
         {stops.length > 0 ? (
-          <Pressable
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.openButton, pressed ? styles.pressed : null]}
-            onPress={() => void viewModel.openInGoogleMaps()}
-          >
-            <MaterialIcons name="map" size={20} color={AppColors.onPrimary} />
-            <Text style={styles.openLabel}>{localized('open_day_in_maps')}</Text>
-          </Pressable>
+          <AppButton icon="map" label="open_day_in_maps" onPress={() => void viewModel.openInGoogleMaps()} />
         ) : null}
       </View>
     </View>
@@ -142,16 +135,4 @@ const styles = StyleSheet.create({
   stopNumberText: font(14, 700, AppColors.onPrimary),
   stopAwb: font(14, 700, AppColors.primaryText),
   stopCustomer: { ...font(14, 400, AppColors.textSecondary), flex: 1 },
-  openButton: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 8,
-    backgroundColor: AppColors.primary,
-    paddingHorizontal: 16,
-  },
-  pressed: { opacity: 0.85 },
-  openLabel: font(16, 600, AppColors.onPrimary),
 });

@@ -8,6 +8,7 @@ import { useWatch } from '@/core/state/use_watch';
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { AppBar } from '@/ui/app_bar';
+import { AppButton } from '@/ui/app_button';
 import { localized } from '@/i18n/app_translations';
 import { isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { AppCircularProgress } from '@/ui/app_circular_progress';
@@ -104,14 +105,7 @@ export function FullScreenMapScreen({ latitude, longitude, address }: FullScreen
               <Text style={styles.panelTitle}>{localized('delivery_location')}</Text>
             </View>
             <Text style={styles.address}>{address}</Text>
-            <Pressable
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.openButton, pressed ? styles.pressed : null]}
-              onPress={() => void viewModel.openInGoogleMaps(latitude, longitude)}
-            >
-              <MaterialIcons name="map" size={20} color={AppColors.onPrimary} />
-              <Text style={styles.openLabel}>{localized('open_in_maps')}</Text>
-            </Pressable>
+            <AppButton icon="map" label="open_in_maps" onPress={() => void viewModel.openInGoogleMaps(latitude, longitude)} />
           </View>
         </View>
       )}
@@ -224,18 +218,6 @@ const styles = StyleSheet.create({
   panelTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   panelTitle: font(18, 700),
   address: font(16),
-  openButton: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 8,
-    backgroundColor: AppColors.primary,
-    paddingHorizontal: 16,
-  },
-  pressed: { opacity: 0.85 },
-  openLabel: font(16, 600, AppColors.onPrimary),
   banner: {
     position: 'absolute',
     left: 0,

@@ -18,6 +18,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { readableTextOn } from '@/core/theme/contrast';
 import { localized } from '@/i18n/app_translations';
+import { dialogFrameStyle, dialogMaxWidth } from '@/ui/dialogs/dialog_frame_style';
 import { showSnackBar } from '@/feedback/show_snack_bar';
 
 
@@ -173,7 +174,6 @@ function EmptyPreview() {
 }
 
 const previewHeight = 300;
-const dialogMaxWidth = 480;
 // the dialog route's frame keeps 24 on each side, the dialog's content 16
 const frameMargin = 24;
 const contentPadding = 16;
@@ -239,18 +239,7 @@ export function showImagePickerDialog(): Promise<UploadFile | undefined> {
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: AppColors.lightGrey,
-    borderRadius: 12,
-    elevation: 12,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    width: '100%',
-    maxWidth: dialogMaxWidth,
-    maxHeight: '100%',
-  },
+  dialog: dialogFrameStyle,
   content: { padding: contentPadding, gap: 8 },
   // 16 with the gap after it, as after the preview
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },

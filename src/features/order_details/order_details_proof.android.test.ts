@@ -2,7 +2,6 @@
 // React Native's own FormData streams the photos and the signature from the phone's disk.
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -26,17 +25,16 @@ import { phoneKeystore } from '@/test_support/native_device';
 import { nativeNetworking } from '@/test_support/native_networking';
 import { startTestBackend, type TestBackend } from '@/test_support/order_details_test_kit';
 import { RecordingProxy } from '@/test_support/recording_proxy';
+import { phoneFolder } from '@/test_support/phone_folder';
 import { HomeViewModel } from '../home/home_view_model';
 import { orderDetailsViewModelProvider, type AskProof } from './order_details_view_model';
 import type { ProofDialogInput } from './proof_dialog_view_model';
 
-const phoneDir = path.join(os.tmpdir(), `phone-proof-${process.env.JEST_WORKER_ID}-${process.pid}`);
-jest.mock('expo-file-system', () => {
-  const { join } = jest.requireActual<typeof import('node:path')>('node:path');
-  const { tmpdir } = jest.requireActual<typeof import('node:os')>('node:os');
-  const documents = join(tmpdir(), `phone-proof-${process.env.JEST_WORKER_ID}-${process.pid}`, 'documents');
-  return jest.requireActual('@/test_support/node_file_system').nodeFileSystem(documents);
-});
+// the factory runs before this file's own lines, so it names the folder itself
+const phone = phoneFolder('proof');
+jest.mock('expo-file-system', () =>
+  jest.requireActual<typeof import('@/test_support/phone_folder')>('@/test_support/phone_folder').phoneFolder('proof').fileSystem(),
+);
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 const cents = (amount: number) => Math.round(amount * 100);
@@ -56,12 +54,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all([recordedOn.close(), recordedOff.close(), link.close()]);
   await Promise.all([on.close(), off.close()]);
-  fs.rmSync(phoneDir, { recursive: true, force: true });
+  phone.remove();
 });
 beforeEach(() => {
-  fs.rmSync(phoneDir, { recursive: true, force: true });
-  fs.mkdirSync(path.join(phoneDir, 'documents'), { recursive: true });
-  fs.mkdirSync(path.join(phoneDir, 'camera'));
+  phone.reset();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -85,7 +81,7 @@ async function signIn(backend: TestBackend, email = 'fulfillment@example.com') {
 function cameraShot(name: string, size: number): { file: UploadFile; sha: string } {
   const bytes = randomBytes(size);
   bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  const where = path.join(phoneDir, 'camera', name);
+  const where = path.join(phone.camera, name);
   fs.writeFileSync(where, bytes);
   return { file: new UploadFile(pathToFileURL(where).href, name, size, 'image/jpeg'), sha: sha256(bytes) };
 }
@@ -130,7 +126,7 @@ async function gatheredProof(reasonIndex: number, amountText: string, input: Pro
   return { proof, shas: shots.map((shot) => shot.sha), signatureSha: sha256(png) };
 }
 
-const outboxDir = (name: 'records' | 'files') => path.join(phoneDir, 'documents', 'outbox', name);
+const outboxDir = (name: 'records' | 'files') => path.join(phone.documents, 'outbox', name);
 const keptFiles = () => fs.readdirSync(outboxDir('files'));
 function keptRecords(): { key: string; json: any }[] {
   return fs
@@ -190,7 +186,7 @@ test.each([
     expect(cents(after.online_amount) - cents(before.online_amount)).toBe(split === 'the rest online' ? rest : 0);
     expect((await on.order(order.order_id, token)).status).toBe('delivered');
     // the signature's own file is gone from the phone once it has been sent
-    await until(() => fs.readdirSync(path.join(phoneDir, 'documents', 'drawn')).length === 0);
+    await until(() => fs.readdirSync(path.join(phone.documents, 'drawn')).length === 0);
   },
 );
 
@@ -241,8 +237,8 @@ test('a completion with proof kept while the link is down goes once after a rest
   expect(keptFiles().sort()).toEqual([record.key, ...['proof_photo_1', 'proof_photo_2', 'signature'].map((name) => `${record.key}__${name}`)].sort());
 
   // the camera's cache is gone by the next start; the outbox's own copies are not
-  fs.rmSync(path.join(phoneDir, 'camera'), { recursive: true });
-  fs.rmSync(path.join(phoneDir, 'documents', 'drawn'), { recursive: true, force: true });
+  fs.rmSync(phone.camera, { recursive: true });
+  fs.rmSync(path.join(phone.documents, 'drawn'), { recursive: true, force: true });
   await startPhone(link.url, Object.fromEntries(phoneKeystore));
   await link.set('up');
   await read(deliveryOutboxProvider).sendNow();
@@ -252,7 +248,7 @@ test('a completion with proof kept while the link is down goes once after a rest
   expect(stored.proof.photos.map((photo: any) => photo.sha256)).toEqual(gathered!.shas.slice(1));
   expect(stored.proof.signature.sha256).toBe(gathered!.signatureSha);
   expect(stored.proof).toMatchObject({ recipient_name: 'Sara Ali', cash_collected: 10, cash_difference_reason_id: 1 });
-  expect(fs.readdirSync(path.join(phoneDir, 'documents', 'outbox', 'files'))).toEqual([]);
+  expect(fs.readdirSync(path.join(phone.documents, 'outbox', 'files'))).toEqual([]);
 });
 
 test("a completion with proof kept by the app's earlier record (version 1, the proof's files under keys of their own) still goes with every part", async () => {
@@ -282,8 +278,8 @@ test("a completion with proof kept by the app's earlier record (version 1, the p
   const { lane, files, sending, ...common } = json;
   const earlierRecord = { ...common, version: 1, action: { ...json.action, proof }, photo: files.photo };
   fs.writeFileSync(path.join(outboxDir('records'), `${key}.json`), JSON.stringify(earlierRecord));
-  fs.rmSync(path.join(phoneDir, 'camera'), { recursive: true });
-  fs.rmSync(path.join(phoneDir, 'documents', 'drawn'), { recursive: true, force: true });
+  fs.rmSync(phone.camera, { recursive: true });
+  fs.rmSync(path.join(phone.documents, 'drawn'), { recursive: true, force: true });
 
   await startPhone(link.url, Object.fromEntries(phoneKeystore));
   await read(deliveryOutboxProvider).load();

@@ -1,7 +1,6 @@
 // The completion dialog on the phone's runtime: the signature drawn on the pad with touches is
 // written to the phone's disk as the very PNG its strokes give, and the camera's photos come in.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
@@ -13,23 +12,21 @@ import { cashDifferenceReasonsOf } from '@/delivery/cash_collection';
 import { proofOfferFor, type ProofOfDelivery } from '@/delivery/proof_of_delivery';
 import { setUpNativeApp } from '@/test_support/native_app';
 import { phoneCamera, resetPhone } from '@/test_support/native_device';
+import { phoneFolder } from '@/test_support/phone_folder';
 import { ProofDialog } from './proof_dialog';
 
-const phoneDir = path.join(os.tmpdir(), `phone-proof-dialog-${process.env.JEST_WORKER_ID}-${process.pid}`);
-jest.mock('expo-file-system', () => {
-  const { join } = jest.requireActual<typeof import('node:path')>('node:path');
-  const { tmpdir } = jest.requireActual<typeof import('node:os')>('node:os');
-  const documents = join(tmpdir(), `phone-proof-dialog-${process.env.JEST_WORKER_ID}-${process.pid}`, 'documents');
-  return jest.requireActual('@/test_support/node_file_system').nodeFileSystem(documents);
-});
+// the factory runs before this file's own lines, so it names the folder itself
+const phone = phoneFolder('proof-dialog');
+jest.mock('expo-file-system', () =>
+  jest.requireActual<typeof import('@/test_support/phone_folder')>('@/test_support/phone_folder').phoneFolder('proof-dialog').fileSystem(),
+);
 
 beforeEach(async () => {
-  fs.rmSync(phoneDir, { recursive: true, force: true });
-  fs.mkdirSync(path.join(phoneDir, 'documents'), { recursive: true });
+  phone.reset();
   resetPhone();
   await setUpNativeApp('http://127.0.0.1:9');
 });
-afterAll(() => fs.rmSync(phoneDir, { recursive: true, force: true }));
+afterAll(() => phone.remove());
 
 test('the signature drawn with touches is saved on the phone as the PNG of its strokes', async () => {
   const capabilities = Capabilities.fromJson({ proof: { signature: 'required', recipient_name: 'required', photos_max: 2 } });
@@ -38,7 +35,7 @@ test('the signature drawn with touches is saved on the phone as the PNG of its s
   render(<ProofDialog input={{ offer: proofOfferFor(capabilities, order), reasons: cashDifferenceReasonsOf(capabilities) }} close={close} />);
   const user = userEvent.setup();
 
-  const shot = path.join(phoneDir, 'door.jpg');
+  const shot = path.join(phone.camera, 'door.jpg');
   fs.writeFileSync(shot, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
   phoneCamera.shots.push({ uri: `file://${shot}`, fileName: 'door.jpg', mimeType: 'image/jpeg' });
   await user.press(screen.getByRole('button', { name: 'take_photo' }));

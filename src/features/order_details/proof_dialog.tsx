@@ -10,6 +10,7 @@ import { readableTextOn } from '@/core/theme/contrast';
 import type { CashProblem } from '@/delivery/cash_collection';
 import { noteMaxLength, recipientNameMaxLength, type ProofOfDelivery } from '@/delivery/proof_of_delivery';
 import { localized } from '@/i18n/app_translations';
+import { dialogFrameStyle } from '@/ui/dialogs/dialog_frame_style';
 import { MaterialIcons } from '@/ui/icons/app_icons';
 import { SignaturePad } from '@/ui/signature_pad';
 import { CashCollectionSection } from './cash_collection_section';
@@ -139,18 +140,7 @@ export function showProofDialog(input: ProofDialogInput): Promise<ProofOfDeliver
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: AppColors.lightGrey,
-    borderRadius: 12,
-    elevation: 12,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    width: '100%',
-    maxWidth: 520,
-    maxHeight: '100%',
-  },
+  dialog: dialogFrameStyle,
   content: { padding: 16, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { ...font(22, 800, AppColors.darkGrey), flex: 1 },
