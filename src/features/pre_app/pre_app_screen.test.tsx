@@ -93,3 +93,32 @@ test('taking over from the page\'s own splash shown for 1.5 s, it waits what is 
   expect(read(preAppViewModelProvider).entranceStartMs).toBe(0);
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']), afterSplash);
 });
+
+describe("a start whose page splash has already had its 2 s", () => {
+  test('with nobody stored opens sign-in at once: no splash page, the kept day removed, the page splash gone once sign-in is drawn', async () => {
+    const launchSplash = new FakeLaunchSplash(2600);
+    const keptDay = new FakeKeptDayStore({ text: 'the day of a driver who left' });
+    await setUpTestApp({ launchSplash, keptDay });
+    await renderApp();
+    expect(routeNamesOnStack()).toEqual(['loginScreen']);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Log in' })).toBeTruthy());
+    expect(launchSplash.hides).toBeGreaterThanOrEqual(1);
+    await waitFor(() => expect(keptDay.disk.text).toBeUndefined());
+    expect(authorization()).toBeUndefined();
+  });
+
+  test.each([
+    ['a stored driver', JSON.stringify({ id: 3, token: 'tok-1' }), 'homeScreen'],
+    ['an unreadable stored driver', '{broken', 'preAppScreen'],
+  ])('with %s still goes through the splash, which makes its check at once', async (_, userToken, after) => {
+    await setUpTestApp({ launchSplash: new FakeLaunchSplash(2600), store: new FakePreferencesStore({ userToken }) });
+    jest.spyOn(HomeViewModel.prototype, 'startUp').mockResolvedValue();
+    const started = Date.now();
+    await renderApp();
+    await waitFor(() => expect(routeNamesOnStack()).toEqual([after]), afterSplash);
+    // the splash page ran, taking over the time the page's splash had had
+    expect(read(preAppViewModelProvider).entranceStartMs).toBe(2000);
+    expect(Date.now() - started).toBeLessThan(1900);
+  });
+});
