@@ -24,8 +24,8 @@ export class PreAppViewModel extends ChangeNotifier {
    * takes over from the page's own splash and counts the time it has already been shown.
    */
   entranceStartMs = 0;
-  /** What `firstPage` found of the page's splash, for the splash page it chose. */
-  private handedEntranceMs: number | undefined;
+  /** What `firstPage` found of the page's splash, and when: the splash page it chose goes on from there. */
+  private handedEntrance: { shownMs: number; at: number } | undefined;
 
   /**
    * The run's first page. Sign-in when the page's own splash has already had its 2 s by the time
@@ -35,7 +35,7 @@ export class PreAppViewModel extends ChangeNotifier {
   firstPage(): typeof routeNames.preAppScreen | typeof routeNames.loginScreen {
     const shownMs = Math.min(Math.max(sl.get(launchSplashToken).takeShownMs(), 0), splashWaitMs);
     if (shownMs < splashWaitMs || this._storedOrUnreadableDriver()) {
-      this.handedEntranceMs = shownMs;
+      this.handedEntrance = { shownMs, at: Date.now() };
       return routeNames.preAppScreen;
     }
     this._prepareKeptDay(false);
@@ -44,8 +44,11 @@ export class PreAppViewModel extends ChangeNotifier {
 
   async initializeApp(): Promise<void> {
     if (this.isLoading) return;
-    this.entranceStartMs = this.handedEntranceMs ?? Math.min(Math.max(sl.get(launchSplashToken).takeShownMs(), 0), splashWaitMs);
-    this.handedEntranceMs = undefined;
+    // the page's splash stayed up while the app drew its first pages: that time counts too
+    const handed = this.handedEntrance;
+    this.handedEntrance = undefined;
+    const shownMs = handed ? handed.shownMs + Math.max(Date.now() - handed.at, 0) : sl.get(launchSplashToken).takeShownMs();
+    this.entranceStartMs = Math.min(Math.max(shownMs, 0), splashWaitMs);
     this._setLoading(true);
     this.errorMessage = undefined;
     try {
