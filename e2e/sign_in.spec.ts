@@ -5,7 +5,8 @@ const loginPath = '/api/driver-app/auth/login';
 
 test('a fresh start shows the splash, then the sign-in page', async ({ page, backend }) => {
   await page.goto(backend.url);
-  await expect(page.getByTestId('splash')).toBeVisible();
+  // the page's own splash, or the app's once it has taken over (a slow start goes without the latter)
+  await expect(page.locator('#launch-splash img, [data-testid="splash"]').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 6000 });
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect(page).toHaveTitle('Tovira Delivery App');
@@ -26,6 +27,36 @@ test('the page draws the splash before its script has arrived; the app\'s splash
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.locator('#launch-splash')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 6000 });
+});
+
+test("a start slower than the splash's 2 s opens sign-in straight from the page's splash", async ({ page, backend }) => {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash"]')) (window as unknown as { appSplashSeen: boolean }).appSplashSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/main-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${backend.url}/orders/3002`, { waitUntil: 'commit' });
+  await expect(page.locator('#launch-splash img')).toBeVisible();
+  // the entrance over: every animation of the page's splash has finished
+  await page.waitForFunction(
+    () => {
+      const animations = document.getElementById('launch-splash')?.getAnimations({ subtree: true }) ?? [];
+      return animations.length > 0 && animations.every((animation) => animation.playState === 'finished');
+    },
+    null,
+    { timeout: 15_000 },
+  );
+  release();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('#launch-splash')).toHaveCount(0);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+  expect(await page.evaluate(() => (window as unknown as { appSplashSeen?: boolean }).appSplashSeen ?? false)).toBe(false);
 });
 
 test('the first page fetches only what the splash and sign-in draw (and the other language); the working pages come with the sign-in, the rest after home', async ({ page, backend }) => {

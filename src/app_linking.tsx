@@ -73,10 +73,20 @@ const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
  */
 export class WebAddresses implements StartAddress {
   private pending: string | undefined;
+  private firstPage: keyof RootStackParamList = routeNames.preAppScreen;
+
+  /** The first address of the run opens this page: the splash, or sign-in when the splash has had its time. */
+  startAt(page: keyof RootStackParamList): void {
+    this.firstPage = page;
+  }
 
   readonly linking: LinkingOptions<RootStackParamList> = {
     prefixes: [],
     getStateFromPath: (path) => {
+      const first = this.firstPage;
+      this.firstPage = routeNames.preAppScreen;
+      // nobody is signed in: the address names no page to open over home
+      if (first === routeNames.loginScreen) return { routes: [{ name: routeNames.loginScreen }] };
       this.pending = path;
       return { routes: [{ name: routeNames.preAppScreen }] };
     },

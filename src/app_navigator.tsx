@@ -26,10 +26,10 @@ const OrderDetails = web ? guardedPage(OrderDetailsScreen, 'order') : OrderDetai
 const Statistics = web ? guardedPage(StatisticsScreen, 'driver') : StatisticsScreen;
 
 /** The one stack: the five named pages, the page for an unknown name, dialogs and direct pages. */
-export function AppNavigator() {
+export function AppNavigator({ firstPage = routeNames.preAppScreen }: { firstPage?: keyof RootStackParamList }) {
   return (
     <Stack.Navigator
-      initialRouteName={routeNames.preAppScreen}
+      initialRouteName={firstPage}
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.lightGrey } }}
       // every page but the splash draws text: those wait for the fonts, the splash shows at once;
       // sign-in waits only for the weights it draws

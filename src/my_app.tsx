@@ -29,6 +29,7 @@ import { AppUpdateBar } from './feedback/app_update_bar';
 import { LoadingOverlayHost } from './feedback/loading_overlay_host';
 import { SnackBarHost } from './feedback/snack_bar_host';
 import { loadedWorkPages, onWorkPagesLoaded } from './work_pages_chunk';
+import { preAppViewModelProvider } from './features/pre_app/pre_app_view_model';
 
 /** The offline bar tells of kept answers, which only the working pages show: it comes with their chunk. */
 function OfflineBarWithWorkPages() {
@@ -59,6 +60,12 @@ export function MyApp() {
   const connectivity = useRef<ConnectivityService | undefined>(undefined);
   const [delegate, setDelegate] = useState<AppTranslationsDelegate>(initLocale);
   const [table, setTable] = useState<{ translations: AppTranslations | undefined } | undefined>(undefined);
+  // decided once, before the navigator's first state (in a browser, the address's)
+  const [firstPage] = useState(() => {
+    const page = read(preAppViewModelProvider).firstPage();
+    webAddresses.startAt(page);
+    return page;
+  });
 
   useEffect(() => {
     void loadSignInFonts();
@@ -131,7 +138,7 @@ export function MyApp() {
             onReady={() => navigation.onStateChange()}
             onStateChange={() => navigation.onStateChange()}
           >
-            <AppNavigator />
+            <AppNavigator firstPage={firstPage} />
           </NavigationContainer>
         </DismissKeyboardOnTap>
         <OfflineBarWithWorkPages />

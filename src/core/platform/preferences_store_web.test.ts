@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import { webcrypto } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 import { IDBFactory } from 'fake-indexeddb';
 
@@ -115,6 +117,47 @@ test('the key can be used but never read out', async () => {
   const key = (await profile.onStore(keyStoreName, (store) => store.get(keyName))) as CryptoKey;
   expect(key.extractable).toBe(false);
   await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+});
+
+describe("the opening the page starts before the scripts load", () => {
+  // the page's own script, run as the browser runs it: against the profile's IndexedDB
+  const pageScript = /<script>([\s\S]*?__preferencesOpening[\s\S]*?)<\/script>/.exec(
+    readFileSync(join(__dirname, '../../../public/index.html'), 'utf8'),
+  )![1];
+  const page = globalThis as { indexedDB?: IDBFactory; window?: unknown; __preferencesOpening?: unknown };
+
+  afterEach(() => {
+    delete page.indexedDB;
+    delete page.window;
+    delete page.__preferencesOpening;
+  });
+
+  test.each([
+    ['on a first visit', false],
+    ['with a driver stored', true],
+  ])('is taken over on %s: one database, the same stores, the record read', async (_, stored) => {
+    const profile = new Profile();
+    if (stored) await (await profile.start()).setString('userToken', driver);
+    page.indexedDB = profile.indexedDB;
+    page.window = globalThis;
+    new Function(pageScript)();
+    expect(page.__preferencesOpening).toBeDefined();
+    const store = await profile.start();
+    expect(page.__preferencesOpening).toBeUndefined();
+    expect(store.getString('userToken')).toBe(stored ? driver : null);
+    await store.setString('language', 'ar');
+    expect((await profile.start()).getString('language')).toBe('ar');
+    expect((await profile.indexedDB.databases()).map((db) => [db.name, db.version])).toEqual([[preferencesDatabaseName, 1]]);
+  });
+
+  test('an opening another tab holds up reads as signed out, not as a start that never ends', async () => {
+    const profile = new Profile();
+    page.indexedDB = profile.indexedDB;
+    page.__preferencesOpening = Object.assign(profile.indexedDB.open(preferencesDatabaseName, 1), { blockedEarly: true });
+    const store = await profile.start();
+    expect(store.getString('userToken')).toBeNull();
+    expect(log.join('\n')).toContain('held by another tab');
+  });
 });
 
 describe('what cannot be opened reads as signed out', () => {

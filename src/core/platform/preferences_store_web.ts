@@ -36,10 +36,7 @@ export async function openEncryptedPreferencesStore(keys: readonly string[], par
   let vault: Vault | undefined;
   try {
     vault = await Vault.open(parts);
-    for (const key of keys) {
-      const value = await vault.read(key);
-      if (value !== undefined) mirror.set(key, value);
-    }
+    for (const [key, value] of await vault.readMany(keys)) mirror.set(key, value);
   } catch (error) {
     vault = undefined;
     devLog('The preferences are kept for this page only: ', error);
@@ -98,8 +95,11 @@ export class Vault {
 
   static async open({ indexedDB, crypto }: WebStoreParts): Promise<Vault> {
     if (!indexedDB || !crypto?.subtle) throw new Error('IndexedDB or WebCrypto is not available');
-    const db = await openDatabase(indexedDB);
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // a start waits for both: they go together
+    const [db, fresh] = await Promise.all([
+      openDatabase(indexedDB),
+      crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+    ]);
     // looked up and, when absent, stored in one transaction: two tabs starting together agree on one key
     const key = await transaction(db, keyStoreName, 'readwrite', (store) => {
       let chosen = fresh;
@@ -114,10 +114,20 @@ export class Vault {
   }
 
   async read(name: string): Promise<string | undefined> {
+    return (await this.readMany([name])).get(name);
+  }
+
+  /** The records found among `names`, read in one transaction and opened side by side. */
+  async readMany(names: readonly string[]): Promise<Map<string, string>> {
     const sealed = await transaction(this.db, recordStoreName, 'readonly', (store) => {
-      const found = store.get(name);
-      return () => found.result as unknown;
+      const found = names.map((name) => [name, store.get(name)] as const);
+      return () => found.map(([name, request]) => [name, request.result as unknown] as const);
     });
+    const opened = await Promise.all(sealed.map(async ([name, record]) => [name, await this.open(name, record)] as const));
+    return new Map(opened.filter((entry): entry is readonly [string, string] => entry[1] !== undefined));
+  }
+
+  private async open(name: string, sealed: unknown): Promise<string | undefined> {
     if (sealed === undefined) return undefined;
     try {
       const { iv, data } = sealed as SealedRecord;
@@ -163,20 +173,43 @@ function usableKey(value: unknown): value is CryptoKey {
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
+export const preferencesDatabaseVersion = 1;
+
+/** What public/index.html's opening leaves behind: the request, and whether another tab held it up. */
+type EarlyOpening = IDBOpenDBRequest & { blockedEarly?: boolean };
+
+/**
+ * The page starts opening the database before the scripts have loaded (creating it takes a first
+ * visit tens of milliseconds); the browser's own database is taken over from there, once.
+ */
+function takeEarlyOpening(indexedDB: IDBFactory): EarlyOpening | undefined {
+  const page = globalThis as { __preferencesOpening?: EarlyOpening };
+  const early = page.__preferencesOpening;
+  page.__preferencesOpening = undefined;
+  if (!early || indexedDB !== globalThis.indexedDB) return undefined;
+  // a failed early try is no answer: the app opens it itself
+  return early.readyState === 'done' && early.error ? undefined : early;
+}
+
 function openDatabase(indexedDB: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(preferencesDatabaseName, 1);
+    const early = takeEarlyOpening(indexedDB);
+    const opening: EarlyOpening = early ?? indexedDB.open(preferencesDatabaseName, preferencesDatabaseVersion);
     opening.onupgradeneeded = () => {
       opening.result.createObjectStore(keyStoreName);
       opening.result.createObjectStore(recordStoreName);
     };
-    opening.onsuccess = () => {
+    const opened = () => {
       // another tab deleting or upgrading the database is not held up by this one
       opening.result.onversionchange = () => opening.result.close();
       resolve(opening.result);
     };
+    const held = () => reject(new Error('IndexedDB is held by another tab'));
+    opening.onsuccess = opened;
     opening.onerror = () => reject(opening.error ?? new Error('IndexedDB did not open'));
-    opening.onblocked = () => reject(new Error('IndexedDB is held by another tab'));
+    opening.onblocked = held;
+    if (opening.blockedEarly) held();
+    else if (opening.readyState === 'done') opened();
   });
 }
 

@@ -37,7 +37,17 @@ export function followScreenFocus(routes: readonly RouteLike[]): void {
   const first = shownKey === undefined;
   shownKey = top.key;
   // the first page of a load: the browser starts at the top of the document anyway
-  if (!first) focusHeadingWhenDrawn(top.key, 100);
+  if (!first) afterPaint(() => focusHeadingWhenDrawn(top.key, 100));
+}
+
+// Looking for the heading's box makes the browser lay the page out at once: done after the frame
+// that draws the new page, it no longer holds that frame up.
+function afterPaint(then: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(then, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(then, 0));
 }
 
 function focusHeadingWhenDrawn(key: string, triesLeft: number): void {

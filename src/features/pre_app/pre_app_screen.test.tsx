@@ -10,7 +10,7 @@ import { read } from '@/core/state/provider';
 import { KeptDay } from '@/kept_day/kept_day_client';
 import { renderApp, routeNamesOnStack, setUpTestApp } from '@/test_support/test_app';
 import { HomeViewModel } from '../home/home_view_model';
-import { preAppViewModelProvider } from './pre_app_view_model';
+import { PreAppViewModel, preAppViewModelProvider } from './pre_app_view_model';
 
 const authorization = () => sl.get(httpClientToken).defaults.headers.common.Authorization;
 const afterSplash = { timeout: 20_000 };
@@ -83,8 +83,10 @@ test('taking over from the page\'s own splash shown for 1.5 s, it waits what is 
   await setUpTestApp({ launchSplash });
   const started = Date.now();
   await renderApp();
-  expect(launchSplash.hides).toBe(1);
-  expect(read(preAppViewModelProvider).entranceStartMs).toBe(1500);
+  // the splash page removes it (and sign-in would again, had it come already)
+  expect(launchSplash.hides).toBeGreaterThanOrEqual(1);
+  // and the moments the app took to draw its splash page after it took over
+  expect(read(preAppViewModelProvider).entranceStartMs).toBeGreaterThanOrEqual(1500);
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']), afterSplash);
   expect(Date.now() - started).toBeLessThan(1500);
 
@@ -92,4 +94,46 @@ test('taking over from the page\'s own splash shown for 1.5 s, it waits what is 
   await act(() => sl.get(navigationServiceToken).pushNamedAndRemoveUntil('preAppScreen'));
   expect(read(preAppViewModelProvider).entranceStartMs).toBe(0);
   await waitFor(() => expect(routeNamesOnStack()).toEqual(['loginScreen']), afterSplash);
+});
+
+test("the time between the app's first look at the page's splash and its splash page's start counts as splash time", async () => {
+  await setUpTestApp({ launchSplash: new FakeLaunchSplash(1500) });
+  const viewModel = new PreAppViewModel();
+  const now = jest.spyOn(Date, 'now').mockReturnValue(10_000);
+  expect(viewModel.firstPage()).toBe('preAppScreen');
+  now.mockReturnValue(10_300);
+  const checking = viewModel.initializeApp();
+  now.mockRestore();
+  expect(viewModel.entranceStartMs).toBe(1800);
+  jest.spyOn(sl.get(navigationServiceToken), 'pushReplacementNamed').mockResolvedValue(undefined);
+  await act(() => checking);
+});
+
+describe("a start whose page splash has already had its 2 s", () => {
+  test('with nobody stored opens sign-in at once: no splash page, the kept day removed, the page splash gone once sign-in is drawn', async () => {
+    const launchSplash = new FakeLaunchSplash(2600);
+    const keptDay = new FakeKeptDayStore({ text: 'the day of a driver who left' });
+    await setUpTestApp({ launchSplash, keptDay });
+    await renderApp();
+    expect(routeNamesOnStack()).toEqual(['loginScreen']);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Log in' })).toBeTruthy());
+    expect(launchSplash.hides).toBeGreaterThanOrEqual(1);
+    await waitFor(() => expect(keptDay.disk.text).toBeUndefined());
+    expect(authorization()).toBeUndefined();
+  });
+
+  test.each([
+    ['a stored driver', JSON.stringify({ id: 3, token: 'tok-1' }), 'homeScreen'],
+    ['an unreadable stored driver', '{broken', 'preAppScreen'],
+  ])('with %s still goes through the splash, which makes its check at once', async (_, userToken, after) => {
+    await setUpTestApp({ launchSplash: new FakeLaunchSplash(2600), store: new FakePreferencesStore({ userToken }) });
+    jest.spyOn(HomeViewModel.prototype, 'startUp').mockResolvedValue();
+    const started = Date.now();
+    await renderApp();
+    await waitFor(() => expect(routeNamesOnStack()).toEqual([after]), afterSplash);
+    // the splash page ran, taking over the time the page's splash had had
+    expect(read(preAppViewModelProvider).entranceStartMs).toBe(2000);
+    expect(Date.now() - started).toBeLessThan(1900);
+  });
 });

@@ -24,10 +24,31 @@ export class PreAppViewModel extends ChangeNotifier {
    * takes over from the page's own splash and counts the time it has already been shown.
    */
   entranceStartMs = 0;
+  /** What `firstPage` found of the page's splash, and when: the splash page it chose goes on from there. */
+  private handedEntrance: { shownMs: number; at: number } | undefined;
+
+  /**
+   * The run's first page. Sign-in when the page's own splash has already had its 2 s by the time
+   * the app draws (a slow start in a browser) and no driver is stored: the splash would be up for
+   * no time at all, and its check can only send the driver to sign-in. Otherwise the splash.
+   */
+  firstPage(): typeof routeNames.preAppScreen | typeof routeNames.loginScreen {
+    const shownMs = Math.min(Math.max(sl.get(launchSplashToken).takeShownMs(), 0), splashWaitMs);
+    if (shownMs < splashWaitMs || this._storedOrUnreadableDriver()) {
+      this.handedEntrance = { shownMs, at: Date.now() };
+      return routeNames.preAppScreen;
+    }
+    this._prepareKeptDay(false);
+    return routeNames.loginScreen;
+  }
 
   async initializeApp(): Promise<void> {
     if (this.isLoading) return;
-    this.entranceStartMs = Math.min(Math.max(sl.get(launchSplashToken).takeShownMs(), 0), splashWaitMs);
+    // the page's splash stayed up while the app drew its first pages: that time counts too
+    const handed = this.handedEntrance;
+    this.handedEntrance = undefined;
+    const shownMs = handed ? handed.shownMs + Math.max(Date.now() - handed.at, 0) : sl.get(launchSplashToken).takeShownMs();
+    this.entranceStartMs = Math.min(Math.max(shownMs, 0), splashWaitMs);
     this._setLoading(true);
     this.errorMessage = undefined;
     try {
@@ -70,6 +91,15 @@ export class PreAppViewModel extends ChangeNotifier {
     if (loggedIn) restoreKeptDay();
     else if (sl.isRegistered(keptDayStoreToken)) {
       void sl.get(keptDayStoreToken).remove().catch((error: unknown) => devLog('The kept day could not be removed: ', error));
+    }
+  }
+
+  // an unreadable record goes through the splash, which shows the error
+  private _storedOrUnreadableDriver(): boolean {
+    try {
+      return this.localRepo.getUserObject() !== undefined;
+    } catch {
+      return true;
     }
   }
 

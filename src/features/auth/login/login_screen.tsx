@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { isEnglish } from '@/core/extensions/is_english';
+import { launchSplashToken } from '@/core/platform/launch_splash';
+import { sl } from '@/core/registry';
 import { useScreenContext } from '@/core/routing/use_screen_context';
 import { read } from '@/core/state/provider';
 import { useWatch } from '@/core/state/use_watch';
@@ -47,6 +49,9 @@ export function LoginScreen() {
   useEffect(() => {
     read(loginViewModelProvider).context = context;
   }, [context]);
+
+  // a start that opens here, its splash's time already over, leaves the page's own splash up until now
+  useEffect(() => sl.get(launchSplashToken).hide(), []);
 
   useEffect(
     () =>
