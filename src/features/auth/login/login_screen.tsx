@@ -84,6 +84,7 @@ export function LoginScreen() {
               keyboardType="email-address"
               returnKeyType="next"
               keepFocusOnSubmit
+              onFocus={() => viewModel.beganSigningIn()}
               onSubmitEditing={() => passwordField.current?.focus()}
             />
             <AppTextField
@@ -94,6 +95,7 @@ export function LoginScreen() {
               keyboardType="visible-password"
               returnKeyType="go"
               inputRef={passwordField}
+              onFocus={() => viewModel.beganSigningIn()}
               onSubmitEditing={signIn}
             />
           </Form>
