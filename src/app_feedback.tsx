@@ -73,6 +73,15 @@ export const screenDialogs: AppDialogs = {
 
 const prefetchDelayMs = 1500;
 
+type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
+
+/** After the current frame's work, when nothing else waits (soon at the latest). */
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (idle) idle(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
 /**
  * What a driver may open later without a connection: the map and the light font, fetched in the background once the working pages are up (the first page waits for none
  * of it).
@@ -134,6 +143,12 @@ export const screenPages: AppPages = {
     void loadHttpLibrary().catch(() => {});
     void loadPageFonts();
   },
+  // the chunk's evaluation is one long task: it runs once the page is idle, not inside a key press
+  warmUpWorkPages: () =>
+    whenIdle(() => {
+      void loadWorkPagesChunk().catch(() => {});
+      void loadPageFonts();
+    }),
   restoreKeptDay: () => {
     loadWorkPages()
       .then((pages) => pages.prepareKeptDay())

@@ -74,8 +74,15 @@ export async function keptOrReport<T>(key: QueryKey, call: ApiCall<T>): Promise<
   const result = await sl.get(apiClientToken).send(call);
   const day = await keptDay();
   if (result.ok) {
-    await day.ready();
-    if (result.raw !== undefined && result.value.isSuccess) day.keep(key, result.raw, sentFor);
+    // the caller has the reply at once; it is kept once the day is restored (a restore landing
+    // after it would put the older answer back)
+    const raw = result.raw;
+    if (raw !== undefined && result.value.isSuccess) {
+      void day
+        .ready()
+        .then(() => day.keep(key, raw, sentFor))
+        .catch((error: unknown) => devLog('A reply could not be kept: ', error));
+    }
     offlineNotice.clear();
     return result.value;
   }

@@ -21,6 +21,11 @@ export interface AppPages {
    */
   preloadWorkPages(): void;
   /**
+   * The same while the driver fills the sign-in form, once the page is idle: the code and fonts
+   * only, so that the tap on "Log in" finds them in.
+   */
+  warmUpWorkPages(): void;
+  /**
    * At start, for a stored driver: the kept day is restored (or dropped, when it is another
    * driver's), from the working pages' code, so the sign-in page never loads it.
    */
@@ -41,6 +46,11 @@ export const appPagesToken = token<AppPages>('AppPages');
 /** `preloadWorkPages`, for the way in: a run without the root's pages (a test) has nothing to fetch. */
 export function preloadWorkPages(): void {
   if (sl.isRegistered(appPagesToken)) sl.get(appPagesToken).preloadWorkPages();
+}
+
+/** `warmUpWorkPages`, for the sign-in form; a run without the root's pages has nothing to fetch. */
+export function warmUpWorkPages(): void {
+  if (sl.isRegistered(appPagesToken)) sl.get(appPagesToken).warmUpWorkPages();
 }
 
 /** `restoreKeptDay`, for the splash; a run without the root's pages has no kept day to restore. */

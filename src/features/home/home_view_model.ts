@@ -110,9 +110,11 @@ export class HomeViewModel extends ChangeNotifier {
     this._typeNamed = false;
     const sent = new Set<'orders' | 'badge'>();
     const before = known === undefined ? [] : this._startUpLoads(sent);
-    await this.getDriverType();
-    if (this._typeNamed) void this._keepDriverType(driver, this.driverType);
-    const after = this._startUpLoads(sent);
+    let after: Promise<void>[] = [];
+    await this.getDriverType(() => {
+      after = this._startUpLoads(sent);
+      if (this._typeNamed) void this._keepDriverType(driver, this.driverType);
+    });
     if (!sent.has('orders') && this._startUpOrdersPending) {
       this._startUpOrdersPending = false;
       this.isLoading = false;
@@ -163,7 +165,8 @@ export class HomeViewModel extends ChangeNotifier {
   // the backend named the type in this start-up
   private _typeNamed = false;
 
-  async getDriverType(): Promise<void> {
+  /** `beforeShown` runs once the type is answered (or not), before the page hears of it. */
+  async getDriverType(beforeShown?: () => void): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
     try {
@@ -171,11 +174,12 @@ export class HomeViewModel extends ChangeNotifier {
       if (response.isSuccess && response.result) {
         this.driverType = DriverType.fromString(response.result.driver_type);
         this._typeNamed = true;
-        this.notifyListeners();
       }
     } catch (error) {
       devLog('Error getting driver type: ', error);
     } finally {
+      // what the type asks for leaves first: the page drawn before would hold it back
+      beforeShown?.();
       this.isLoading = this._startUpOrdersPending;
       this.notifyListeners();
     }

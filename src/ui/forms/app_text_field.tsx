@@ -43,6 +43,7 @@ export interface AppTextFieldProps {
   onSubmitEditing?: () => void;
   keepFocusOnSubmit?: boolean;
   inputRef?: Ref<TextInput>;
+  onFocus?: () => void;
 }
 
 /** The state of one field: its current error message, kept across re-renders of the screen. */
@@ -83,6 +84,7 @@ export function AppTextField({
   onSubmitEditing,
   keepFocusOnSubmit = false,
   inputRef,
+  onFocus,
 }: AppTextFieldProps) {
   const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
   const text = useSyncExternalStore(subscribe, () => controller.text);
@@ -115,6 +117,7 @@ export function AppTextField({
           style={[styles.input, { textAlign: currentLanguageCode() === 'ar' ? 'right' : 'left' }]}
           value={text}
           onChangeText={onChangeText}
+          onFocus={onFocus ? () => onFocus() : undefined}
           placeholder={localized(hintText)}
           placeholderTextColor={AppColors.textSecondary}
           cursorColor={AppColors.black}

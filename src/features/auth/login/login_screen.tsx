@@ -89,6 +89,7 @@ export function LoginScreen() {
               keyboardType="email-address"
               returnKeyType="next"
               keepFocusOnSubmit
+              onFocus={() => viewModel.beganSigningIn()}
               onSubmitEditing={() => passwordField.current?.focus()}
             />
             <AppTextField
@@ -99,6 +100,7 @@ export function LoginScreen() {
               keyboardType="visible-password"
               returnKeyType="go"
               inputRef={passwordField}
+              onFocus={() => viewModel.beganSigningIn()}
               onSubmitEditing={signIn}
             />
           </Form>

@@ -6,7 +6,7 @@ import { devLog } from '@/core/dev_log';
 import { homeLinkToken } from '@/core/home_link';
 import { localRepoToken } from '@/core/local_repo';
 import { sl } from '@/core/registry';
-import { preloadWorkPages } from '@/core/routing/app_pages';
+import { preloadWorkPages, warmUpWorkPages } from '@/core/routing/app_pages';
 import { navigationServiceToken, type ScreenContext } from '@/core/routing/navigation_service';
 import { routeNames } from '@/core/routing/routes';
 import { ChangeNotifier } from '@/core/state/change_notifier';
@@ -27,21 +27,37 @@ export class LoginViewModel extends ChangeNotifier {
   readonly passwordController = new TextFieldState();
   // one tap, one request: taps while the sign-in is out are ignored
   private _signingIn = false;
-  // the HTTP library is fetched once the driver starts typing, so "Log in" does not wait for it
+  private _begun = false;
+  // a key typed without a focus first (autofill) counts as well
   private readonly _stopWarmUp = [this.emailController, this.passwordController].map((field) =>
-    field.addListener(() => {
-      for (const stop of this._stopWarmUp) stop();
-      void loadHttpLibrary().catch(() => {});
-    }),
+    field.addListener(() => this.beganSigningIn()),
   );
+
+  /**
+   * A field got the focus or a key: the driver has begun signing in. What "Log in" needs (the HTTP
+   * library, the working pages' code and fonts) comes meanwhile, so the tap waits for none of it.
+   * Code only: nothing of a driver exists before a sign-in succeeds.
+   */
+  beganSigningIn(): void {
+    if (this._begun) return;
+    this._begun = true;
+    for (const stop of this._stopWarmUp) stop();
+    void loadHttpLibrary().catch(() => {});
+    warmUpWorkPages();
+  }
 
   async login(): Promise<void> {
     if (this._signingIn || !this.formKey.validate()) return;
     this._signingIn = true;
-    preloadWorkPages();
+    let overlay: ReturnType<typeof setTimeout> | undefined;
     try {
-      LoadingOverlay.show(this.context, localized('login'));
-      const response = await valueOrReport(SignInApi.login(this.emailController.text, this.passwordController.text));
+      const context = this.context;
+      if (!context) throw new Error('No screen context to show the loading overlay in');
+      const reply = valueOrReport(SignInApi.login(this.emailController.text, this.passwordController.text));
+      preloadWorkPages();
+      // drawn in the next task: drawing it now would hold the request back until it is drawn
+      overlay = setTimeout(() => LoadingOverlay.show(context, localized('login')), 0);
+      const response = await reply;
       const user = response.result;
       if (!response.isSuccess || !user) {
         devLog('Error: ', response.message);
@@ -59,6 +75,7 @@ export class LoginViewModel extends ChangeNotifier {
     } catch (error) {
       devLog('errorMessage : ', error);
     } finally {
+      clearTimeout(overlay);
       this._signingIn = false;
       // the overlay sits above every route, so it goes whether or not this page is still shown
       LoadingOverlay.dismiss();
