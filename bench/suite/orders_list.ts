@@ -62,10 +62,11 @@ async function listRun(context: BenchContext, url: string, driver: BenchDriver, 
       page.page.on('requestfinished', ended);
       page.page.on('requestfailed', ended);
     }
-    const recordFrom = Date.now();
     const tap = await signIn(page, driver);
     const card = await page.waitMark('firstCard', timeoutMs);
-    const cardAt = Date.now() - ((await page.now()) - card);
+    const pageNow = await page.now();
+    const cardAt = Date.now() - (pageNow - card);
+    const tapAt = Date.now() - (pageNow - tap);
     const ordersRequest = (await page.requests(ORDERS_PATH)).find((request) => request.start >= tap);
     if (!ordersRequest) throw new Error(`no ${ORDERS_PATH} request after the tap`);
     const sample: ListSample = {
@@ -74,8 +75,8 @@ async function listRun(context: BenchContext, url: string, driver: BenchDriver, 
       ordersRequest: ordersRequest.end - ordersRequest.start,
     };
     if (options.record) {
-      // typing made no requests; what left after the tap's call and before the card is the sign-in's
-      const made = seen.filter((entry) => entry.start >= recordFrom && entry.start <= cardAt);
+      // what left from the tap to the card: code fetched while the driver typed is not the sign-in's
+      const made = seen.filter((entry) => entry.start >= tapAt && entry.start <= cardAt);
       sample.requests = made.map((entry) => ({
         method: entry.method,
         url: entry.url,
