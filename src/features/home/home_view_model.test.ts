@@ -118,6 +118,19 @@ test.each([
   expect(logs).toEqual([]);
 });
 
+test('a first start-up: the page hears of the type only once what the type shows has been sent', async () => {
+  const viewModel = await signedIn('fulfillment@example.com');
+  let sentWhenShown: string[] | undefined;
+  const listener = () => {
+    if (viewModel.driverType === DriverType.fulfillmentDriver) sentWhenShown ??= [...sent];
+  };
+  viewModel.addListener(listener);
+  await viewModel.startUp();
+  viewModel.removeListener(listener);
+  // a page drawn on the type's news first would hold these back until it is drawn
+  expect(sentWhenShown).toEqual([typeRequest, statusesRequest, ordersRequest]);
+});
+
 /** The driver record kept as sign-in keeps it, so the type can be kept beside it. */
 async function keptDriver(email: string): Promise<void> {
   const login = (await post('/api/driver-app/auth/login', { email, password: 'driver123' })) as { result: unknown };

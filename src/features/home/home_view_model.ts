@@ -109,10 +109,10 @@ export class HomeViewModel extends ChangeNotifier {
     this._startUpOrdersPending = this.driverType !== DriverType.lastMileDriver;
     this._typeNamed = false;
     const sent = new Set<'orders' | 'badge'>();
-    const before = known === undefined ? [] : this._startUpLoads(sent);
+    const before = known === undefined ? [] : this._sendBeforeDrawing(() => this._startUpLoads(sent));
     let after: Promise<void>[] = [];
     await this.getDriverType(() => {
-      after = this._startUpLoads(sent);
+      after = this._sendBeforeDrawing(() => this._startUpLoads(sent));
       if (this._typeNamed) void this._keepDriverType(driver, this.driverType);
     });
     if (!sent.has('orders') && this._startUpOrdersPending) {
@@ -121,6 +121,31 @@ export class HomeViewModel extends ChangeNotifier {
       this.notifyListeners();
     }
     await Promise.all([...before, ...after]);
+  }
+
+  // While home's first requests are put on the wire the page hears nothing: a draw in between
+  // would hold them back until it is done. It hears of everything in the next task.
+  private _holds = 0;
+  private _heldNotice = false;
+
+  override notifyListeners(): void {
+    if (this._holds > 0) this._heldNotice = true;
+    else super.notifyListeners();
+  }
+
+  private _sendBeforeDrawing<T>(send: () => T): T {
+    this._holds++;
+    try {
+      return send();
+    } finally {
+      setTimeout(() => {
+        this._holds--;
+        if (this._holds === 0 && this._heldNotice) {
+          this._heldNotice = false;
+          this.notifyListeners();
+        }
+      }, 0);
+    }
   }
 
   /** What the driver type shows and is not yet asked for, sent together. */
@@ -178,7 +203,6 @@ export class HomeViewModel extends ChangeNotifier {
     } catch (error) {
       devLog('Error getting driver type: ', error);
     } finally {
-      // what the type asks for leaves first: the page drawn before would hold it back
       beforeShown?.();
       this.isLoading = this._startUpOrdersPending;
       this.notifyListeners();
