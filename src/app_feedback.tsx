@@ -57,6 +57,13 @@ export function loadWorkPages(): Promise<typeof import('./work_pages')> {
   });
 }
 
+/** The working pages when their chunk is already in (with what comes after them on its way), else none. */
+export function workPagesIfLoaded(): typeof import('./work_pages') | undefined {
+  const pages = loadedWorkPages();
+  if (pages) prefetchLaterParts();
+  return pages;
+}
+
 export const screenDialogs: AppDialogs = {
   showErrorDialog: (message) => showErrorDialog(message),
   openScanner: async (context, title, subtitle, onScan) =>

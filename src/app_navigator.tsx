@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import { loadWorkPages } from './app_feedback';
+import { loadWorkPages, workPagesIfLoaded } from './app_feedback';
 import { guardedPage } from './app_linking';
 import { LoginScreen } from './features/auth/login/login_screen';
 import { PreAppScreen } from './features/pre_app/pre_app_screen';
@@ -15,9 +15,13 @@ import { routeNames, type RootStackParamList } from './core/routing/routes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // the splash and sign-in come with the first bundle; the working pages when first opened
-const HomeScreen = lazyScreen(() => loadWorkPages().then((pages) => pages.HomeScreen));
-const OrderDetailsScreen = lazyScreen(() => loadWorkPages().then((pages) => pages.OrderDetailsScreen));
-const StatisticsScreen = lazyScreen(() => loadWorkPages().then((pages) => pages.StatisticsScreen));
+const HomeScreen = lazyScreen(() => loadWorkPages().then((pages) => pages.HomeScreen), 'home', () => workPagesIfLoaded()?.HomeScreen);
+const OrderDetailsScreen = lazyScreen(
+  () => loadWorkPages().then((pages) => pages.OrderDetailsScreen),
+  "an order's details",
+  () => workPagesIfLoaded()?.OrderDetailsScreen,
+);
+const StatisticsScreen = lazyScreen(() => loadWorkPages().then((pages) => pages.StatisticsScreen), 'statistics', () => workPagesIfLoaded()?.StatisticsScreen);
 
 // the browser's history can bring a page back at any time; on the phone only the app opens pages
 const web = Platform.OS === 'web';

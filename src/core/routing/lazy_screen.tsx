@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { devLog } from '../dev_log';
 
@@ -24,11 +24,20 @@ export function retryingLoad<T>(load: () => Promise<T>, what: string): Promise<T
 
 /**
  * A screen whose code is loaded when it is first shown (a chunk of its own on the web); until it
- * is in, its place stays empty. Loading twice is free: the chunk is fetched once.
+ * is in, its place stays empty. Loading twice is free: the chunk is fetched once. `loaded` answers
+ * the screen when its code is already in: it is then drawn at once, without suspending (React holds
+ * back what a suspended boundary reveals by up to 300 ms, even for code already there).
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, what = 'a page'): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  what = 'a page',
+  loaded: () => ComponentType<P> | undefined = () => undefined,
+): ComponentType<P> {
   const Screen = lazy(async () => ({ default: await retryingLoad(load, what) }));
   function LazyScreen(props: P) {
+    // chosen once for this page: switching later would draw it anew
+    const [Ready] = useState(loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={null}>
         <Screen {...props} />

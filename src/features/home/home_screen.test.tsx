@@ -41,12 +41,21 @@ async function tokenOf(email: string): Promise<string> {
 
 /** The home screen alone, for a signed-in driver, in English; `faults` are armed before it loads. */
 async function showHome(email: string, ...faults: object[]) {
+  await prepareHome(email, ...faults);
+  renderHome();
+}
+
+async function prepareHome(email: string, ...faults: object[]): Promise<string> {
   const token = await tokenOf(email);
   for (const fault of faults) await axios.post(`${backend.url}/__test/faults`, fault);
   await setUpTestApp({ settings: testSettings(backend.url) });
   sl.registerLazySingleton(apiClientToken, () => new ApiClient(sl.get(httpClientToken)));
   setBearerToken(sl.get(httpClientToken), token);
   AppTranslations.current = await AppTranslations.load({ languageCode: 'en' });
+  return token;
+}
+
+function renderHome() {
   render(
     <SafeAreaProvider initialMetrics={insets}>
       <HomeScreen />
@@ -95,6 +104,31 @@ test.each([
   expect(screen.queryByText('Order tracking') !== null).toBe(list);
   // the bottom bar's tabs; the filter chips are tabs of their own strip
   for (const tab of ['Home', 'Scan']) expect(screen.queryByRole('tab', { name: tab }) !== null).toBe(tabs);
+});
+
+describe("home's first draw after a sign-in waits for the first orders, for a moment at most", () => {
+  const fulfillment = 'fulfillment@example.com';
+  const ordersPath = '/api/driver-app/orders/getOrders';
+
+  test('answered soon: nothing is drawn until the orders are in, then the page comes with its cards', async () => {
+    const token = await prepareHome(fulfillment);
+    read(homeViewModelProvider).beginStartUp(UserInfo.fromJson({ id: 2, email: fulfillment, token }));
+    renderHome();
+    expect(read(homeViewModelProvider).awaitingFirstOrders).toBe(true);
+    expect(screen.queryByText('Order tracking')).toBeNull();
+    await waitFor(() => expect(screen.getAllByTestId('order-card').length).toBeGreaterThan(0));
+    await loaded();
+  });
+
+  test('slow to answer: the page shows loading while the orders are still on their way', async () => {
+    const token = await prepareHome(fulfillment, { path: ordersPath, delayMs: 4000 });
+    read(homeViewModelProvider).beginStartUp(UserInfo.fromJson({ id: 2, email: fulfillment, token }));
+    renderHome();
+    await waitFor(() => expect(screen.getByText('Order tracking')).toBeTruthy());
+    expect(read(homeViewModelProvider).awaitingFirstOrders).toBe(true);
+    await waitFor(() => expect(screen.getAllByTestId('order-card').length).toBeGreaterThan(0));
+    await loaded();
+  });
 });
 
 test('a both driver: the scan tab shows the scan screen; home brings back the list with "all" chosen', async () => {

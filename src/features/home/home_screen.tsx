@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -179,9 +179,36 @@ function HomeBottomBar() {
   );
 }
 
+/**
+ * How long home's first draw may wait for the first orders of a start-up begun at the sign-in: a
+ * page drawn loading and again with its cards a moment later costs a slow phone two whole draws
+ * before the first card, and the requests behind the first draw wait for it. Past this, the page
+ * shows its loading cards.
+ */
+export const firstDrawWaitMs = 300;
+
+function useFirstDrawHeld(): boolean {
+  const [held, setHeld] = useState(() => read(homeViewModelProvider).awaitingFirstOrders);
+  useEffect(() => {
+    if (!held) return;
+    const viewModel = read(homeViewModelProvider);
+    const release = () => setHeld(false);
+    const timer = setTimeout(release, firstDrawWaitMs);
+    const stop = viewModel.addListener(() => {
+      if (!viewModel.awaitingFirstOrders) release();
+    });
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [held]);
+  return held;
+}
+
 /** The first screen after sign-in: orders, scan screen, or both behind two tabs, by driver type. */
 export function HomeScreen() {
   const context = useScreenContext();
+  const held = useFirstDrawHeld();
 
   useEffect(() => {
     // after the first frame, once per creation of the screen
@@ -189,6 +216,7 @@ export function HomeScreen() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
+  if (held) return <View style={styles.page} />;
   return (
     // the bar comes first for the keyboard (Scan a few Tabs away, not after every card), drawn at the bottom
     <View style={styles.page}>

@@ -187,6 +187,11 @@ export class HomeViewModel extends ChangeNotifier {
 
   // while the first orders are on their way the cards keep shimmering, whichever reply comes first
   private _startUpOrdersPending = false;
+
+  /** A start-up is waiting for its first orders (the page may hold its first draw for them). */
+  get awaitingFirstOrders(): boolean {
+    return this._startUpOrdersPending && this._answered === undefined;
+  }
   // the backend named the type in this start-up
   private _typeNamed = false;
 
