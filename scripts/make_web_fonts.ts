@@ -1,13 +1,20 @@
-// Writes the web's Cairo weights as WOFF2 files cut to the characters a driver can meet: Basic
-// Latin and Latin-1 (names, addresses and e-mails from the backend), the whole Arabic block and its
-// presentation forms, general punctuation (quotes, dashes, the direction marks and isolates), the
-// euro and minus signs, and every character of the translation tables. Latin Extended, Greek,
-// the mathematical signs and the superscripts go: a text that holds one falls back to the system font.
+// Writes the web's Cairo weights as WOFF2 files, each weight cut in two that the page declares
+// under one family, each for its characters (`unicode-range`), so an English page never fetches
+// the Arabic glyphs and an Arabic page takes both:
+// - Latin: Basic Latin and Latin-1 (names, addresses and e-mails from the backend), general
+//   punctuation (quotes, dashes, the direction marks and isolates), the euro and minus signs, and
+//   every character of the translation tables outside the Arabic blocks;
+// - Arabic: the Arabic block and its presentation forms, and the dotted circle the shapers draw
+//   under a mark with nothing to sit on.
+// Latin Extended, Greek, the mathematical signs and the superscripts go: a text that holds one
+// falls back to the system font.
 //
-// Glyphs keep their numbers, so the shaping and positioning tables (GSUB, GPOS, GDEF) stay as the
-// font's makers wrote them and Arabic joins exactly as before; a dropped glyph is left empty
-// unless another glyph is built from it or a substitution can produce it. The glyph names go
-// (`post` version 3), which no browser reads. The phone keeps the whole TTF files.
+// Glyphs keep their numbers, so the substitution tables (GSUB, GDEF) stay as the font's makers
+// wrote them and Arabic joins exactly as before. A cut keeps the outlines of its characters, of
+// what substitutions from them can produce, and of what those are built from; every other glyph is
+// left empty. Its positioning (GPOS) keeps only the lookups that can touch its glyphs (Latin keeps
+// the kerning, Arabic the marks), the kerning pairs cut to pairs of its own glyphs. The glyph names
+// go (`post` version 3), which no browser reads. The phone keeps the whole TTF files.
 //
 // Run `npx tsx scripts/make_web_fonts.ts` after a Cairo upgrade or a new character in a table.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
