@@ -5,7 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { httpClientToken, setContentLanguage } from './api/http_client';
 import { currentLanguageCode } from './core/extensions/is_english';
-import { devLog } from './core/dev_log';
 import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
 import { webAddresses } from './app_linking';
@@ -13,8 +12,7 @@ import { AppNavigator } from './app_navigator';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { read } from './core/state/provider';
 import { AppColors } from './core/theme/app_colors';
-import { FontGate, loadSignInFonts, messageBarFontWeights, overlayFontWeights, setArabicText } from './core/theme/app_fonts';
-import { loadIconFonts } from './ui/icons/app_icons';
+import { FontGate, loadSignInFonts, overlayFontWeights, setArabicText } from './core/theme/app_fonts';
 import { layoutDirectionProps } from './core/theme/layout_direction';
 import {
   Application,
@@ -62,7 +60,6 @@ export function MyApp() {
 
   useEffect(() => {
     void loadSignInFonts();
-    loadIconFonts().catch((error: unknown) => devLog('The icon fonts could not be loaded: ', error));
     const service = read(connectivityServiceProvider);
     connectivity.current = service;
     service.init();
@@ -142,9 +139,7 @@ export function MyApp() {
         <FontGate weights={overlayFontWeights}>
           <LoadingOverlayHost />
         </FontGate>
-        <FontGate weights={messageBarFontWeights}>
-          <SnackBarHost />
-        </FontGate>
+        <SnackBarHost />
       </View>
     </SafeAreaProvider>
   );

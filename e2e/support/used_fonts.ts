@@ -23,3 +23,9 @@ export async function usedFonts(element: Locator): Promise<UsedFont[]> {
     await session.detach();
   }
 }
+
+/** Whether the element's own text is drawn, all of it, from the page's web fonts (none from the system). */
+export async function drawnInWebFonts(element: Locator): Promise<boolean> {
+  const fonts = await usedFonts(element);
+  return fonts.length > 0 && fonts.every((font) => font.isCustomFont && font.glyphCount > 0);
+}
