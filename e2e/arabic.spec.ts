@@ -27,7 +27,8 @@ test('an Arabic start fetches the Arabic cuts of the sign-in weights and draws i
   const arabicCuts = () => fetched.map((path) => /\/cairo_(\d00)_arabic\./.exec(path)?.[1]).filter((weight) => weight !== undefined);
   await openFresh(page, backend, 'ar');
   await expect.poll(() => arabicCuts().sort()).toEqual(['400', '600', '700']);
-  for (const text of [ar.login, ar.change_language]) expect([text, await drawnInWebFonts(page.getByText(text, { exact: true }))]).toEqual([text, true]);
+  expect(await drawnInWebFonts(page.getByRole('heading', { name: ar.login }))).toBe(true);
+  expect(await drawnInWebFonts(page.getByText(ar.change_language, { exact: true }))).toBe(true);
 });
 
 test('after a switch to Arabic: the backend is asked in Arabic, and the details, contact sheet and map speak it', async ({ page, backend }) => {

@@ -124,7 +124,7 @@ test('signed out and without a connection, a switch to Arabic draws the sign-in 
   await appOpened(again);
   await again.getByText(en.change_language, { exact: true }).click();
   // the table and the Arabic cuts the English page never fetched come from the kept copy
-  const login = again.getByText(ar.login, { exact: true });
+  const login = again.getByRole('heading', { name: ar.login });
   await expect(login).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => drawnInWebFonts(login)).toBe(true);
   await page.close();

@@ -49,7 +49,7 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   // still: nothing more comes, no Arabic cut above all, and the form is drawn in Cairo
   await page.waitForLoadState('networkidle');
   expect(weights().sort()).toEqual(['400', '600', '700']);
-  expect(await drawnInWebFonts(page.getByText('Log in', { exact: true }))).toBe(true);
+  expect(await drawnInWebFonts(page.getByRole('heading', { name: 'Log in' }))).toBe(true);
   expect(chunks(/logo/i)).toEqual(['/splash_logo.png']);
 
   await typeInto(page.getByLabel('Email'), drivers.both);
