@@ -311,7 +311,8 @@ function main(): void {
   drawLogo(192, false).save('icon_192.png', webIcons);
   drawLogo(512, false).save('icon_512.png', webIcons);
   drawLogo(512, true).save('icon_maskable_512.png', webIcons);
-  drawLogin().save('ic_login.png');
+  // on the sign-in page, so on the web's first load: the same pixels, as a palette
+  drawLogin().saveIndexed('ic_login.png');
   drawOrder().save('ic_order.png');
   drawBox(hex('#9C27B0'), clockGlyph).save('ic_box_scheduled.png');
   drawBox(hex('#FF8380'), movingGlyph).save('ic_box_delivering.png');
