@@ -26,7 +26,8 @@ test('an Arabic start fetches the Arabic cuts of the sign-in weights and draws i
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
   const arabicCuts = () => fetched.map((path) => /\/cairo_(\d00)_arabic\./.exec(path)?.[1]).filter((weight) => weight !== undefined);
   await openFresh(page, backend, 'ar');
-  await expect.poll(() => arabicCuts().sort()).toEqual(['400', '600', '700']);
+  // (a reload the worker serves may report a file twice)
+  await expect.poll(() => [...new Set(arabicCuts())].sort()).toEqual(['400', '600', '700']);
   expect(await drawnInWebFonts(page.getByRole('heading', { name: ar.login }))).toBe(true);
   expect(await drawnInWebFonts(page.getByText(ar.change_language, { exact: true }))).toBe(true);
 });
