@@ -7,6 +7,8 @@ import { httpClientToken, setContentLanguage } from './api/http_client';
 import { currentLanguageCode } from './core/extensions/is_english';
 import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
+import { devLog } from './core/dev_log';
+import { loadIconFonts } from './ui/icons/app_icons';
 import { webAddresses } from './app_linking';
 import { AppNavigator } from './app_navigator';
 import { navigationServiceToken } from './core/routing/navigation_service';
@@ -60,6 +62,8 @@ export function MyApp() {
 
   useEffect(() => {
     void loadSignInFonts();
+    // the phone's icon fonts are in the app; the browser's travel with the working pages
+    if (Platform.OS !== 'web') loadIconFonts().catch((error: unknown) => devLog('The icon fonts could not be loaded: ', error));
     const service = read(connectivityServiceProvider);
     connectivity.current = service;
     service.init();
