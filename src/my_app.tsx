@@ -5,16 +5,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { httpClientToken, setContentLanguage } from './api/http_client';
 import { currentLanguageCode } from './core/extensions/is_english';
+import { devLog } from './core/dev_log';
 import { localRepoToken } from './core/local_repo';
 import { sl } from './core/registry';
-import { devLog } from './core/dev_log';
-import { loadIconFonts } from './ui/icons/app_icons';
 import { webAddresses } from './app_linking';
 import { AppNavigator } from './app_navigator';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { read } from './core/state/provider';
 import { AppColors } from './core/theme/app_colors';
 import { FontGate, loadSignInFonts, overlayFontWeights, setArabicText } from './core/theme/app_fonts';
+import { loadIconFonts } from './ui/icons/app_icons';
 import { layoutDirectionProps } from './core/theme/layout_direction';
 import {
   Application,
