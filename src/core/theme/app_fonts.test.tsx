@@ -74,3 +74,19 @@ test('a switch to Arabic never takes a drawn text away; a text drawn first after
   await arrive('300 arabic');
   expect(screen.getAllByText('drawn')).toHaveLength(2);
 });
+
+test('with the working pages come their weights, then the Arabic cuts the backend\'s names and addresses need', async () => {
+  let fresh: typeof import('./app_fonts') | undefined;
+  jest.isolateModules(() => {
+    fresh = jest.requireActual<typeof import('./app_fonts')>('./app_fonts');
+  });
+  mockPending.clear();
+  const pages = fresh!.loadPageFonts();
+  expect([...mockPending.keys()].sort()).toEqual(['400 latin', '600 latin', '700 latin']);
+  await arrive('400 latin', '600 latin', '700 latin');
+  expect([...mockPending.keys()].filter((face) => !/^(400|600|700) /.test(face)).sort()).toEqual(['500 latin', '800 latin']);
+  await arrive('500 latin', '800 latin');
+  expect([...mockPending.keys()].filter((face) => face.endsWith('arabic')).sort()).toEqual(['400 arabic', '500 arabic', '600 arabic', '700 arabic', '800 arabic']);
+  await arrive('400 arabic', '500 arabic', '600 arabic', '700 arabic', '800 arabic');
+  await pages;
+});
