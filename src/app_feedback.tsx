@@ -22,7 +22,6 @@ import { showErrorDialog } from './feedback/error_dialog';
 import { loadedWorkPages, loadWorkPagesChunk } from './work_pages_chunk';
 import { showErrorSnackBar, showSnackBar } from './feedback/show_snack_bar';
 import { dismissKeyboard } from './ui/hide_keyboard_on_tap';
-import { loadIconFonts } from './ui/icons/app_icons';
 
 /**
  * The failure report's screens. A refused token ends the session however its dialog is closed
@@ -129,13 +128,11 @@ export const screenPages: AppPages = {
     const { DayRouteMapScreen } = await loadWorkPages();
     return sl.get(navigationServiceToken).pushPage(() => <DayRouteMapScreen stops={stops} />);
   },
-  // fetched alongside the sign-in request (or the splash's wait), so home does not wait for its code;
-  // the icons too, which the sign-in page draws only beside a field in error (that icon fetches its font)
+  // fetched alongside the sign-in request (or the splash's wait), so home does not wait for its code
   preloadWorkPages: () => {
     void loadWorkPages().catch(() => {});
     void loadHttpLibrary().catch(() => {});
     void loadPageFonts();
-    loadIconFonts().catch((error: unknown) => devLog('The icon fonts could not be loaded: ', error));
   },
   restoreKeptDay: () => {
     loadWorkPages()

@@ -62,8 +62,7 @@ export function MyApp() {
 
   useEffect(() => {
     void loadSignInFonts();
-    // the phone's icon fonts are in the app; the browser's travel with the working pages
-    if (Platform.OS !== 'web') loadIconFonts().catch((error: unknown) => devLog('The icon fonts could not be loaded: ', error));
+    loadIconFonts().catch((error: unknown) => devLog('The icon fonts could not be loaded: ', error));
     const service = read(connectivityServiceProvider);
     connectivity.current = service;
     service.init();
