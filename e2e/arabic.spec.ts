@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page, Request } from '@playwright/test';
 
-import { drivers, expect, signIn, test } from './fixtures';
+import { drivers, expect, openFresh, signIn, test } from './fixtures';
+import { drawnInWebFonts } from './support/used_fonts';
 
 // A driver's day in Arabic: every text of the app's own in Arabic, times with the Arabic day
 // period, the backend asked in Arabic after a switch. The fixture fails every test on a page error.
@@ -19,6 +20,17 @@ function languagesAsked(page: Page): string[] {
 }
 
 test.use({ geolocation: { latitude: 24.7001, longitude: 46.6502 }, permissions: ['geolocation'] });
+
+test('an Arabic start fetches the Arabic cuts of the sign-in weights and draws its texts in Cairo', async ({ page, backend }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  const arabicCuts = () => fetched.map((path) => /\/cairo_(\d00)_arabic\./.exec(path)?.[1]).filter((weight) => weight !== undefined);
+  await openFresh(page, backend, 'ar');
+  // (a reload the worker serves may report a file twice)
+  await expect.poll(() => [...new Set(arabicCuts())].sort()).toEqual(['400', '600', '700']);
+  expect(await drawnInWebFonts(page.getByRole('heading', { name: ar.login }))).toBe(true);
+  expect(await drawnInWebFonts(page.getByText(ar.change_language, { exact: true }))).toBe(true);
+});
 
 test('after a switch to Arabic: the backend is asked in Arabic, and the details, contact sheet and map speak it', async ({ page, backend }) => {
   await signIn(page, backend, drivers.both);
@@ -38,6 +50,8 @@ test('after a switch to Arabic: the backend is asked in Arabic, and the details,
   await card.click();
   const band = page.getByTestId('order-status-card').getByText(ar.last_updated);
   await expect(band).toHaveText(new RegExp(`^${ar.last_updated}: \\u2066\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d\\u2069 [صم]$`));
+  // the Arabic cuts, fetched at the switch, draw it
+  await expect.poll(() => drawnInWebFonts(band)).toBe(true);
 
   // a Latin name in the Arabic interface is marked English
   const name = page.getByTestId('info-customer');

@@ -38,7 +38,7 @@ test('the browser online and the backend refusing: a chip says the server is out
 
 test('the browser offline: a chip says "No internet connection" and keeps the list', async ({ page, context, backend }) => {
   // the pages and font fetched behind home arrive first, as they would for a driver who waits a moment
-  const fetchedAhead = [/\/map_view_web-[0-9a-f]+\.js$/, /\/cairo_300\.[0-9a-f]+\.woff2$/].map((pattern) =>
+  const fetchedAhead = [/\/map_view_web-[0-9a-f]+\.js$/, /\/cairo_300_latin\.[0-9a-f]+\.woff2$/].map((pattern) =>
     page.waitForResponse((response) => pattern.test(new URL(response.url()).pathname)),
   );
   await signIn(page, backend, drivers.fulfillment);

@@ -7,11 +7,15 @@ import { startDemoBackend, type DemoBackend } from '../demo-backend/src/server';
 import { generateServiceWorker } from '../scripts/generate_service_worker';
 import { precompress } from '../scripts/precompress';
 import { demoPassword, drivers, expect, test, typeInto } from './fixtures';
+import { drawnInWebFonts } from './support/used_fonts';
 
 // Each test has a backend of its own: it is stopped (a worker's own fetches pass by the browser's
 // offline switch) or its build is replaced, which the other tests' shared backend must never see.
 // the tests' own build, as the fixtures serve it
 const builtDist = path.resolve(process.env.E2E_DIST_DIR ?? 'dist-test');
+const table = (language: string) =>
+  JSON.parse(readFileSync(path.join(__dirname, '..', 'assets', 'locale', `localization_${language}.json`), 'utf8')) as Record<string, string>;
+const [en, ar] = [table('en'), table('ar')];
 
 interface OwnBackend {
   url: string;
@@ -104,6 +108,25 @@ test('signed out, a fresh start without a connection opens the sign-in page', as
   await again.goto(`${backend.url}/login`);
   await appOpened(again);
   await expect(again.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 15_000 });
+  await page.close();
+});
+
+test('signed out and without a connection, a switch to Arabic draws the sign-in page in Arabic, in Cairo', async ({ page, context }) => {
+  const backend = await ownBackend();
+  await page.goto(backend.url);
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 15_000 });
+  await appKept(page);
+
+  await backend.stop();
+  await context.setOffline(true);
+  const again = await context.newPage();
+  await again.goto(`${backend.url}/login`);
+  await appOpened(again);
+  await again.getByText(en.change_language, { exact: true }).click();
+  // the table and the Arabic cuts the English page never fetched come from the kept copy
+  const login = again.getByRole('heading', { name: ar.login });
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => drawnInWebFonts(login)).toBe(true);
   await page.close();
 });
 

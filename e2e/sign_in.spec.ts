@@ -1,5 +1,6 @@
 import { demoPassword, drivers, expect, openFresh, test, typeInto } from './fixtures';
 import { storedText } from './support/stored_text';
+import { drawnInWebFonts } from './support/used_fonts';
 
 const loginPath = '/api/driver-app/auth/login';
 
@@ -69,13 +70,17 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   expect(chunks(later)).toEqual([]);
   // a language switch made later without a connection still finds its table
   await expect.poll(() => chunks(/\/localization_ar-/).length).toBe(1);
-  expect(chunks(/\/cairo_300\.|leaflet[^/]*\.(js|css)/)).toEqual([]);
-  // the weights sign-in draws first, then its message bar's; the heaviest, which only signed-in
-  // pages draw, comes with the tap on "Log in"; the logo once, at one address
-  const weights = () => chunks(/\/cairo_\d00\.[0-9a-f]+\.woff2$/).map((path) => /cairo_(\d00)/.exec(path)![1]);
-  await expect.poll(() => weights().length).toBe(4);
-  expect(weights().slice(0, 3).sort()).toEqual(['400', '600', '700']);
-  expect(weights()[3]).toBe('500');
+  expect(chunks(/\/cairo_300_|leaflet[^/]*\.(js|css)/)).toEqual([]);
+  // the Latin cuts of the weights sign-in draws and the two icon fonts, no other (the message bar's
+  // weight comes with the tap on "Log in" or with the first bar); the heaviest, which only signed-in
+  // pages draw, comes with the tap too; the logo once, at one address
+  const fonts = () => chunks(/\.(woff2|ttf)$/).map((path) => /\/([a-z0-9_]+)\.[0-9a-f]+\.(woff2|ttf)$/.exec(path)?.[1] ?? path);
+  const weights = () => fonts().map((name) => /^cairo_(\d00)_latin$/.exec(name)?.[1] ?? name);
+  await expect.poll(() => weights().length).toBe(5);
+  // still: nothing more comes, no Arabic cut above all, and the form is drawn in Cairo
+  await page.waitForLoadState('networkidle');
+  expect(weights().sort()).toEqual(['400', '600', '700', 'ionicons', 'material_icons']);
+  expect(await drawnInWebFonts(page.getByRole('heading', { name: 'Log in' }))).toBe(true);
   expect(chunks(/logo/i)).toEqual(['/splash_logo.png']);
 
   await typeInto(page.getByLabel('Email'), drivers.both);
@@ -87,7 +92,7 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   expect(await (await orders).request().headerValue('accept-encoding')).toMatch(/\b(br|gzip)\b/);
   expect(await (await orders).headerValue('content-encoding')).toMatch(/^(br|gzip)$/);
   expect(chunks(/\/work_pages-/)).toHaveLength(1);
-  expect(weights().slice(4)).toEqual(['800']);
+  await expect.poll(() => ['500', '800'].filter((name) => !weights().includes(name))).toEqual([]);
   // fetched behind home, for a driver who opens them later without a connection
   // their scripts (the web map's style sheets travel inside its chunk)
   // (the cancel dialog comes with the working pages)

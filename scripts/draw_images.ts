@@ -1,9 +1,10 @@
 // Draws the app's images procedurally: every shape is a signed distance field on a 100-unit grid,
 // and each pixel's coverage comes from its distance to the edge, so edges are anti-aliased at any
 // size and the output is the same on every run.
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 
 interface PngImage {
   data: Buffer;
@@ -134,6 +135,59 @@ class Canvas {
     writeFileSync(join(dir, name), PNG.sync.write(png));
     console.log(`wrote ${name} (${this.size}x${this.size})`);
   }
+
+  /**
+   * The same pixels as a palette PNG (one byte a pixel, its colours and their alpha in a table):
+   * a drawing of few colours, its edges included, is far smaller so. More than 256 colours throws.
+   */
+  saveIndexed(name: string, dir = outDir): void {
+    const byte = (value: number) => Math.round(Math.max(0, Math.min(1, value)) * 255);
+    const pixels = new Uint32Array(this.size * this.size);
+    for (let i = 0; i < pixels.length; i++) {
+      const [r, g, b, a] = [0, 1, 2, 3].map((c) => byte(this.rgba[4 * i + c]));
+      // a fully transparent pixel has no colour
+      pixels[i] = a === 0 ? 0 : ((r << 24) | (g << 16) | (b << 8) | a) >>> 0;
+    }
+    // the translucent colours first, so the alpha table can stop at the last of them
+    const colours = [...new Set(pixels)].sort((x, y) => (x & 255) - (y & 255) || x - y);
+    if (colours.length > 256) throw new Error(`${name} has ${colours.length} colours, more than a palette holds`);
+    const index = new Map(colours.map((colour, i) => [colour, i]));
+    const rows = Buffer.alloc(this.size * (this.size + 1));
+    for (let y = 0; y < this.size; y++) {
+      // each row starts with its filter (none: a palette's indices do not predict one another)
+      for (let x = 0; x < this.size; x++) rows[y * (this.size + 1) + 1 + x] = index.get(pixels[y * this.size + x])!;
+    }
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(this.size, 0);
+    header.writeUInt32BE(this.size, 4);
+    header.set([8, 3, 0, 0, 0], 8);
+    const palette = Buffer.from(colours.flatMap((colour) => [colour >>> 24, (colour >>> 16) & 255, (colour >>> 8) & 255]));
+    const translucent = colours.filter((colour) => (colour & 255) < 255).length;
+    const alpha = Buffer.from(colours.slice(0, translucent).map((colour) => colour & 255));
+    const chunks = [chunk('IHDR', header), chunk('PLTE', palette), ...(translucent ? [chunk('tRNS', alpha)] : [])];
+    const png = Buffer.concat([pngSignature, ...chunks, chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+    writeFileSync(join(dir, name), png);
+    console.log(`wrote ${name} (${this.size}x${this.size}, ${colours.length} colours, ${png.length} bytes)`);
+  }
+}
+
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function chunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  let crc = 0xffffffff;
+  for (const value of body) crc = crcTable[(crc ^ value) & 255] ^ (crc >>> 8);
+  const out = Buffer.alloc(8 + data.length + 4);
+  out.writeUInt32BE(data.length, 0);
+  body.copy(out, 4);
+  out.writeUInt32BE((crc ^ 0xffffffff) >>> 0, 8 + data.length);
+  return out;
 }
 
 // ---- shared pieces ----
@@ -246,8 +300,9 @@ const returnGlyph: BadgeGlyph = (canvas, cx, cy) => {
 function main(): void {
   mkdirSync(outDir, { recursive: true });
   drawLogo(800, false).save('largLogo.png');
-  // the web page's own splash shows the same logo before the scripts have loaded
-  copyFileSync(join(outDir, 'largLogo.png'), join(__dirname, '..', 'public', 'splash_logo.png'));
+  // the web page's own splash (and the app's splash on the web) shows the same logo before the
+  // scripts have loaded, drawn at 200 px: twice that, for screens of two pixels a point
+  drawLogo(400, false).saveIndexed('splash_logo.png', join(__dirname, '..', 'public'));
   drawLogo(1024, true).save('icon.png');
   drawLogo(64, false).save('favicon.png');
   // the installed web app's icons (public/manifest.webmanifest); the full-bleed one is for launchers that mask
@@ -256,7 +311,8 @@ function main(): void {
   drawLogo(192, false).save('icon_192.png', webIcons);
   drawLogo(512, false).save('icon_512.png', webIcons);
   drawLogo(512, true).save('icon_maskable_512.png', webIcons);
-  drawLogin().save('ic_login.png');
+  // on the sign-in page, so on the web's first load: the same pixels, as a palette
+  drawLogin().saveIndexed('ic_login.png');
   drawOrder().save('ic_order.png');
   drawBox(hex('#9C27B0'), clockGlyph).save('ic_box_scheduled.png');
   drawBox(hex('#FF8380'), movingGlyph).save('ic_box_delivering.png');

@@ -1,13 +1,20 @@
-// Writes the web's Cairo weights as WOFF2 files cut to the characters a driver can meet: Basic
-// Latin and Latin-1 (names, addresses and e-mails from the backend), the whole Arabic block and its
-// presentation forms, general punctuation (quotes, dashes, the direction marks and isolates), the
-// euro and minus signs, and every character of the translation tables. Latin Extended, Greek,
-// the mathematical signs and the superscripts go: a text that holds one falls back to the system font.
+// Writes the web's Cairo weights as WOFF2 files, each weight cut in two that the page declares
+// under one family, each for its characters (`unicode-range`), so an English page never fetches
+// the Arabic glyphs and an Arabic page takes both:
+// - Latin: Basic Latin and Latin-1 (names, addresses and e-mails from the backend), general
+//   punctuation (quotes, dashes, the direction marks and isolates), the euro and minus signs, and
+//   every character of the translation tables outside the Arabic blocks;
+// - Arabic: the Arabic block and its presentation forms, and the dotted circle the shapers draw
+//   under a mark with nothing to sit on.
+// Latin Extended, Greek, the mathematical signs and the superscripts go: a text that holds one
+// falls back to the system font.
 //
-// Glyphs keep their numbers, so the shaping and positioning tables (GSUB, GPOS, GDEF) stay as the
-// font's makers wrote them and Arabic joins exactly as before; a dropped glyph is left empty
-// unless another glyph is built from it or a substitution can produce it. The glyph names go
-// (`post` version 3), which no browser reads. The phone keeps the whole TTF files.
+// Glyphs keep their numbers, so the substitution tables (GSUB, GDEF) stay as the font's makers
+// wrote them and Arabic joins exactly as before. A cut keeps the outlines of its characters, of
+// what substitutions from them can produce, and of what those are built from; every other glyph is
+// left empty. Its positioning (GPOS) keeps only the lookups that can touch its glyphs (Latin keeps
+// the kerning, Arabic the marks), the kerning pairs cut to pairs of its own glyphs. The glyph names
+// go (`post` version 3), which no browser reads. The phone keeps the whole TTF files.
 //
 // Run `npx tsx scripts/make_web_fonts.ts` after a Cairo upgrade or a new character in a table.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -27,28 +34,64 @@ export const cairoWeights = {
   800: '800ExtraBold/Cairo_800ExtraBold.ttf',
 } as const;
 
-const keptRanges: [number, number][] = [
-  [0x20, 0x7e],
-  [0xa0, 0xff],
-  [0x600, 0x6ff],
-  [0x2000, 0x206f],
-  [0x20ac, 0x20ac],
-  [0x2212, 0x2212],
-  // the shapers draw a mark with nothing to sit on over a dotted circle
-  [0x25cc, 0x25cc],
-  [0xfb50, 0xfdff],
-  [0xfe70, 0xfeff],
-];
+/** The two cuts of every weight, each declared for its characters (`unicode-range`) under one family. */
+export const scriptRanges = {
+  latin: [
+    [0x20, 0x7e],
+    [0xa0, 0xff],
+    [0x2000, 0x206f],
+    [0x20ac, 0x20ac],
+    [0x2212, 0x2212],
+  ],
+  arabic: [
+    [0x600, 0x6ff],
+    // the shapers draw a mark with nothing to sit on over a dotted circle
+    [0x25cc, 0x25cc],
+    [0xfb50, 0xfdff],
+    [0xfe70, 0xfeff],
+  ],
+} satisfies Record<string, [number, number][]>;
 
-/** The code points the web fonts keep: the blocks above and every character of the tables. */
-export function keptCodePoints(): Set<number> {
-  const kept = new Set<number>();
-  for (const [from, to] of keptRanges) for (let cp = from; cp <= to; cp++) kept.add(cp);
+export type FontScript = keyof typeof scriptRanges;
+export const fontScripts = Object.keys(scriptRanges) as FontScript[];
+
+const inRanges = (ranges: [number, number][], cp: number) => ranges.some(([from, to]) => cp >= from && cp <= to);
+
+/** The characters of the translation tables' texts. */
+function tableCodePoints(): Set<number> {
+  const found = new Set<number>();
   const localeDir = join(root, 'assets', 'locale');
   for (const file of readdirSync(localeDir).filter((name) => name.endsWith('.json'))) {
-    for (const char of readFileSync(join(localeDir, file), 'utf8')) kept.add(char.codePointAt(0)!);
+    const table = JSON.parse(readFileSync(join(localeDir, file), 'utf8')) as Record<string, string>;
+    for (const text of Object.values(table)) for (const char of text) found.add(char.codePointAt(0)!);
+  }
+  return found;
+}
+
+/**
+ * The code points a cut keeps: its blocks, and the tables' characters outside them (Arabic's
+ * blocks take the tables' Arabic characters, Latin every other one, so the two never overlap).
+ */
+export function keptCodePoints(script: FontScript): Set<number> {
+  const kept = new Set<number>();
+  for (const [from, to] of scriptRanges[script]) for (let cp = from; cp <= to; cp++) kept.add(cp);
+  if (script === 'latin') {
+    for (const cp of tableCodePoints()) if (cp > 0x20 && !inRanges(scriptRanges.arabic, cp)) kept.add(cp);
   }
   return kept;
+}
+
+/** The CSS `unicode-range` of a set of code points, runs joined. */
+export function unicodeRange(codePoints: Iterable<number>): string {
+  const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
+  const runs: [number, number][] = [];
+  for (const cp of sorted) {
+    const last = runs.at(-1);
+    if (last && last[1] === cp - 1) last[1] = cp;
+    else runs.push([cp, cp]);
+  }
+  const hex = (cp: number) => cp.toString(16).toUpperCase();
+  return runs.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(', ');
 }
 
 export interface Tables {
@@ -128,42 +171,266 @@ function coverageGlyphs(table: Buffer, at: number): number[] {
   return glyphs;
 }
 
-/** Every glyph any substitution of the font can put in a text. */
-function substitutionOutputs(gsub: Buffer | undefined): Set<number> {
-  const out = new Set<number>();
-  if (!gsub) return out;
-  const lookupList = gsub.readUInt16BE(8);
-  const lookups = gsub.readUInt16BE(lookupList);
+interface Substitution {
+  /** every glyph that must be in the text (a ligature's first and its components) */
+  from: number[];
+  to: number[];
+}
+
+/** Every substitution of the font, context left out: what a glyph (or a run, for a ligature) can become. */
+function substitutions(gsub: Buffer | undefined): Substitution[] {
+  const found: Substitution[] = [];
+  if (!gsub) return found;
+  const u16 = (at: number) => gsub.readUInt16BE(at);
+  const glyphArray = (countAt: number) => Array.from({ length: u16(countAt) }, (_, i) => u16(countAt + 2 + 2 * i));
   const subtable = (type: number, at: number): void => {
-    const format = gsub.readUInt16BE(at);
-    const list = (base: number, countAt: number, each: (offset: number) => void) => {
-      const count = gsub.readUInt16BE(countAt);
-      for (let i = 0; i < count; i++) each(base + gsub.readUInt16BE(countAt + 2 + 2 * i));
-    };
-    const glyphArray = (countAt: number) => {
-      const count = gsub.readUInt16BE(countAt);
-      for (let i = 0; i < count; i++) out.add(gsub.readUInt16BE(countAt + 2 + 2 * i));
-    };
-    if (type === 7) return subtable(gsub.readUInt16BE(at + 2), at + gsub.readUInt32BE(at + 4));
+    if (type === 7) return subtable(u16(at + 2), at + gsub.readUInt32BE(at + 4));
+    // contextual lookups (5, 6) only call the others
+    if (type === 5 || type === 6) return;
+    const format = u16(at);
+    const covered = coverageGlyphs(gsub, at + u16(at + 2));
     if (type === 1 && format === 1) {
       const delta = gsub.readInt16BE(at + 4);
-      for (const glyph of coverageGlyphs(gsub, at + gsub.readUInt16BE(at + 2))) out.add((glyph + delta) & 0xffff);
-    } else if (type === 1) glyphArray(at + 4);
-    else if (type === 2 || type === 3) list(at, at + 4, (sequence) => glyphArray(sequence));
-    else if (type === 4) list(at, at + 4, (set) => list(set, set, (ligature) => out.add(gsub.readUInt16BE(ligature))));
-    else if (type === 8) {
-      const backtrack = gsub.readUInt16BE(at + 4);
-      const lookahead = gsub.readUInt16BE(at + 6 + 2 * backtrack);
-      glyphArray(at + 8 + 2 * backtrack + 2 * lookahead);
+      for (const glyph of covered) found.push({ from: [glyph], to: [(glyph + delta) & 0xffff] });
+    } else if (type === 1) {
+      covered.forEach((glyph, i) => found.push({ from: [glyph], to: [u16(at + 6 + 2 * i)] }));
+    } else if (type === 2 || type === 3) {
+      covered.forEach((glyph, i) => found.push({ from: [glyph], to: glyphArray(at + u16(at + 6 + 2 * i)) }));
+    } else if (type === 4) {
+      covered.forEach((glyph, i) => {
+        const set = at + u16(at + 6 + 2 * i);
+        for (let l = 0; l < u16(set); l++) {
+          const ligature = set + u16(set + 2 + 2 * l);
+          const rest = Array.from({ length: u16(ligature + 2) - 1 }, (_, c) => u16(ligature + 4 + 2 * c));
+          found.push({ from: [glyph, ...rest], to: [u16(ligature)] });
+        }
+      });
+    } else if (type === 8) {
+      const backtrack = u16(at + 4);
+      const lookahead = u16(at + 6 + 2 * backtrack);
+      const substitutes = glyphArray(at + 8 + 2 * backtrack + 2 * lookahead);
+      covered.forEach((glyph, i) => found.push({ from: [glyph], to: [substitutes[i]] }));
     }
-    // contextual lookups (5, 6) only call the ones above
   };
-  for (let l = 0; l < lookups; l++) {
-    const lookup = lookupList + gsub.readUInt16BE(lookupList + 2 + 2 * l);
-    const type = gsub.readUInt16BE(lookup);
-    const count = gsub.readUInt16BE(lookup + 4);
-    for (let s = 0; s < count; s++) subtable(type, lookup + gsub.readUInt16BE(lookup + 6 + 2 * s));
+  const lookupList = u16(8);
+  for (let l = 0; l < u16(lookupList); l++) {
+    const lookup = lookupList + u16(lookupList + 2 + 2 * l);
+    for (let s = 0; s < u16(lookup + 4); s++) subtable(u16(lookup), lookup + u16(lookup + 6 + 2 * s));
   }
+  return found;
+}
+
+/** The glyphs kept, grown by every substitution all of whose glyphs are kept, until none adds more. */
+function substitutionClosure(glyphs: Set<number>, gsub: Buffer | undefined): Set<number> {
+  const closed = new Set(glyphs);
+  const rules = substitutions(gsub);
+  for (let grown = true; grown; ) {
+    grown = false;
+    for (const rule of rules) {
+      if (!rule.from.every((glyph) => closed.has(glyph))) continue;
+      for (const glyph of rule.to) {
+        if (!closed.has(glyph)) {
+          closed.add(glyph);
+          grown = true;
+        }
+      }
+    }
+  }
+  return closed;
+}
+
+// A positioning table narrowed to the lookups that touch the cut's glyphs. Each kept subtable is
+// copied as it is, with everything it points to (offsets are forward and relative to the
+// subtable), so a kept lookup positions exactly as before.
+
+const valueSize = (format: number) => {
+  // device tables (their offsets live in the records) are not read here
+  if (format & 0xf0) throw new Error(`value format ${format} carries device tables`);
+  return 2 * [...format.toString(2)].filter((bit) => bit === '1').length;
+};
+
+/** Where a positioning subtable and everything it points to end. */
+function positionSubtableEnd(gpos: Buffer, type: number, at: number): number {
+  const u16 = (offset: number) => gpos.readUInt16BE(offset);
+  const coverageEnd = (c: number) => c + 4 + (u16(c) === 1 ? 2 : 6) * u16(c + 2);
+  const classDefEnd = (c: number) => (u16(c) === 1 ? c + 6 + 2 * u16(c + 4) : c + 4 + 6 * u16(c + 2));
+  const anchorEnd = (a: number) => {
+    const format = u16(a);
+    if (format === 3 && (u16(a + 6) || u16(a + 8))) throw new Error('anchor with device tables');
+    return a + [0, 6, 8, 10][format];
+  };
+  const format = u16(at);
+  let end = Math.max(at + 4, coverageEnd(at + u16(at + 2)));
+  const reach = (offset: number) => (end = Math.max(end, offset));
+  const anchors = (base: number, first: number, count: number) => {
+    for (let i = 0; i < count; i++) if (u16(first + 2 * i)) reach(anchorEnd(base + u16(first + 2 * i)));
+    reach(first + 2 * count);
+  };
+  if (type === 1) {
+    reach(format === 1 ? at + 6 + valueSize(u16(at + 4)) : at + 8 + u16(at + 6) * valueSize(u16(at + 4)));
+  } else if (type === 2) {
+    const record = valueSize(u16(at + 4)) + valueSize(u16(at + 6));
+    if (format === 1) {
+      const sets = u16(at + 8);
+      reach(at + 10 + 2 * sets);
+      for (let i = 0; i < sets; i++) {
+        const set = at + u16(at + 10 + 2 * i);
+        reach(set + 2 + u16(set) * (2 + record));
+      }
+    } else {
+      reach(classDefEnd(at + u16(at + 8)));
+      reach(classDefEnd(at + u16(at + 10)));
+      reach(at + 16 + u16(at + 12) * u16(at + 14) * record);
+    }
+  } else if (type === 3) {
+    anchors(at, at + 6, 2 * u16(at + 4));
+  } else if (type === 4 || type === 5 || type === 6) {
+    const classes = u16(at + 6);
+    reach(coverageEnd(at + u16(at + 4)));
+    const marks = at + u16(at + 8);
+    for (let i = 0; i < u16(marks); i++) anchors(marks, marks + 4 + 4 * i, 1);
+    reach(marks + 2 + 4 * u16(marks));
+    const bases = at + u16(at + 10);
+    if (type === 5) {
+      for (let i = 0; i < u16(bases); i++) {
+        const attach = bases + u16(bases + 2 + 2 * i);
+        anchors(attach, attach + 2, u16(attach) * classes);
+      }
+      reach(bases + 2 + 2 * u16(bases));
+    } else anchors(bases, bases + 2, u16(bases) * classes);
+  } else throw new Error(`positioning lookup type ${type} is not read here`);
+  return end;
+}
+
+/** A kerning subtable of glyph pairs (format 1) left with the pairs both of whose glyphs are kept. */
+function narrowPairs(gpos: Buffer, at: number, glyphs: Set<number>): Buffer {
+  const u16 = (offset: number) => gpos.readUInt16BE(offset);
+  const record = 2 + valueSize(u16(at + 4)) + valueSize(u16(at + 6));
+  const sets = coverageGlyphs(gpos, at + u16(at + 2))
+    .map((first, i) => {
+      const set = at + u16(at + 10 + 2 * i);
+      const pairs = Array.from({ length: u16(set) }, (_, p) => gpos.subarray(set + 2 + record * p, set + 2 + record * (p + 1)));
+      return { first, pairs: pairs.filter((pair) => glyphs.has(pair.readUInt16BE(0))) };
+    })
+    .filter(({ first, pairs }) => glyphs.has(first) && pairs.length > 0);
+  const headLength = 10 + 2 * sets.length;
+  const coverage = Buffer.alloc(4 + 2 * sets.length);
+  coverage.writeUInt16BE(1, 0);
+  coverage.writeUInt16BE(sets.length, 2);
+  const head = Buffer.alloc(headLength);
+  gpos.copy(head, 0, at, at + 8);
+  head.writeUInt16BE(headLength, 2);
+  head.writeUInt16BE(sets.length, 8);
+  let setAt = headLength + coverage.length;
+  const bodies = sets.map(({ first, pairs }, i) => {
+    coverage.writeUInt16BE(first, 4 + 2 * i);
+    head.writeUInt16BE(setAt, 10 + 2 * i);
+    const count = Buffer.alloc(2);
+    count.writeUInt16BE(pairs.length, 0);
+    setAt += 2 + record * pairs.length;
+    return Buffer.concat([count, ...pairs]);
+  });
+  return Buffer.concat([head, coverage, ...bodies]);
+}
+
+/** Where a script list and its language systems end. */
+function scriptListEnd(table: Buffer, at: number): number {
+  const u16 = (offset: number) => table.readUInt16BE(offset);
+  let end = at + 2 + 6 * u16(at);
+  const langSysEnd = (l: number) => l + 6 + 2 * u16(l + 4);
+  for (let s = 0; s < u16(at); s++) {
+    const script = at + u16(at + 6 + 6 * s);
+    end = Math.max(end, script + 4 + 6 * u16(script + 2));
+    if (u16(script)) end = Math.max(end, langSysEnd(script + u16(script)));
+    for (let l = 0; l < u16(script + 2); l++) end = Math.max(end, langSysEnd(script + u16(script + 8 + 6 * l)));
+  }
+  return end;
+}
+
+/**
+ * GPOS with only the lookups whose subtables cover one of the glyphs (the rest cannot apply to
+ * a text drawn with this cut); the features keep their order and point at the lookups left.
+ */
+export function narrowPositioning(gpos: Buffer, glyphs: Set<number>): Buffer {
+  const u16 = (offset: number) => gpos.readUInt16BE(offset);
+  if (gpos.readUInt32BE(0) !== 0x00010000) throw new Error('GPOS with feature variations is not narrowed here');
+  const [scriptList, featureList, lookupList] = [u16(4), u16(6), u16(8)];
+
+  interface Lookup {
+    type: number;
+    flag: number;
+    filteringSet: number | undefined;
+    subtables: Buffer[];
+  }
+  const lookups: (Lookup | undefined)[] = [];
+  for (let l = 0; l < u16(lookupList); l++) {
+    const lookup = lookupList + u16(lookupList + 2 + 2 * l);
+    const flag = u16(lookup + 2);
+    const count = u16(lookup + 4);
+    let type = u16(lookup);
+    let touches = false;
+    const subtables: Buffer[] = [];
+    for (let s = 0; s < count; s++) {
+      let at = lookup + u16(lookup + 6 + 2 * s);
+      if (type === 9) {
+        type = u16(at + 2);
+        at += gpos.readUInt32BE(at + 4);
+      }
+      touches ||= coverageGlyphs(gpos, at + u16(at + 2)).some((glyph) => glyphs.has(glyph));
+      subtables.push(type === 2 && u16(at) === 1 ? narrowPairs(gpos, at, glyphs) : gpos.subarray(at, positionSubtableEnd(gpos, type, at)));
+    }
+    lookups.push(touches ? { type, flag, filteringSet: flag & 0x10 ? u16(lookup + 6 + 2 * count) : undefined, subtables } : undefined);
+  }
+  const newIndex = new Map<number, number>();
+  lookups.forEach((lookup, index) => lookup && newIndex.set(index, newIndex.size));
+
+  const scripts = gpos.subarray(scriptList, scriptListEnd(gpos, scriptList));
+  const featureCount = u16(featureList);
+  const featureLookups = Array.from({ length: featureCount }, (_, f) => {
+    const feature = featureList + u16(featureList + 6 + 6 * f);
+    if (u16(feature)) throw new Error('feature parameters are not kept here');
+    return Array.from({ length: u16(feature + 2) }, (__, i) => newIndex.get(u16(feature + 4 + 2 * i))).filter((i) => i !== undefined);
+  });
+  const features = Buffer.alloc(2 + 6 * featureCount + featureLookups.reduce((sum, list) => sum + 4 + 2 * list.length, 0));
+  features.writeUInt16BE(featureCount, 0);
+  let featureAt = 2 + 6 * featureCount;
+  featureLookups.forEach((list, f) => {
+    gpos.copy(features, 2 + 6 * f, featureList + 2 + 6 * f, featureList + 6 + 6 * f);
+    features.writeUInt16BE(featureAt, 6 + 6 * f);
+    features.writeUInt16BE(list.length, featureAt + 2);
+    list.forEach((index, i) => features.writeUInt16BE(index, featureAt + 4 + 2 * i));
+    featureAt += 4 + 2 * list.length;
+  });
+
+  // the lookup list, then each kept lookup followed by its subtables
+  const kept = lookups.filter((lookup) => lookup !== undefined);
+  const parts: Buffer[] = [];
+  const list = Buffer.alloc(2 + 2 * kept.length);
+  list.writeUInt16BE(kept.length, 0);
+  let listAt = list.length;
+  for (const [i, lookup] of kept.entries()) {
+    list.writeUInt16BE(listAt, 2 + 2 * i);
+    const head = Buffer.alloc(6 + 2 * lookup.subtables.length + (lookup.filteringSet === undefined ? 0 : 2));
+    head.writeUInt16BE(lookup.type, 0);
+    head.writeUInt16BE(lookup.flag, 2);
+    head.writeUInt16BE(lookup.subtables.length, 4);
+    if (lookup.filteringSet !== undefined) head.writeUInt16BE(lookup.filteringSet, 6 + 2 * lookup.subtables.length);
+    let subtableAt = head.length;
+    lookup.subtables.forEach((subtable, s) => {
+      head.writeUInt16BE(subtableAt, 6 + 2 * s);
+      subtableAt += subtable.length + (subtable.length % 2);
+    });
+    parts.push(head, ...lookup.subtables.flatMap((subtable) => [subtable, Buffer.alloc(subtable.length % 2)]));
+    listAt += subtableAt;
+  }
+  const lookupBytes = Buffer.concat([list, ...parts]);
+  const header = Buffer.alloc(10);
+  header.writeUInt32BE(0x00010000, 0);
+  header.writeUInt16BE(10, 4);
+  header.writeUInt16BE(10 + scripts.length, 6);
+  header.writeUInt16BE(10 + scripts.length + features.length, 8);
+  const out = Buffer.concat([header, scripts, features, lookupBytes]);
+  if (out.length > 0xffff) throw new Error('the narrowed GPOS needs extension lookups');
   return out;
 }
 
@@ -173,7 +440,7 @@ export function glyphOffsets(tables: Tables, numGlyphs: number): number[] {
 }
 
 /** The glyphs a composite glyph is built from. */
-function components(glyph: Buffer): number[] {
+export function components(glyph: Buffer): number[] {
   if (glyph.length === 0 || glyph.readInt16BE(0) >= 0) return [];
   const found: number[] = [];
   let at = 10;
@@ -256,15 +523,17 @@ function writeFont(tables: Tables): Buffer {
   return font;
 }
 
-/** The TTF cut to the kept code points, with every glyph number as it was. */
+/**
+ * The TTF cut to the kept code points, with every glyph number as it was: the glyphs of those
+ * characters, what substitutions from them can produce, and what those are built from; the other
+ * outlines left empty and the positioning narrowed to the lookups that can apply to them.
+ */
 export function cutFont(source: Buffer, kept: Set<number>): { font: Buffer; codePoints: number; glyphs: number } {
   const tables = readTables(source);
   const numGlyphs = tables.maxp.readUInt16BE(4);
-  const cmap = readCmap(tables.cmap);
-  const mapped = new Set(cmap.values());
-  const keptMap = new Map([...cmap].filter(([cp]) => kept.has(cp)));
-  const keep = new Set<number>([0, ...keptMap.values(), ...substitutionOutputs(tables.GSUB)]);
-  for (let glyph = 0; glyph < numGlyphs; glyph++) if (!mapped.has(glyph)) keep.add(glyph);
+  const keptMap = new Map([...readCmap(tables.cmap)].filter(([cp]) => kept.has(cp)));
+  const drawn = substitutionClosure(new Set([0, ...keptMap.values()]), tables.GSUB);
+  const keep = new Set(drawn);
 
   const offsets = glyphOffsets(tables, numGlyphs);
   const glyphData = (glyph: number) => tables.glyf.subarray(offsets[glyph], offsets[glyph + 1]);
@@ -297,19 +566,24 @@ export function cutFont(source: Buffer, kept: Set<number>): { font: Buffer; code
   const post = Buffer.from(tables.post.subarray(0, 32));
   post.writeUInt32BE(0x00030000, 0);
   const out: Tables = { ...tables, head, post, loca, glyf: Buffer.concat(parts), cmap: formatFourCmap(keptMap) };
+  if (tables.GPOS) out.GPOS = narrowPositioning(tables.GPOS, drawn);
   return { font: writeFont(out), codePoints: keptMap.size, glyphs: keep.size };
 }
 
+/** The file of a weight's cut, as the app requires it. */
+export const webFontFile = (weight: number | string, script: FontScript) => `cairo_${weight}_${script}.woff2`;
+
 export async function makeWebFonts(): Promise<{ file: string; bytes: number; codePoints: number; glyphs: number }[]> {
   await woff2.init();
-  const kept = keptCodePoints();
-  return Object.entries(cairoWeights).map(([weight, file]) => {
+  return Object.entries(cairoWeights).flatMap(([weight, file]) => {
     const source = readFileSync(join(root, 'node_modules', '@expo-google-fonts', 'cairo', file));
-    const { font, codePoints, glyphs } = cutFont(source, kept);
-    const bytes = Buffer.from(woff2.encode(font));
-    const name = `cairo_${weight}.woff2`;
-    writeFileSync(join(webFontDir, name), bytes);
-    return { file: name, bytes: bytes.length, codePoints, glyphs };
+    return fontScripts.map((script) => {
+      const { font, codePoints, glyphs } = cutFont(source, keptCodePoints(script));
+      const bytes = Buffer.from(woff2.encode(font));
+      const name = webFontFile(weight, script);
+      writeFileSync(join(webFontDir, name), bytes);
+      return { file: name, bytes: bytes.length, codePoints, glyphs };
+    });
   });
 }
 

@@ -13,7 +13,7 @@ import { AppNavigator } from './app_navigator';
 import { navigationServiceToken } from './core/routing/navigation_service';
 import { read } from './core/state/provider';
 import { AppColors } from './core/theme/app_colors';
-import { FontGate, loadSignInFonts, messageBarFontWeights, overlayFontWeights } from './core/theme/app_fonts';
+import { FontGate, loadSignInFonts, overlayFontWeights, setArabicText } from './core/theme/app_fonts';
 import { loadIconFonts } from './ui/icons/app_icons';
 import { layoutDirectionProps } from './core/theme/layout_direction';
 import {
@@ -92,6 +92,8 @@ export function MyApp() {
       languageCode: supported.some((language) => language.code === wanted) ? wanted : supported[0].code,
     };
     const locale = delegate.newLocale ?? resolved;
+    // an Arabic page's text waits for the Arabic cut of its weights, which travels from now on
+    setArabicText(locale.languageCode === 'ar');
     const loading = delegate.isSupported(locale) ? delegate.load(resolved) : Promise.reject(new Error('unsupported'));
     loading.then(
       (translations) => {
@@ -147,9 +149,7 @@ export function MyApp() {
         <FontGate weights={overlayFontWeights}>
           <LoadingOverlayHost />
         </FontGate>
-        <FontGate weights={messageBarFontWeights}>
-          <SnackBarHost />
-        </FontGate>
+        <SnackBarHost />
       </View>
     </SafeAreaProvider>
   );

@@ -3,6 +3,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isolateLtrRuns } from '@/core/extensions/bidi_text';
+import { FontGate, messageBarFontWeights } from '@/core/theme/app_fonts';
 import { AppColors, shadow } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
 import { localized } from '../i18n/app_translations';
@@ -31,12 +32,21 @@ export function SnackBarHost() {
     <>
       <AnnouncerHost />
       <View style={styles.area} pointerEvents="box-none" testID="snack-bar-errors" accessibilityLiveRegion="assertive">
-        {entry && error ? <SnackBar key={entry.id} entry={entry} /> : null}
+        {entry && error ? <GatedSnackBar key={entry.id} entry={entry} /> : null}
       </View>
       <View style={styles.area} pointerEvents="box-none" testID="snack-bar-notices" accessibilityLiveRegion="polite">
-        {entry && !error ? <SnackBar key={entry.id} entry={entry} /> : null}
+        {entry && !error ? <GatedSnackBar key={entry.id} entry={entry} /> : null}
       </View>
     </>
+  );
+}
+
+// a bar waits for its weights (fetched with the working pages, or by the first bar); the regions do not
+function GatedSnackBar({ entry }: { entry: SnackBarEntry }) {
+  return (
+    <FontGate weights={messageBarFontWeights}>
+      <SnackBar entry={entry} />
+    </FontGate>
   );
 }
 

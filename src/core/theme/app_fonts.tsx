@@ -1,9 +1,8 @@
-import { loadAsync } from 'expo-font';
 import { useSyncExternalStore, type ReactNode } from 'react';
 
 import { devLog } from '../dev_log';
 import { cairoFamilies, type FontWeight } from './app_theme';
-import { cairoFiles } from './cairo_files';
+import { arabicCutApart, loadCairoFace, type TextScript } from './cairo_faces';
 
 /** The weights the pages draw; the light one only the reason drop-down, which loads it itself. */
 export const pageFontWeights: readonly FontWeight[] = [400, 500, 600, 700, 800];
@@ -20,23 +19,49 @@ export const overlayFontWeights: readonly FontWeight[] = [400, 700];
 /** What a message bar draws (the text; its action in the update bar). */
 export const messageBarFontWeights: readonly FontWeight[] = [500, 600];
 
-const loads = new Map<FontWeight, Promise<void>>();
-const settled = new Set<FontWeight>();
+const loads = new Map<string, Promise<void>>();
+const settled = new Set<string>();
+// a weight once shown stays shown: a language switch never takes a drawn page away
+const shown = new Set<FontWeight>();
 const listeners = new Set<() => void>();
+let arabicText = false;
 
-function loadWeight(weight: FontWeight): Promise<void> {
-  let load = loads.get(weight);
+function loadFace(weight: FontWeight, script: TextScript): Promise<void> {
+  const key = `${weight}:${script}`;
+  let load = loads.get(key);
   if (!load) {
-    load = loadAsync({ [cairoFamilies[weight]]: cairoFiles[weight] })
+    load = loadCairoFace(weight, script)
       // a font that cannot be had shows its text in the system font rather than never
-      .catch((error: unknown) => devLog(`The font ${cairoFamilies[weight]} could not be loaded: `, error))
+      .catch((error: unknown) => devLog(`The font ${cairoFamilies[weight]} (${script}) could not be loaded: `, error))
       .finally(() => {
-        settled.add(weight);
+        settled.add(key);
         listeners.forEach((listener) => listener());
       });
-    loads.set(weight, load);
+    loads.set(key, load);
   }
   return load;
+}
+
+function loadWeight(weight: FontWeight): Promise<void> {
+  return Promise.all([loadFace(weight, 'latin'), arabicText ? loadFace(weight, 'arabic') : undefined]).then(() => {});
+}
+
+/**
+ * The app's language reads right to left: every weight asked for from now on (and those asked
+ * before) loads its Arabic too, and text drawn first from now on waits for it.
+ */
+export function setArabicText(on: boolean): void {
+  if (!arabicCutApart || on === arabicText) return;
+  arabicText = on;
+  if (on) for (const key of [...loads.keys()]) loadFace(Number(key.split(':')[0]) as FontWeight, 'arabic');
+  listeners.forEach((listener) => listener());
+}
+
+function weightReady(weight: FontWeight): boolean {
+  if (shown.has(weight)) return true;
+  const ready = settled.has(`${weight}:latin`) && (!arabicText || settled.has(`${weight}:arabic`));
+  if (ready) shown.add(weight);
+  return ready;
 }
 
 /** Starts every weight asked for at once (each once per process); completes when all have settled. */
@@ -49,10 +74,15 @@ export function loadSignInFonts(): Promise<void> {
   return loadAppFonts(signInFontWeights);
 }
 
-/** The signed-in pages' weights, once the sign-in page's are in. */
+/**
+ * The signed-in pages' weights, once the sign-in page's are in; then their Arabic cuts, which the
+ * backend's names and addresses need on any page: they travel now rather than at their first draw
+ * (a text in English does not wait for them).
+ */
 export async function loadPageFonts(): Promise<void> {
   await loadSignInFonts();
   await loadAppFonts(pageFontWeights);
+  if (arabicCutApart) await Promise.all(pageFontWeights.map((weight) => loadFace(weight, 'arabic')));
 }
 
 function subscribe(listener: () => void): () => void {
@@ -63,7 +93,7 @@ function subscribe(listener: () => void): () => void {
 /** True once the weights have arrived (or failed); starts their load if nothing has. */
 export function useFontsReady(weights: readonly FontWeight[] = pageFontWeights): boolean {
   void loadAppFonts(weights);
-  const ready = () => weights.every((weight) => settled.has(weight));
+  const ready = () => weights.every(weightReady);
   return useSyncExternalStore(subscribe, ready, ready);
 }
 

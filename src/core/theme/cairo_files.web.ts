@@ -1,11 +1,12 @@
 import type { FontWeight } from './app_theme';
 
-// The browser's Cairo: WOFF2 files cut to the characters a driver meets (scripts/make_web_fonts.ts).
-export const cairoFiles: Record<FontWeight, number> = {
-  300: require('../../../assets/fonts/cairo_300.woff2'),
-  400: require('../../../assets/fonts/cairo_400.woff2'),
-  500: require('../../../assets/fonts/cairo_500.woff2'),
-  600: require('../../../assets/fonts/cairo_600.woff2'),
-  700: require('../../../assets/fonts/cairo_700.woff2'),
-  800: require('../../../assets/fonts/cairo_800.woff2'),
+// The browser's Cairo: each weight cut in two WOFF2 files (scripts/make_web_fonts.ts), declared
+// under one family, each for its characters: a page in English never fetches the Arabic glyphs.
+export const cairoFiles: Record<FontWeight, { latin: number; arabic: number }> = {
+  300: { latin: require('../../../assets/fonts/cairo_300_latin.woff2'), arabic: require('../../../assets/fonts/cairo_300_arabic.woff2') },
+  400: { latin: require('../../../assets/fonts/cairo_400_latin.woff2'), arabic: require('../../../assets/fonts/cairo_400_arabic.woff2') },
+  500: { latin: require('../../../assets/fonts/cairo_500_latin.woff2'), arabic: require('../../../assets/fonts/cairo_500_arabic.woff2') },
+  600: { latin: require('../../../assets/fonts/cairo_600_latin.woff2'), arabic: require('../../../assets/fonts/cairo_600_arabic.woff2') },
+  700: { latin: require('../../../assets/fonts/cairo_700_latin.woff2'), arabic: require('../../../assets/fonts/cairo_700_arabic.woff2') },
+  800: { latin: require('../../../assets/fonts/cairo_800_latin.woff2'), arabic: require('../../../assets/fonts/cairo_800_arabic.woff2') },
 };

@@ -1,0 +1,34 @@
+/// <reference lib="dom.iterable" />
+import { Asset } from 'expo-asset';
+
+import { cairoFamilies, type FontWeight } from './app_theme';
+import { cairoFiles } from './cairo_files.web';
+import { cairoRanges } from './cairo_ranges';
+
+export type TextScript = 'latin' | 'arabic';
+
+export const arabicCutApart = true;
+
+const declared = new Map<FontWeight, Record<TextScript, FontFace>>();
+
+function facesOf(weight: FontWeight): Record<TextScript, FontFace> {
+  let faces = declared.get(weight);
+  if (!faces) {
+    const face = (script: TextScript) =>
+      new FontFace(cairoFamilies[weight], `url(${JSON.stringify(Asset.fromModule(cairoFiles[weight][script]).uri)})`, {
+        unicodeRange: cairoRanges[script],
+      });
+    faces = { latin: face('latin'), arabic: face('arabic') };
+    // both declared at once: Arabic met on an English page (a customer's name) fetches its cut
+    // when it is first drawn, as the browser does for any face it has not needed yet
+    document.fonts.add(faces.latin);
+    document.fonts.add(faces.arabic);
+    declared.set(weight, faces);
+  }
+  return faces;
+}
+
+/** Declares the weight's two faces under its family and loads the one asked for. */
+export async function loadCairoFace(weight: FontWeight, script: TextScript): Promise<void> {
+  await facesOf(weight)[script].load();
+}
