@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { startDemoBackend, type DemoBackend } from '../demo-backend/src/server';
 import { generateServiceWorker } from '../scripts/generate_service_worker';
@@ -96,7 +96,8 @@ test('signed in, a reload without a connection opens the app, and so does a page
   await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible({ timeout: 15_000 });
 });
 
-test('signed out, a fresh start without a connection opens the sign-in page', async ({ page, context }) => {
+/** A signed-out visit that kept the app, then a new page of it at /login with the backend gone and no connection. */
+async function signedOutStartOffline(page: Page, context: BrowserContext): Promise<Page> {
   const backend = await ownBackend();
   await page.goto(backend.url);
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 15_000 });
@@ -107,21 +108,17 @@ test('signed out, a fresh start without a connection opens the sign-in page', as
   const again = await context.newPage();
   await again.goto(`${backend.url}/login`);
   await appOpened(again);
+  return again;
+}
+
+test('signed out, a fresh start without a connection opens the sign-in page', async ({ page, context }) => {
+  const again = await signedOutStartOffline(page, context);
   await expect(again.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 15_000 });
   await page.close();
 });
 
 test('signed out and without a connection, a switch to Arabic draws the sign-in page in Arabic, in Cairo', async ({ page, context }) => {
-  const backend = await ownBackend();
-  await page.goto(backend.url);
-  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 15_000 });
-  await appKept(page);
-
-  await backend.stop();
-  await context.setOffline(true);
-  const again = await context.newPage();
-  await again.goto(`${backend.url}/login`);
-  await appOpened(again);
+  const again = await signedOutStartOffline(page, context);
   await again.getByText(en.change_language, { exact: true }).click();
   // the table and the Arabic cuts the English page never fetched come from the kept copy
   const login = again.getByRole('heading', { name: ar.login });
