@@ -1,32 +1,15 @@
 /** @jest-environment node */
 import { webcrypto } from 'node:crypto';
-import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 import { IDBFactory } from 'fake-indexeddb';
 
+import { browserLikeStructuredCloneForTests } from '@/test_support/browser_like_clone';
 import { openWebKeptDayStore, keptDayRecordName } from './kept_day_store_web';
 import { openEncryptedPreferencesStore, preferencesDatabaseName, recordStoreName, type SealedRecord } from './preferences_store_web';
 
 const crypto = webcrypto as unknown as Crypto;
 const day = JSON.stringify({ buster: '1.0.0|1|id-7', clientState: { queries: [{ awb_number: '7000003003', token: 'bearer-secret' }] } });
 
-// A browser's structured clone, which keeps a CryptoKey as it is (the test runtime's stand-in for
-// `structuredClone` does not): Node's own, reached through a message port.
-function browserLikeClone<T>(value: T): T {
-  const { port1, port2 } = new MessageChannel();
-  try {
-    port1.postMessage(value);
-    return receiveMessageOnPort(port2)?.message as T;
-  } finally {
-    port1.close();
-  }
-}
-const runtimeClone = globalThis.structuredClone;
-beforeAll(() => {
-  globalThis.structuredClone = browserLikeClone;
-});
-afterAll(() => {
-  globalThis.structuredClone = runtimeClone;
-});
+browserLikeStructuredCloneForTests();
 
 /** Runs `work` on the record store of the profile's database, as a page script could. */
 function onRecords<T>(indexedDB: IDBFactory, work: (store: IDBObjectStore) => IDBRequest<T> | void): Promise<T | undefined> {

@@ -2,9 +2,9 @@
 import { webcrypto } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 import { IDBFactory } from 'fake-indexeddb';
 
+import { browserLikeStructuredCloneForTests } from '@/test_support/browser_like_clone';
 import { setDevLogSink } from '../dev_log';
 import { localRepoKeyList } from '../local_repo';
 import {
@@ -65,27 +65,10 @@ class Profile {
   }
 }
 
-// A browser's structured clone, which keeps a CryptoKey as it is (the test runtime's stand-in for
-// `structuredClone` does not): Node's own, reached through a message port.
-function browserLikeClone<T>(value: T): T {
-  const { port1, port2 } = new MessageChannel();
-  try {
-    port1.postMessage(value);
-    return receiveMessageOnPort(port2)?.message as T;
-  } finally {
-    port1.close();
-  }
-}
 
 let log: string[];
 let restoreLog: (line: string) => void;
-const runtimeClone = globalThis.structuredClone;
-beforeAll(() => {
-  globalThis.structuredClone = browserLikeClone;
-});
-afterAll(() => {
-  globalThis.structuredClone = runtimeClone;
-});
+browserLikeStructuredCloneForTests();
 beforeEach(() => {
   log = [];
   restoreLog = setDevLogSink((line) => log.push(line));
