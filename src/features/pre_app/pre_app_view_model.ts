@@ -13,6 +13,8 @@ import { keepAliveProvider } from '@/core/state/provider';
 
 export const splashWaitMs = 2000;
 
+const withinSplash = (ms: number) => Math.min(Math.max(ms, 0), splashWaitMs);
+
 /** The start-up check: after a fixed wait, home for a stored driver, else sign-in. No request. */
 export class PreAppViewModel extends ChangeNotifier {
   private readonly navigation = sl.get(navigationServiceToken);
@@ -24,8 +26,8 @@ export class PreAppViewModel extends ChangeNotifier {
    * takes over from the page's own splash and counts the time it has already been shown.
    */
   entranceStartMs = 0;
-  /** What `firstPage` found of the page's splash, and when: the splash page it chose goes on from there. */
-  private handedEntrance: { shownMs: number; at: number } | undefined;
+  /** When the page's splash began, as `firstPage` found it: the splash page it chose goes on from there. */
+  private pageSplashStartedAt: number | undefined;
 
   /**
    * The run's first page. Sign-in when the page's own splash has already had its 2 s by the time
@@ -33,9 +35,9 @@ export class PreAppViewModel extends ChangeNotifier {
    * no time at all, and its check can only send the driver to sign-in. Otherwise the splash.
    */
   firstPage(): typeof routeNames.preAppScreen | typeof routeNames.loginScreen {
-    const shownMs = Math.min(Math.max(sl.get(launchSplashToken).takeShownMs(), 0), splashWaitMs);
+    const shownMs = withinSplash(sl.get(launchSplashToken).takeShownMs());
     if (shownMs < splashWaitMs || this._storedOrUnreadableDriver()) {
-      this.handedEntrance = { shownMs, at: Date.now() };
+      this.pageSplashStartedAt = Date.now() - shownMs;
       return routeNames.preAppScreen;
     }
     this._prepareKeptDay(false);
@@ -45,10 +47,9 @@ export class PreAppViewModel extends ChangeNotifier {
   async initializeApp(): Promise<void> {
     if (this.isLoading) return;
     // the page's splash stayed up while the app drew its first pages: that time counts too
-    const handed = this.handedEntrance;
-    this.handedEntrance = undefined;
-    const shownMs = handed ? handed.shownMs + Math.max(Date.now() - handed.at, 0) : sl.get(launchSplashToken).takeShownMs();
-    this.entranceStartMs = Math.min(Math.max(shownMs, 0), splashWaitMs);
+    const startedAt = this.pageSplashStartedAt;
+    this.pageSplashStartedAt = undefined;
+    this.entranceStartMs = withinSplash(startedAt === undefined ? sl.get(launchSplashToken).takeShownMs() : Date.now() - startedAt);
     this._setLoading(true);
     this.errorMessage = undefined;
     try {
