@@ -117,7 +117,7 @@ export function AppTextField({
           style={[styles.input, { textAlign: currentLanguageCode() === 'ar' ? 'right' : 'left' }]}
           value={text}
           onChangeText={onChangeText}
-          onFocus={onFocus ? () => onFocus() : undefined}
+          onFocus={onFocus}
           placeholder={localized(hintText)}
           placeholderTextColor={AppColors.textSecondary}
           cursorColor={AppColors.black}
