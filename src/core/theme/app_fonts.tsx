@@ -20,6 +20,8 @@ export const overlayFontWeights: readonly FontWeight[] = [400, 700];
 export const messageBarFontWeights: readonly FontWeight[] = [500, 600];
 
 const loads = new Map<string, Promise<void>>();
+// the weights asked for so far, each with its Latin
+const asked = new Set<FontWeight>();
 const settled = new Set<string>();
 // a weight once shown stays shown: a language switch never takes a drawn page away
 const shown = new Set<FontWeight>();
@@ -43,6 +45,7 @@ function loadFace(weight: FontWeight, script: TextScript): Promise<void> {
 }
 
 function loadWeight(weight: FontWeight): Promise<void> {
+  asked.add(weight);
   return Promise.all([loadFace(weight, 'latin'), arabicText ? loadFace(weight, 'arabic') : undefined]).then(() => {});
 }
 
@@ -53,7 +56,7 @@ function loadWeight(weight: FontWeight): Promise<void> {
 export function setArabicText(on: boolean): void {
   if (!arabicCutApart || on === arabicText) return;
   arabicText = on;
-  if (on) for (const key of [...loads.keys()]) loadFace(Number(key.split(':')[0]) as FontWeight, 'arabic');
+  if (on) for (const weight of asked) void loadFace(weight, 'arabic');
   listeners.forEach((listener) => listener());
 }
 
