@@ -87,7 +87,8 @@ async function startOffline(orderId: number) {
   expect(outbox().isWaiting(orderId)).toBe(true);
 }
 
-test('a scan without a link is counted at once, waits, and reaches the backend once when the link is back, even after its reply was lost', async () => {
+/** A last-mile driver on a fresh phone at the scan tab: the counts read, then the link cut. */
+async function scanTabWithoutLink() {
   await startPhone();
   const token = await signIn('lastmile@example.com');
   const scan = read(scanViewModelProvider);
@@ -95,6 +96,11 @@ test('a scan without a link is counted at once, waits, and reaches the backend o
   await scan.getScanStatistics();
   const before = scan.scannedCount;
   await link.set('cut');
+  return { token, scan, before };
+}
+
+test('a scan without a link is counted at once, waits, and reaches the backend once when the link is back, even after its reply was lost', async () => {
+  const { token, scan, before } = await scanTabWithoutLink();
 
   await scan.scanAwb('7000002103');
 
@@ -137,13 +143,7 @@ test('a scan the backend refuses on replay is said once, naming the AWB, and is 
 });
 
 test('scans wait for each other only when they are of the same AWB', async () => {
-  await startPhone();
-  const token = await signIn('lastmile@example.com');
-  const scan = read(scanViewModelProvider);
-  scan.context = { mounted: true };
-  await scan.getScanStatistics();
-  const before = scan.scannedCount;
-  await link.set('cut');
+  const { token, scan, before } = await scanTabWithoutLink();
   await scan.scanAwb('7000002103');
   await scan.scanAwb('7000002103');
   await scan.scanAwb('7000002104');
