@@ -216,19 +216,24 @@ test('with the capability off (the operation absent) the completion sends exactl
   ]);
 });
 
-test('a completion with proof kept while the link is down goes once after a restart, with every part', async () => {
+/** A cash order under way, completed with a proof (its difference reason `reasonIndex`) while the link is down. */
+async function completedWithoutLink(reasonIndex: number) {
   await startPhone(link.url);
   const token = await signIn(on);
   await read(backendCapabilitiesProvider).ask();
   const order = (await cashOrdersUnderWay(on, token, 1))[0];
   let gathered: Awaited<ReturnType<typeof gatheredProof>> | undefined;
   const askProof: AskProof = async (input) => {
-    gathered = await gatheredProof(0, '10', input);
+    gathered = await gatheredProof(reasonIndex, '10', input);
     return gathered.proof;
   };
   await link.set('cut');
-
   await expect(openOrder(order).completeDelivery(undefined, askProof)).resolves.toBe(false);
+  return { token, order, gathered: gathered! };
+}
+
+test('a completion with proof kept while the link is down goes once after a restart, with every part', async () => {
+  const { token, order, gathered } = await completedWithoutLink(0);
   expect(read(deliveryOutboxProvider).isWaiting(order.order_id)).toBe(true);
   // the proof's files are kept by name with the entry, as any other of its files
   const [record] = keptRecords();
@@ -245,24 +250,14 @@ test('a completion with proof kept while the link is down goes once after a rest
 
   expect(read(deliveryOutboxProvider).isWaiting(order.order_id)).toBe(false);
   const stored = (await on.json('GET', `/api/driver-app/orders/proof/${order.order_id}`, undefined, token)).result;
-  expect(stored.proof.photos.map((photo: any) => photo.sha256)).toEqual(gathered!.shas.slice(1));
-  expect(stored.proof.signature.sha256).toBe(gathered!.signatureSha);
+  expect(stored.proof.photos.map((photo: any) => photo.sha256)).toEqual(gathered.shas.slice(1));
+  expect(stored.proof.signature.sha256).toBe(gathered.signatureSha);
   expect(stored.proof).toMatchObject({ recipient_name: 'Sara Ali', cash_collected: 10, cash_difference_reason_id: 1 });
   expect(fs.readdirSync(path.join(phone.documents, 'outbox', 'files'))).toEqual([]);
 });
 
 test("a completion with proof kept by the app's earlier record (version 1, the proof's files under keys of their own) still goes with every part", async () => {
-  await startPhone(link.url);
-  const token = await signIn(on);
-  await read(backendCapabilitiesProvider).ask();
-  const order = (await cashOrdersUnderWay(on, token, 1))[0];
-  let gathered: Awaited<ReturnType<typeof gatheredProof>> | undefined;
-  const askProof: AskProof = async (input) => {
-    gathered = await gatheredProof(1, '10', input);
-    return gathered.proof;
-  };
-  await link.set('cut');
-  await expect(openOrder(order).completeDelivery(undefined, askProof)).resolves.toBe(false);
+  const { token, order, gathered } = await completedWithoutLink(1);
 
   // the phone as the earlier app left it: that record, the proof's files as "<id>-p<n>"
   const [{ key, json }] = keptRecords();
@@ -290,8 +285,8 @@ test("a completion with proof kept by the app's earlier record (version 1, the p
 
   expect(read(deliveryOutboxProvider).isWaiting(order.order_id)).toBe(false);
   const stored = (await on.json('GET', `/api/driver-app/orders/proof/${order.order_id}`, undefined, token)).result;
-  expect(stored.proof.photos.map((photo: any) => photo.sha256)).toEqual(gathered!.shas.slice(1));
-  expect(stored.proof.signature.sha256).toBe(gathered!.signatureSha);
+  expect(stored.proof.photos.map((photo: any) => photo.sha256)).toEqual(gathered.shas.slice(1));
+  expect(stored.proof.signature.sha256).toBe(gathered.signatureSha);
   expect(stored.proof).toMatchObject({ recipient_name: 'Sara Ali', cash_collected: 10 });
   expect(keptFiles()).toEqual([]);
   expect(keptRecords()).toEqual([]);
