@@ -37,6 +37,8 @@ test('signed in, offline, a reload opens the app on the kept orders with the off
     await expect(bar).toHaveText(/^Offline — showing the orders as of \d\d:\d\d$/, { timeout: 20_000 });
     await expect(cards.first()).toContainText(/7000\d{6}/);
     await expect.poll(async () => (await cards.allInnerTexts()).slice(0, 3), { timeout: 15_000 }).toEqual(listed);
+    // drawn, not still loading: a loading card keeps its text hidden under the shimmer
+    await expect(page.getByTestId('shimmer')).toHaveCount(0, { timeout: 15_000 });
     await expect(page.getByText('No internet connection')).toHaveCount(0);
   } finally {
     if (running) await server.close();

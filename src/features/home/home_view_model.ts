@@ -157,9 +157,7 @@ export class HomeViewModel extends ChangeNotifier {
       void read(backendCapabilitiesProvider).ask();
       this._startUpOrdersPending = true;
       const statuses = this.loadOrderStatus();
-      const orders = (this.selectedStatus === undefined ? this.loadOrders() : statuses.then(() => this.loadOrders())).finally(() => {
-        this._startUpOrdersPending = false;
-      });
+      const orders = this.selectedStatus === undefined ? this.loadOrders() : statuses.then(() => this.loadOrders());
       loads.push(statuses, orders);
     }
     if (this.driverType !== DriverType.fulfillmentDriver && !sent.has('badge')) {
@@ -276,6 +274,9 @@ export class HomeViewModel extends ChangeNotifier {
       else this.orders = [];
       devLog('errorMessage : ', error);
     } finally {
+      // in the same step as the list: the driver type's answer, landing between the two, would
+      // otherwise take the start-up for unanswered and leave the cards loading
+      this._startUpOrdersPending = false;
       this.isLoading = false;
       this.notifyListeners();
     }
