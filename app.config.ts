@@ -48,7 +48,8 @@ const config: ExpoConfig = {
     blockedPermissions: blockedAndroidPermissions.map((name) => `android.permission.${name}`),
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+  // the tab's icon is the splash's logo (public/index.html), a vector the page has fetched already
+  web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
     '@react-native-community/datetimepicker',

@@ -24,7 +24,7 @@ function isBackendRequestFailure(message: ConsoleMessage): boolean {
   if (!message.text().startsWith('Failed to load resource')) return false;
   try {
     const path = new URL(message.location().url).pathname;
-    return path.startsWith('/api/') || path === '/favicon.ico';
+    return path.startsWith('/api/') || path === '/splash_logo.svg';
   } catch {
     return false;
   }

@@ -73,7 +73,7 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   expect(chunks(/\/cairo_300_|leaflet[^/]*\.(js|css)/)).toEqual([]);
   // the Latin cuts of the weights sign-in draws and the two icon fonts, no other (the message bar's
   // weight comes with the tap on "Log in" or with the first bar); the heaviest, which only signed-in
-  // pages draw, comes with the tap too; the logo once, at one address
+  // pages draw, comes with the tap too; the logo at one address
   const fonts = () => chunks(/\.(woff2|ttf)$/).map((path) => /\/([a-z0-9_]+)\.[0-9a-f]+\.(woff2|ttf)$/.exec(path)?.[1] ?? path);
   const weights = () => fonts().map((name) => /^cairo_(\d00)_latin$/.exec(name)?.[1] ?? name);
   await expect.poll(() => weights().length).toBe(5);
@@ -81,7 +81,8 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   await page.waitForLoadState('networkidle');
   expect(weights().sort()).toEqual(['400', '600', '700', 'ionicons', 'material_icons']);
   expect(await drawnInWebFonts(page.getByRole('heading', { name: 'Log in' }))).toBe(true);
-  expect(chunks(/logo/i)).toEqual(['/splash_logo.png']);
+  // (the tab's icon is the same file, which the browser asks for on its own)
+  expect([...new Set(chunks(/logo/i))]).toEqual(['/splash_logo.svg']);
 
   await typeInto(page.getByLabel('Email'), drivers.both);
   await typeInto(page.getByLabel('Password'), demoPassword);

@@ -243,6 +243,89 @@ function drawLogo(size: number, fullBleed: boolean): Canvas {
   return canvas;
 }
 
+// ---- the logo as a vector, for the web page's splash and tab ----
+
+// The same shapes as drawLogo's on the same 100-unit grid, so the browser draws them sharp at any
+// size from a few hundred bytes.
+const svgColor = (color: Color) => `#${color.slice(0, 3).map((c) => Math.round(c * 255).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+const num = (value: number) => String(Math.round(value * 100) / 100);
+const pointList = (points: readonly Point[]) => points.map(([x, y]) => `${num(x)},${num(y)}`).join(' ');
+
+/** A convex polygon moved in by `by` along each edge's normal. */
+function insetPolygon(points: readonly Point[], by: number): Point[] {
+  const cx = points.reduce((sum, p) => sum + p[0], 0) / points.length;
+  const cy = points.reduce((sum, p) => sum + p[1], 0) / points.length;
+  const lines = points.map((a, i) => {
+    const b = points[(i + 1) % points.length];
+    const length = Math.hypot(b[0] - a[0], b[1] - a[1]);
+    let nx = -(b[1] - a[1]) / length;
+    let ny = (b[0] - a[0]) / length;
+    if (nx * (cx - a[0]) + ny * (cy - a[1]) < 0) [nx, ny] = [-nx, -ny];
+    return { a: [a[0] + nx * by, a[1] + ny * by] as Point, d: [b[0] - a[0], b[1] - a[1]] as Point };
+  });
+  return lines.map((line, i) => {
+    const next = lines[(i + 1) % lines.length];
+    const cross = line.d[0] * next.d[1] - line.d[1] * next.d[0];
+    const t = ((next.a[0] - line.a[0]) * next.d[1] - (next.a[1] - line.a[1]) * next.d[0]) / cross;
+    return [line.a[0] + line.d[0] * t, line.a[1] + line.d[1] * t];
+  });
+}
+
+/** A convex polygon with its corners rounded to `radius`, as grow(grow(polygon, -r), r) draws it. */
+function roundedPolygonPath(points: readonly Point[], radius: number): string {
+  const inner = insetPolygon(points, radius);
+  const cx = inner.reduce((sum, p) => sum + p[0], 0) / inner.length;
+  const cy = inner.reduce((sum, p) => sum + p[1], 0) / inner.length;
+  const outward = inner.map((a, i) => {
+    const b = inner[(i + 1) % inner.length];
+    const length = Math.hypot(b[0] - a[0], b[1] - a[1]);
+    let nx = -(b[1] - a[1]) / length;
+    let ny = (b[0] - a[0]) / length;
+    if (nx * (a[0] - cx) + ny * (a[1] - cy) < 0) [nx, ny] = [-nx, -ny];
+    return [nx * radius, ny * radius] as Point;
+  });
+  const clockwise = (inner[1][0] - inner[0][0]) * (inner[2][1] - inner[0][1]) - (inner[1][1] - inner[0][1]) * (inner[2][0] - inner[0][0]) > 0;
+  let path = '';
+  inner.forEach((a, i) => {
+    const b = inner[(i + 1) % inner.length];
+    const n = outward[i];
+    const nextN = outward[(i + 1) % inner.length];
+    // each edge starts where the last corner's arc ended
+    if (i === 0) path += `M${num(a[0] + n[0])},${num(a[1] + n[1])}`;
+    path += `L${num(b[0] + n[0])},${num(b[1] + n[1])}`;
+    path += `A${num(radius)},${num(radius)} 0 0 ${clockwise ? 1 : 0} ${num(b[0] + nextN[0])},${num(b[1] + nextN[1])}`;
+  });
+  return `${path}Z`;
+}
+
+function logoSvg(): string {
+  const top: Point = [60, 26];
+  const right: Point = [82, 38];
+  const front: Point = [60, 50];
+  const left: Point = [38, 38];
+  const down = (p: Point): Point => [p[0], p[1] + 28];
+  const mid = (a: Point, b: Point): Point => [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
+  const tapeBend = mid(left, front);
+  const line = (from: Point, to: Point, width: number, color: Color) =>
+    `<path d="M${pointList([from])}L${pointList([to])}" stroke="${svgColor(color)}" stroke-width="${num(width)}" stroke-linecap="round" fill="none"/>`;
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">',
+    `<rect x="4" y="4" width="92" height="92" rx="22" fill="${svgColor(orange)}"/>`,
+    `<clipPath id="p"><path d="${roundedPolygonPath([top, right, down(right), down(front), down(left), left], 1.2)}"/></clipPath>`,
+    '<g clip-path="url(#p)">',
+    `<rect x="30" y="20" width="60" height="66" fill="${svgColor(cream)}"/>`,
+    `<polygon points="${pointList([top, right, front, left])}" fill="${svgColor(white)}"/>`,
+    `<polygon points="${pointList([front, right, down(right), down(front)])}" fill="${svgColor(peach)}"/>`,
+    `<path d="M${pointList([mid(top, right)])}L${pointList([tapeBend])}L${pointList([down(tapeBend)])}" stroke="${svgColor(orange)}" stroke-width="5.2" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
+    '</g>',
+    line([22, 44], [32, 44], 4.8, white),
+    line([16, 53], [32, 53], 4.8, white),
+    line([22, 62], [32, 62], 4.8, white),
+    '</svg>',
+    '',
+  ].join('\n');
+}
+
 function drawLogin(): Canvas {
   const canvas = new Canvas(400);
   // driver: head with an orange cap, shoulders
@@ -300,11 +383,10 @@ const returnGlyph: BadgeGlyph = (canvas, cx, cy) => {
 function main(): void {
   mkdirSync(outDir, { recursive: true });
   drawLogo(800, false).save('largLogo.png');
-  // the web page's own splash (and the app's splash on the web) shows the same logo before the
-  // scripts have loaded, drawn at 200 px: twice that, for screens of two pixels a point
-  drawLogo(400, false).saveIndexed('splash_logo.png', join(__dirname, '..', 'public'));
+  // the web page's own splash (and the app's splash on the web, and the tab) shows the same logo
+  // before the scripts have loaded: as a vector, sharp at any density
+  writeFileSync(join(__dirname, '..', 'public', 'splash_logo.svg'), logoSvg());
   drawLogo(1024, true).save('icon.png');
-  drawLogo(64, false).save('favicon.png');
   // the installed web app's icons (public/manifest.webmanifest); the full-bleed one is for launchers that mask
   const webIcons = join(__dirname, '..', 'public', 'icons');
   mkdirSync(webIcons, { recursive: true });

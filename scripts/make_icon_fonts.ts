@@ -1,13 +1,15 @@
 // Writes the app's two icon fonts, cut to the glyphs the app draws: the Material Icons and
 // Ionicons fonts of @expo/vector-icons, each reduced to the names below, with a glyph map of those
-// names beside each font. A whole family is about 370 KB; the cut ones are a few KB each.
+// names beside each font. A whole family is about 370 KB; the cut ones are a few KB each. The
+// phone registers the TTF; the browser fetches a WOFF2 of the same cut without its hinting, which
+// no browser needs for icons at their sizes.
 //
 // To draw another icon: add its name to the family's list and run `npx tsx scripts/make_icon_fonts.ts`.
 // A name that is not in the font's glyph map is a type error where it is used.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Font } from 'fonteditor-core';
+import { Font, woff2 } from 'fonteditor-core';
 
 export const iconFamilies = {
   material_icons: {
@@ -90,7 +92,7 @@ export function upstreamFontBytes(family: IconFamily): Buffer {
   return readFileSync(join(vendor, 'Fonts', `${iconFamilies[family].upstream}.ttf`));
 }
 
-function makeFamily(family: IconFamily): { glyphs: number; bytes: number } {
+function makeFamily(family: IconFamily): { glyphs: number; bytes: number; webBytes: number } {
   const all = upstreamGlyphMap(family);
   const glyphMap: Record<string, number> = {};
   for (const name of iconFamilies[family].names) {
@@ -104,15 +106,19 @@ function makeFamily(family: IconFamily): { glyphs: number; bytes: number } {
     hinting: true,
   });
   const bytes = font.write({ type: 'ttf', hinting: true, toBuffer: true });
+  const web = Buffer.from(woff2.encode(font.write({ type: 'ttf', hinting: false, toBuffer: true })));
   writeFileSync(join(iconFontDir, `${family}.ttf`), bytes);
+  writeFileSync(join(iconFontDir, `${family}.woff2`), web);
   writeFileSync(join(iconFontDir, `${family}.json`), `${JSON.stringify(glyphMap, null, 2)}\n`);
-  return { glyphs: Object.keys(glyphMap).length, bytes: bytes.length };
+  return { glyphs: Object.keys(glyphMap).length, bytes: bytes.length, webBytes: web.length };
 }
 
 if (require.main === module) {
   mkdirSync(iconFontDir, { recursive: true });
-  for (const family of Object.keys(iconFamilies) as IconFamily[]) {
-    const { glyphs, bytes } = makeFamily(family);
-    console.log(`assets/fonts/${family}.ttf: ${glyphs} icons, ${bytes} bytes`);
-  }
+  void woff2.init().then(() => {
+    for (const family of Object.keys(iconFamilies) as IconFamily[]) {
+      const { glyphs, bytes, webBytes } = makeFamily(family);
+      console.log(`assets/fonts/${family}.ttf: ${glyphs} icons, ${bytes} bytes (WOFF2 ${webBytes} bytes)`);
+    }
+  });
 }

@@ -2,7 +2,7 @@ import type { LaunchSplash } from './launch_splash';
 
 export class FakeLaunchSplash implements LaunchSplash {
   hides = 0;
-  readonly logo = { uri: 'splash_logo.png' };
+  readonly logo = { uri: 'splash_logo.svg' };
 
   constructor(public shownMs = 0) {}
 

@@ -4,7 +4,7 @@ import type { LaunchSplash } from './launch_splash';
 export const launchSplashId = 'launch-splash';
 
 /** The logo of public/index.html's splash: the app's splash draws the same file, fetched once. */
-export const launchSplashLogoPath = '/splash_logo.png';
+export const launchSplashLogoPath = '/splash_logo.svg';
 
 let taken = false;
 

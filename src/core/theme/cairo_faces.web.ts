@@ -1,6 +1,5 @@
 /// <reference lib="dom.iterable" />
-import { Asset } from 'expo-asset';
-
+import { webAssetUrl } from '../platform/web_asset_url';
 import { cairoFamilies, type FontWeight } from './app_theme';
 import { cairoFiles } from './cairo_files.web';
 import { cairoRanges } from './cairo_ranges';
@@ -15,7 +14,7 @@ function facesOf(weight: FontWeight): Record<TextScript, FontFace> {
   let faces = declared.get(weight);
   if (!faces) {
     const face = (script: TextScript) =>
-      new FontFace(cairoFamilies[weight], `url(${JSON.stringify(Asset.fromModule(cairoFiles[weight][script]).uri)})`, {
+      new FontFace(cairoFamilies[weight], `url(${JSON.stringify(webAssetUrl(cairoFiles[weight][script]))})`, {
         unicodeRange: cairoRanges[script],
       });
     faces = { latin: face('latin'), arabic: face('arabic') };

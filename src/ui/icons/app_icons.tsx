@@ -1,8 +1,9 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { createElement, forwardRef, type ComponentType } from 'react';
 
 import ioniconGlyphs from '../../../assets/fonts/ionicons.json';
 import materialGlyphs from '../../../assets/fonts/material_icons.json';
+import { iconFontFiles } from './icon_files';
+import { createIconSet } from './icon_set';
 
 // The two icon families the app draws, each from a font cut to the icons it uses
 // (scripts/make_icon_fonts.ts): the whole families would cost some 750 KB of fonts and glyph maps.
@@ -20,11 +21,9 @@ function silentIcons<T>(Icons: T): T {
   return Silent as unknown as T;
 }
 
-export const MaterialIcons = silentIcons(
-  createIconSet(materialGlyphs, 'app-material-icons', require('../../../assets/fonts/material_icons.ttf')),
-);
+export const MaterialIcons = silentIcons(createIconSet(materialGlyphs, 'app-material-icons', iconFontFiles.material));
 
-export const Ionicons = silentIcons(createIconSet(ioniconGlyphs, 'app-ionicons', require('../../../assets/fonts/ionicons.ttf')));
+export const Ionicons = silentIcons(createIconSet(ioniconGlyphs, 'app-ionicons', iconFontFiles.ionicons));
 
 export type MaterialIconName = keyof typeof materialGlyphs;
 export type IoniconName = keyof typeof ioniconGlyphs;
