@@ -1,6 +1,11 @@
 // The pages a signed-in driver works in, in one chunk loaded when the first of them opens (on the
 // web; a phone's bundle holds them anyway): the splash and the sign-in page do not wait for their
 // code. One module, so that the pages and what they share travel together.
+import { registerWorkPagePorts } from './core/platform/work_page_ports';
+
+// before any page of the chunk can ask for them
+registerWorkPagePorts();
+
 export { DayRouteMapScreen } from './features/full_screen_map/day_route_map_screen';
 export { FullScreenMapScreen } from './features/full_screen_map/full_screen_map_screen';
 export { HomeScreen } from './features/home/home_screen';

@@ -1,32 +1,14 @@
 import { sl } from '../registry';
 import { appUpdateToken } from './app_update';
 import { webAppUpdate } from './app_update_web';
-import { barcodeScannerToken } from './barcode_scanner';
-import { webBarcodeScanner } from './barcode_scanner_web';
-import { clipboardToken } from './clipboard';
-import { webClipboard } from './clipboard_web';
 import { connectivityToken } from './connectivity';
 import { webConnectivity } from './connectivity_web';
-import { datePickerToken } from './date_picker';
-import { webDatePicker } from './date_picker_web';
-import { hapticsToken } from './haptics';
-import { webHaptics } from './haptics_web';
 import { keptDayStoreToken } from './kept_day_store';
 import { webKeptDayStore } from './kept_day_store_web';
 import { launchSplashToken } from './launch_splash';
 import { webLaunchSplash } from './launch_splash_web';
-import { linkOpenerToken } from './link_opener';
-import { webLinkOpener } from './link_opener_web';
 import { localNotificationsToken } from './local_notifications';
 import { webLocalNotifications } from './local_notifications_web';
-import { drawnFileStoreToken } from './drawn_file';
-import { webDrawnFileStore } from './drawn_file_web';
-import { outboxStorageToken } from './outbox_storage';
-import { webOutboxStorage } from './outbox_storage_web';
-import { photoCaptureToken } from './photo_capture';
-import { webPhotoCapture } from './photo_capture_web';
-import { deviceLocationToken } from './location';
-import { webDeviceLocation } from './location_web';
 import { mapViewToken } from './map_view';
 import { lazyWebMapView } from './map_view_web_lazy';
 import { platformLocaleToken } from './platform_locale';
@@ -40,6 +22,7 @@ import { webSystemSound } from './system_sound_web';
 import { systemUiToken } from './system_ui';
 import { webSystemUi } from './system_ui_web';
 
+// the ports only the working pages use come with their chunk (work_page_ports.web.ts)
 export function registerPlatformPorts(): void {
   sl.registerLazySingleton(appUpdateToken, () => webAppUpdate);
   sl.registerLazySingleton(preferencesStoreOpenerToken, () => openWebPreferencesStore);
@@ -47,18 +30,9 @@ export function registerPlatformPorts(): void {
   sl.registerLazySingleton(platformLocaleToken, () => webPlatformLocale);
   sl.registerLazySingleton(systemUiToken, () => webSystemUi);
   sl.registerLazySingleton(systemSoundToken, () => webSystemSound);
-  sl.registerLazySingleton(linkOpenerToken, () => webLinkOpener);
-  sl.registerLazySingleton(deviceLocationToken, () => webDeviceLocation);
-  sl.registerLazySingleton(hapticsToken, () => webHaptics);
-  sl.registerLazySingleton(clipboardToken, () => webClipboard);
   sl.registerLazySingleton(pushMessagingToken, () => webPushMessaging);
   sl.registerLazySingleton(localNotificationsToken, () => webLocalNotifications);
   sl.registerLazySingleton(launchSplashToken, () => webLaunchSplash);
   sl.registerLazySingleton(keptDayStoreToken, () => webKeptDayStore);
-  sl.registerLazySingleton(outboxStorageToken, () => webOutboxStorage);
-  sl.registerLazySingleton(drawnFileStoreToken, () => webDrawnFileStore);
-  sl.registerLazySingleton(photoCaptureToken, () => webPhotoCapture);
   sl.registerLazySingleton(mapViewToken, () => lazyWebMapView);
-  sl.registerLazySingleton(barcodeScannerToken, () => webBarcodeScanner);
-  sl.registerLazySingleton(datePickerToken, () => webDatePicker);
 }
