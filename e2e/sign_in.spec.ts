@@ -71,15 +71,15 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   // a language switch made later without a connection still finds its table
   await expect.poll(() => chunks(/\/localization_ar-/).length).toBe(1);
   expect(chunks(/\/cairo_300_|leaflet[^/]*\.(js|css)/)).toEqual([]);
-  // the Latin cuts of the weights sign-in draws and the two icon fonts, no other (the message bar's
-  // weight comes with the tap on "Log in" or with the first bar); the heaviest, which only signed-in
-  // pages draw, comes with the tap too; the logo at one address
+  // the Latin cuts of the weights sign-in draws and its icon font, no other (the message bar's
+  // weight comes with the tap on "Log in" or with the first bar); the heaviest weight and the
+  // other icon family, which only signed-in pages draw, come with the tap too; the logo at one address
   const fonts = () => chunks(/\.(woff2|ttf)$/).map((path) => /\/([a-z0-9_]+)\.[0-9a-f]+\.(woff2|ttf)$/.exec(path)?.[1] ?? path);
   const weights = () => fonts().map((name) => /^cairo_(\d00)_latin$/.exec(name)?.[1] ?? name);
-  await expect.poll(() => weights().length).toBe(5);
+  await expect.poll(() => weights().length).toBe(4);
   // still: nothing more comes, no Arabic cut above all, and the form is drawn in Cairo
   await page.waitForLoadState('networkidle');
-  expect(weights().sort()).toEqual(['400', '600', '700', 'ionicons', 'material_icons']);
+  expect(weights().sort()).toEqual(['400', '600', '700', 'material_icons']);
   expect(await drawnInWebFonts(page.getByRole('heading', { name: 'Log in' }))).toBe(true);
   // (the tab's icon is the same file, which the browser asks for on its own)
   expect([...new Set(chunks(/logo/i))]).toEqual(['/splash_logo.svg']);
@@ -93,7 +93,7 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
   expect(await (await orders).request().headerValue('accept-encoding')).toMatch(/\b(br|gzip)\b/);
   expect(await (await orders).headerValue('content-encoding')).toMatch(/^(br|gzip)$/);
   expect(chunks(/\/work_pages-/)).toHaveLength(1);
-  await expect.poll(() => ['500', '800'].filter((name) => !weights().includes(name))).toEqual([]);
+  await expect.poll(() => ['500', '800', 'ionicons'].filter((name) => !weights().includes(name))).toEqual([]);
   // fetched behind home, for a driver who opens them later without a connection
   // their scripts (the web map's style sheets travel inside its chunk)
   // (the cancel dialog comes with the working pages)

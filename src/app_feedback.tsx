@@ -22,6 +22,7 @@ import { showErrorDialog } from './feedback/error_dialog';
 import { loadedWorkPages, loadWorkPagesChunk } from './work_pages_chunk';
 import { showErrorSnackBar, showSnackBar } from './feedback/show_snack_bar';
 import { dismissKeyboard } from './ui/hide_keyboard_on_tap';
+import { loadPageIconFonts } from './ui/icons/app_icons';
 
 /**
  * The failure report's screens. A refused token ends the session however its dialog is closed
@@ -149,12 +150,14 @@ export const screenPages: AppPages = {
     void loadWorkPages().catch(() => {});
     void loadHttpLibrary().catch(() => {});
     void loadPageFonts();
+    loadPageIconFonts().catch(() => {});
   },
   // the chunk's evaluation is one long task: it runs once the page is idle, not inside a key press
   warmUpWorkPages: () =>
     whenIdle(() => {
       void loadWorkPagesChunk().catch(() => {});
       void loadPageFonts();
+      loadPageIconFonts().catch(() => {});
     }),
   restoreKeptDay: () => {
     loadWorkPages()

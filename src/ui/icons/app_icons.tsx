@@ -29,9 +29,15 @@ export type MaterialIconName = keyof typeof materialGlyphs;
 export type IoniconName = keyof typeof ioniconGlyphs;
 
 /**
- * Loads both icon fonts (a few KB), though nothing waits for them: an icon otherwise fetches its
- * font when first drawn, which in a browser without a connection never arrives.
+ * Loads the sign-in page's icon font (a few KB) at start, though nothing waits for it: an icon
+ * otherwise fetches its font when first drawn, which in a browser without a connection never
+ * arrives.
  */
 export function loadIconFonts(): Promise<unknown> {
-  return Promise.all([MaterialIcons.loadFont(), Ionicons.loadFont()]);
+  return MaterialIcons.loadFont();
+}
+
+/** The family only the working pages draw: it comes with their code and fonts. */
+export function loadPageIconFonts(): Promise<unknown> {
+  return Ionicons.loadFont();
 }
