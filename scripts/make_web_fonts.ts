@@ -758,7 +758,7 @@ function writeFont(tables: Tables): Buffer {
  * characters, what substitutions from them can produce, and what those are built from; the other
  * outlines left empty and the positioning narrowed to the lookups that can apply to them.
  */
-export function cutFont(source: Buffer, kept: Set<number>): { font: Buffer; codePoints: number; glyphs: number } {
+export function cutFont(source: Buffer, kept: Set<number>): { font: Buffer; codePoints: number; glyphs: number; drawn: Set<number> } {
   const tables = readTables(source);
   const numGlyphs = tables.maxp.readUInt16BE(4);
   const keptMap = new Map([...readCmap(tables.cmap)].filter(([cp]) => kept.has(cp)));
@@ -807,7 +807,7 @@ export function cutFont(source: Buffer, kept: Set<number>): { font: Buffer; code
   const out: Tables = { ...rest, head, post, hmtx, loca, glyf: Buffer.concat(parts), cmap: formatFourCmap(keptMap), name: narrowNames(tables.name) };
   if (tables.GSUB) out.GSUB = narrowSubstitutions(tables.GSUB, drawn);
   if (tables.GPOS) out.GPOS = narrowPositioning(tables.GPOS, drawn);
-  return { font: writeFont(out), codePoints: keptMap.size, glyphs: keep.size };
+  return { font: writeFont(out), codePoints: keptMap.size, glyphs: keep.size, drawn };
 }
 
 /** The file of a weight's cut, as the app requires it. */
