@@ -84,6 +84,18 @@ export function keptCodePoints(script: FontScript): Set<number> {
   return kept;
 }
 
+/**
+ * Letters a cut maps without claiming them (its `unicode-range` leaves them to the basic cut): the
+ * rasterizer's hinter takes a script's heights from these, so the Latin-1 letters keep the hinting
+ * the whole font gives them.
+ */
+const measuredBy: Partial<Record<FontScript, string>> = { latin1: 'THEZOCQSLUfijkdbhxzroescpqgjy0' };
+
+/** The code points a cut maps: those it keeps, and the letters the hinter measures its script by. */
+export function mappedCodePoints(script: FontScript): Set<number> {
+  return new Set([...keptCodePoints(script), ...[...(measuredBy[script] ?? '')].map((char) => char.codePointAt(0)!)]);
+}
+
 /** The CSS `unicode-range` of a set of code points, runs joined. */
 export function unicodeRange(codePoints: Iterable<number>): string {
   const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
@@ -818,7 +830,7 @@ export async function makeWebFonts(): Promise<{ file: string; bytes: number; cod
   return Object.entries(cairoWeights).flatMap(([weight, file]) => {
     const source = readFileSync(join(root, 'node_modules', '@expo-google-fonts', 'cairo', file));
     return fontScripts.map((script) => {
-      const { font, codePoints, glyphs } = cutFont(source, keptCodePoints(script));
+      const { font, codePoints, glyphs } = cutFont(source, mappedCodePoints(script));
       const bytes = Buffer.from(woff2.encode(font));
       const name = webFontFile(weight, script);
       writeFileSync(join(webFontDir, name), bytes);

@@ -13,6 +13,7 @@ import {
   fontScripts,
   glyphOffsets,
   keptCodePoints,
+  mappedCodePoints,
   readCmap,
   readTables,
   unicodeRange,
@@ -110,7 +111,7 @@ describe.each(weights.flatMap((weight) => fontScripts.map((script) => [weight, s
   let drawn: Set<number>;
   beforeAll(() => {
     before = readTables(whole(weight));
-    const cut = cutFont(whole(weight), keptCodePoints(script));
+    const cut = cutFont(whole(weight), mappedCodePoints(script));
     after = readTables(cut.font);
     drawn = cut.drawn;
   });
@@ -119,8 +120,8 @@ describe.each(weights.flatMap((weight) => fontScripts.map((script) => [weight, s
     return tables.glyf.subarray(at[glyph], at[glyph + 1]);
   };
 
-  test('maps every kept character, and only those, to the glyph the whole font has', () => {
-    const kept = keptCodePoints(script);
+  test('maps every kept character (and the letters its script is hinted by), and only those, to the glyph the whole font has', () => {
+    const kept = mappedCodePoints(script);
     const byCode = (a: [number, number], b: [number, number]) => a[0] - b[0];
     const expected = [...readCmap(before.cmap)].filter(([cp]) => kept.has(cp)).sort(byCode);
     expect([...readCmap(after.cmap)].sort(byCode)).toEqual(expected);
@@ -132,9 +133,12 @@ describe.each(weights.flatMap((weight) => fontScripts.map((script) => [weight, s
     ['Arabic with its marks, digits and punctuation', '٠١٢٣٤٥٦٧٨٩ مُحَمَّد لا ؟، ـ ﷲ', 'arabic'],
     ['Latin Extended, Greek and mathematical signs', 'ŻłćğŁπ∞≠', 'neither'],
   ])('%s: drawn by the %s cut', (_, text, by) => {
+    // what the cut is declared for and has a glyph for
     const covered = readCmap(after.cmap);
+    const claimed = keptCodePoints(script);
+    const drawnBy = (cp: number) => claimed.has(cp) && covered.has(cp);
     const chars = [...new Set(text)].filter((char) => char !== ' ');
-    expect(chars.filter((char) => covered.has(char.codePointAt(0)!) !== (by === script))).toEqual([]);
+    expect(chars.filter((char) => drawnBy(char.codePointAt(0)!) !== (by === script))).toEqual([]);
   });
 
   test('between them the two cuts draw every character of the translation tables', () => {
@@ -217,14 +221,14 @@ describe.each(weights.flatMap((weight) => fontScripts.map((script) => [weight, s
   });
 
   test('leaves out the other script\'s glyphs, but those its own glyphs are built from', () => {
-    const theirs = [...readCmap(before.cmap)].filter(([cp]) => arabicCodePoint(cp) === (script === 'latin')).map(([, glyph]) => glyph);
+    const theirs = [...readCmap(before.cmap)].filter(([cp]) => arabicCodePoint(cp) === (script !== 'arabic')).map(([, glyph]) => glyph);
     const mine = new Set(readCmap(after.cmap).values());
     const parts = new Set<number>();
     const collect = (glyph: number) => components(outline(before, glyph)).forEach((part) => parts.add(part) && collect(part));
     mine.forEach(collect);
     expect(theirs.length).toBeGreaterThan(100);
     expect(theirs.filter((glyph) => !mine.has(glyph) && !parts.has(glyph) && outline(after, glyph).length > 0)).toEqual([]);
-    if (script === 'latin') expect([...readCmap(after.cmap).keys()].filter(arabicCodePoint)).toEqual([]);
+    if (script !== 'arabic') expect([...readCmap(after.cmap).keys()].filter(arabicCodePoint)).toEqual([]);
   });
 
   test('positions with fewer lookups than the whole font, never more', () => {
