@@ -1,20 +1,26 @@
-// Writes the web's Cairo weights as WOFF2 files, each weight cut in two that the page declares
-// under one family, each for its characters (`unicode-range`), so an English page never fetches
-// the Arabic glyphs and an Arabic page takes both:
-// - Latin: Basic Latin and Latin-1 (names, addresses and e-mails from the backend), general
-//   punctuation (quotes, dashes, the direction marks and isolates), the euro and minus signs, and
-//   every character of the translation tables outside the Arabic blocks;
+// Writes the web's Cairo weights as WOFF2 files, each weight cut in three that the page declares
+// under one family, each for its characters (`unicode-range`), so an English page fetches only the
+// first, the others when a text holds one of their characters, and an Arabic page the first and
+// the last:
+// - Latin: Basic Latin, the no-break space, general punctuation (quotes, dashes, the direction
+//   marks and isolates), the euro and minus signs, and every character of the translation tables
+//   outside the Arabic blocks;
+// - Latin-1: the rest of Latin-1 Supplement (accented letters in names and addresses, ×, °…);
 // - Arabic: the Arabic block and its presentation forms, and the dotted circle the shapers draw
 //   under a mark with nothing to sit on.
 // Latin Extended, Greek, the mathematical signs and the superscripts go: a text that holds one
-// falls back to the system font.
+// falls back to the system font. A letter of one cut next to one of another is not kerned against
+// it: each cut shapes its own letters.
 //
-// Glyphs keep their numbers, so the substitution tables (GSUB, GDEF) stay as the font's makers
-// wrote them and Arabic joins exactly as before. A cut keeps the outlines of its characters, of
-// what substitutions from them can produce, and of what those are built from; every other glyph is
-// left empty. Its positioning (GPOS) keeps only the lookups that can touch its glyphs (Latin keeps
-// the kerning, Arabic the marks), the kerning pairs cut to pairs of its own glyphs. The glyph names
-// go (`post` version 3), which no browser reads. The phone keeps the whole TTF files.
+// Glyphs keep their numbers, so the glyph classes (GDEF) stay as the font's makers wrote them and
+// Arabic joins exactly as before. A cut keeps the outlines of its characters, of what
+// substitutions from them can produce, and of what those are built from; every other glyph is
+// left empty, its advance 0. Its substitutions (GSUB) keep every lookup at its number, those that
+// cannot start at one of its glyphs left empty; its positioning (GPOS) keeps only the lookups that
+// can touch its glyphs (Latin keeps the kerning, Arabic the marks), the kerning pairs and classes
+// cut to its own glyphs. The glyph names go (`post` version 3), and the names but the font's own,
+// its copyright and licence, with the axes table that pointed at them: no browser reads them. The
+// phone keeps the whole TTF files.
 //
 // Run `npx tsx scripts/make_web_fonts.ts` after a Cairo upgrade or a new character in a table.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
