@@ -1,20 +1,26 @@
-// Writes the web's Cairo weights as WOFF2 files, each weight cut in two that the page declares
-// under one family, each for its characters (`unicode-range`), so an English page never fetches
-// the Arabic glyphs and an Arabic page takes both:
-// - Latin: Basic Latin and Latin-1 (names, addresses and e-mails from the backend), general
-//   punctuation (quotes, dashes, the direction marks and isolates), the euro and minus signs, and
-//   every character of the translation tables outside the Arabic blocks;
+// Writes the web's Cairo weights as WOFF2 files, each weight cut in three that the page declares
+// under one family, each for its characters (`unicode-range`), so an English page fetches only the
+// first, the others when a text holds one of their characters, and an Arabic page the first and
+// the last:
+// - Latin: Basic Latin, the no-break space, general punctuation (quotes, dashes, the direction
+//   marks and isolates), the euro and minus signs, and every character of the translation tables
+//   outside the Arabic blocks;
+// - Latin-1: the rest of Latin-1 Supplement (accented letters in names and addresses, ×, °…);
 // - Arabic: the Arabic block and its presentation forms, and the dotted circle the shapers draw
 //   under a mark with nothing to sit on.
 // Latin Extended, Greek, the mathematical signs and the superscripts go: a text that holds one
-// falls back to the system font.
+// falls back to the system font. A letter of one cut next to one of another is not kerned against
+// it: each cut shapes its own letters.
 //
-// Glyphs keep their numbers, so the substitution tables (GSUB, GDEF) stay as the font's makers
-// wrote them and Arabic joins exactly as before. A cut keeps the outlines of its characters, of
-// what substitutions from them can produce, and of what those are built from; every other glyph is
-// left empty. Its positioning (GPOS) keeps only the lookups that can touch its glyphs (Latin keeps
-// the kerning, Arabic the marks), the kerning pairs cut to pairs of its own glyphs. The glyph names
-// go (`post` version 3), which no browser reads. The phone keeps the whole TTF files.
+// Glyphs keep their numbers, so the glyph classes (GDEF) stay as the font's makers wrote them and
+// Arabic joins exactly as before. A cut keeps the outlines of its characters, of what
+// substitutions from them can produce, and of what those are built from; every other glyph is
+// left empty, its advance 0. Its substitutions (GSUB) keep every lookup at its number, those that
+// cannot start at one of its glyphs left empty; its positioning (GPOS) keeps only the lookups that
+// can touch its glyphs (Latin keeps the kerning, Arabic the marks), the kerning pairs and classes
+// cut to its own glyphs. The glyph names go (`post` version 3), and the names but the font's own,
+// its copyright and licence, with the axes table that pointed at them: no browser reads them. The
+// phone keeps the whole TTF files.
 //
 // Run `npx tsx scripts/make_web_fonts.ts` after a Cairo upgrade or a new character in a table.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -38,11 +44,13 @@ export const cairoWeights = {
 export const scriptRanges = {
   latin: [
     [0x20, 0x7e],
-    [0xa0, 0xff],
+    // a space that formats and pasted addresses hold: it never fetches the letters below
+    [0xa0, 0xa0],
     [0x2000, 0x206f],
     [0x20ac, 0x20ac],
     [0x2212, 0x2212],
   ],
+  latin1: [[0xa1, 0xff]],
   arabic: [
     [0x600, 0x6ff],
     // the shapers draw a mark with nothing to sit on over a dotted circle
@@ -70,15 +78,28 @@ function tableCodePoints(): Set<number> {
 
 /**
  * The code points a cut keeps: its blocks, and the tables' characters outside them (Arabic's
- * blocks take the tables' Arabic characters, Latin every other one, so the two never overlap).
+ * blocks take the tables' Arabic characters, the basic Latin cut every other one, Latin-1's
+ * included, so no two cuts overlap and the pages' own texts never wait for the Latin-1 cut).
  */
 export function keptCodePoints(script: FontScript): Set<number> {
   const kept = new Set<number>();
   for (const [from, to] of scriptRanges[script]) for (let cp = from; cp <= to; cp++) kept.add(cp);
-  if (script === 'latin') {
-    for (const cp of tableCodePoints()) if (cp > 0x20 && !inRanges(scriptRanges.arabic, cp)) kept.add(cp);
-  }
+  const tables = [...tableCodePoints()].filter((cp) => cp > 0x20 && !inRanges(scriptRanges.arabic, cp));
+  if (script === 'latin') tables.forEach((cp) => kept.add(cp));
+  if (script === 'latin1') tables.forEach((cp) => kept.delete(cp));
   return kept;
+}
+
+/**
+ * Letters a cut maps without claiming them (its `unicode-range` leaves them to the basic cut): the
+ * rasterizer's hinter takes a script's heights from these, so the Latin-1 letters keep the hinting
+ * the whole font gives them.
+ */
+const measuredBy: Partial<Record<FontScript, string>> = { latin1: 'THEZOCQSLUfijkdbhxzroescpqgjy0' };
+
+/** The code points a cut maps: those it keeps, and the letters the hinter measures its script by. */
+export function mappedCodePoints(script: FontScript): Set<number> {
+  return new Set([...keptCodePoints(script), ...[...(measuredBy[script] ?? '')].map((char) => char.codePointAt(0)!)]);
 }
 
 /** The CSS `unicode-range` of a set of code points, runs joined. */
@@ -155,7 +176,26 @@ export function readCmap(cmap: Buffer): Map<number, number> {
   return map;
 }
 
-function coverageGlyphs(table: Buffer, at: number): number[] {
+const coverageEnd = (table: Buffer, at: number) => at + 4 + (table.readUInt16BE(at) === 1 ? 2 : 6) * table.readUInt16BE(at + 2);
+const classDefEnd = (table: Buffer, at: number) =>
+  table.readUInt16BE(at) === 1 ? at + 6 + 2 * table.readUInt16BE(at + 4) : at + 4 + 6 * table.readUInt16BE(at + 2);
+
+/** Glyph → class of a class definition (glyphs it leaves out are in class 0). */
+export function classDefGlyphs(table: Buffer, at: number): Map<number, number> {
+  const u16 = (offset: number) => table.readUInt16BE(offset);
+  const classes = new Map<number, number>();
+  if (u16(at) === 1) {
+    for (let i = 0; i < u16(at + 4); i++) classes.set(u16(at + 2) + i, u16(at + 6 + 2 * i));
+  } else {
+    for (let i = 0; i < u16(at + 2); i++) {
+      const range = at + 4 + 6 * i;
+      for (let g = u16(range); g <= u16(range + 2); g++) classes.set(g, u16(range + 4));
+    }
+  }
+  return classes;
+}
+
+export function coverageGlyphs(table: Buffer, at: number): number[] {
   const format = table.readUInt16BE(at);
   const glyphs: number[] = [];
   if (format === 1) {
@@ -252,15 +292,13 @@ const valueSize = (format: number) => {
 /** Where a positioning subtable and everything it points to end. */
 function positionSubtableEnd(gpos: Buffer, type: number, at: number): number {
   const u16 = (offset: number) => gpos.readUInt16BE(offset);
-  const coverageEnd = (c: number) => c + 4 + (u16(c) === 1 ? 2 : 6) * u16(c + 2);
-  const classDefEnd = (c: number) => (u16(c) === 1 ? c + 6 + 2 * u16(c + 4) : c + 4 + 6 * u16(c + 2));
   const anchorEnd = (a: number) => {
     const format = u16(a);
     if (format === 3 && (u16(a + 6) || u16(a + 8))) throw new Error('anchor with device tables');
     return a + [0, 6, 8, 10][format];
   };
   const format = u16(at);
-  let end = Math.max(at + 4, coverageEnd(at + u16(at + 2)));
+  let end = Math.max(at + 4, coverageEnd(gpos, at + u16(at + 2)));
   const reach = (offset: number) => (end = Math.max(end, offset));
   const anchors = (base: number, first: number, count: number) => {
     for (let i = 0; i < count; i++) if (u16(first + 2 * i)) reach(anchorEnd(base + u16(first + 2 * i)));
@@ -278,15 +316,15 @@ function positionSubtableEnd(gpos: Buffer, type: number, at: number): number {
         reach(set + 2 + u16(set) * (2 + record));
       }
     } else {
-      reach(classDefEnd(at + u16(at + 8)));
-      reach(classDefEnd(at + u16(at + 10)));
+      reach(classDefEnd(gpos, at + u16(at + 8)));
+      reach(classDefEnd(gpos, at + u16(at + 10)));
       reach(at + 16 + u16(at + 12) * u16(at + 14) * record);
     }
   } else if (type === 3) {
     anchors(at, at + 6, 2 * u16(at + 4));
   } else if (type === 4 || type === 5 || type === 6) {
     const classes = u16(at + 6);
-    reach(coverageEnd(at + u16(at + 4)));
+    reach(coverageEnd(gpos, at + u16(at + 4)));
     const marks = at + u16(at + 8);
     for (let i = 0; i < u16(marks); i++) anchors(marks, marks + 4 + 4 * i, 1);
     reach(marks + 2 + 4 * u16(marks));
@@ -333,6 +371,99 @@ function narrowPairs(gpos: Buffer, at: number, glyphs: Set<number>): Buffer {
   return Buffer.concat([head, coverage, ...bodies]);
 }
 
+/** A coverage table of the glyphs (sorted), in whichever format is shorter. */
+function writeCoverage(glyphs: number[]): Buffer {
+  const runs: [number, number][] = [];
+  for (const glyph of glyphs) {
+    const last = runs.at(-1);
+    if (last && last[1] === glyph - 1) last[1] = glyph;
+    else runs.push([glyph, glyph]);
+  }
+  const list = 4 + 2 * glyphs.length < 4 + 6 * runs.length;
+  const out = Buffer.alloc(list ? 4 + 2 * glyphs.length : 4 + 6 * runs.length);
+  out.writeUInt16BE(list ? 1 : 2, 0);
+  out.writeUInt16BE(list ? glyphs.length : runs.length, 2);
+  if (list) glyphs.forEach((glyph, i) => out.writeUInt16BE(glyph, 4 + 2 * i));
+  let index = 0;
+  if (!list) {
+    runs.forEach(([from, to], i) => {
+      out.writeUInt16BE(from, 4 + 6 * i);
+      out.writeUInt16BE(to, 6 + 6 * i);
+      out.writeUInt16BE(index, 8 + 6 * i);
+      index += to - from + 1;
+    });
+  }
+  return out;
+}
+
+/** A class definition of glyph → class (class 0 left out), in whichever format is shorter. */
+function writeClassDef(classes: Map<number, number>): Buffer {
+  const sorted = [...classes].filter(([, cls]) => cls !== 0).sort((a, b) => a[0] - b[0]);
+  const runs: [number, number, number][] = [];
+  for (const [glyph, cls] of sorted) {
+    const last = runs.at(-1);
+    if (last && last[1] === glyph - 1 && last[2] === cls) last[1] = glyph;
+    else runs.push([glyph, glyph, cls]);
+  }
+  const first = sorted.length ? sorted[0][0] : 0;
+  const span = sorted.length ? sorted.at(-1)![0] - first + 1 : 0;
+  if (6 + 2 * span <= 4 + 6 * runs.length) {
+    const out = Buffer.alloc(6 + 2 * span);
+    out.writeUInt16BE(1, 0);
+    out.writeUInt16BE(first, 2);
+    out.writeUInt16BE(span, 4);
+    for (const [glyph, cls] of sorted) out.writeUInt16BE(cls, 6 + 2 * (glyph - first));
+    return out;
+  }
+  const out = Buffer.alloc(4 + 6 * runs.length);
+  out.writeUInt16BE(2, 0);
+  out.writeUInt16BE(runs.length, 2);
+  runs.forEach(([from, to, cls], i) => {
+    out.writeUInt16BE(from, 4 + 6 * i);
+    out.writeUInt16BE(to, 6 + 6 * i);
+    out.writeUInt16BE(cls, 8 + 6 * i);
+  });
+  return out;
+}
+
+/**
+ * A class kerning subtable (format 2) narrowed to the glyphs: the classes none of them is in go,
+ * and between the glyphs left every value is the one it was.
+ */
+function narrowClassPairs(gpos: Buffer, at: number, glyphs: Set<number>): Buffer {
+  const u16 = (offset: number) => gpos.readUInt16BE(offset);
+  const record = valueSize(u16(at + 4)) + valueSize(u16(at + 6));
+  const class2Count = u16(at + 14);
+  const firsts = coverageGlyphs(gpos, at + u16(at + 2))
+    .filter((glyph) => glyphs.has(glyph))
+    .sort((a, b) => a - b);
+  const narrow = (classes: Map<number, number>, among: (glyph: number) => boolean) => {
+    // class 0 holds every glyph the definition leaves out: it stays, first
+    const old = [0, ...new Set([...classes].filter(([glyph, cls]) => cls !== 0 && among(glyph)).map(([, cls]) => cls))];
+    old.sort((a, b) => a - b);
+    const renumbered = new Map(old.map((cls, i) => [cls, i]));
+    const kept = new Map([...classes].filter(([glyph]) => among(glyph)).map(([glyph, cls]) => [glyph, renumbered.get(cls)!]));
+    return { old, kept };
+  };
+  const firstSet = new Set(firsts);
+  const one = narrow(classDefGlyphs(gpos, at + u16(at + 8)), (glyph) => firstSet.has(glyph));
+  const two = narrow(classDefGlyphs(gpos, at + u16(at + 10)), (glyph) => glyphs.has(glyph));
+  const values = Buffer.concat(
+    one.old.flatMap((c1) => two.old.map((c2) => gpos.subarray(at + 16 + (c1 * class2Count + c2) * record, at + 16 + (c1 * class2Count + c2 + 1) * record))),
+  );
+  const coverage = writeCoverage(firsts);
+  const classDef1 = writeClassDef(one.kept);
+  const classDef2 = writeClassDef(two.kept);
+  const head = Buffer.alloc(16);
+  gpos.copy(head, 0, at, at + 16);
+  head.writeUInt16BE(16 + values.length, 2);
+  head.writeUInt16BE(16 + values.length + coverage.length, 8);
+  head.writeUInt16BE(16 + values.length + coverage.length + classDef1.length, 10);
+  head.writeUInt16BE(one.old.length, 12);
+  head.writeUInt16BE(two.old.length, 14);
+  return Buffer.concat([head, values, coverage, classDef1, classDef2]);
+}
+
 /** Where a script list and its language systems end. */
 function scriptListEnd(table: Buffer, at: number): number {
   const u16 = (offset: number) => table.readUInt16BE(offset);
@@ -347,68 +478,66 @@ function scriptListEnd(table: Buffer, at: number): number {
   return end;
 }
 
-/**
- * GPOS with only the lookups whose subtables cover one of the glyphs (the rest cannot apply to
- * a text drawn with this cut); the features keep their order and point at the lookups left.
- */
-export function narrowPositioning(gpos: Buffer, glyphs: Set<number>): Buffer {
-  const u16 = (offset: number) => gpos.readUInt16BE(offset);
-  if (gpos.readUInt32BE(0) !== 0x00010000) throw new Error('GPOS with feature variations is not narrowed here');
-  const [scriptList, featureList, lookupList] = [u16(4), u16(6), u16(8)];
+/** Each feature's lookup indices. */
+function featureLookups(table: Buffer, featureList: number): number[][] {
+  const u16 = (offset: number) => table.readUInt16BE(offset);
+  return Array.from({ length: u16(featureList) }, (_, f) => {
+    const feature = featureList + u16(featureList + 6 + 6 * f);
+    if (u16(feature)) throw new Error('feature parameters are not kept here');
+    return Array.from({ length: u16(feature + 2) }, (__, i) => u16(feature + 4 + 2 * i));
+  });
+}
 
-  interface Lookup {
-    type: number;
-    flag: number;
-    filteringSet: number | undefined;
-    subtables: Buffer[];
-  }
-  const lookups: (Lookup | undefined)[] = [];
-  for (let l = 0; l < u16(lookupList); l++) {
+interface Lookup {
+  type: number;
+  flag: number;
+  filteringSet: number | undefined;
+  subtables: Buffer[];
+}
+
+/** The lookups of a layout table (extension lookups read through to what they hold). */
+function readLookups(table: Buffer, extensionType: number, subtableEnd: (type: number, at: number) => number): { lookup: Lookup; starts: number[] }[] {
+  const u16 = (offset: number) => table.readUInt16BE(offset);
+  const lookupList = u16(8);
+  return Array.from({ length: u16(lookupList) }, (_, l) => {
     const lookup = lookupList + u16(lookupList + 2 + 2 * l);
     const flag = u16(lookup + 2);
     const count = u16(lookup + 4);
     let type = u16(lookup);
-    let touches = false;
+    const starts: number[] = [];
     const subtables: Buffer[] = [];
     for (let s = 0; s < count; s++) {
       let at = lookup + u16(lookup + 6 + 2 * s);
-      if (type === 9) {
+      if (type === extensionType) {
         type = u16(at + 2);
-        at += gpos.readUInt32BE(at + 4);
+        at += table.readUInt32BE(at + 4);
       }
-      touches ||= coverageGlyphs(gpos, at + u16(at + 2)).some((glyph) => glyphs.has(glyph));
-      subtables.push(type === 2 && u16(at) === 1 ? narrowPairs(gpos, at, glyphs) : gpos.subarray(at, positionSubtableEnd(gpos, type, at)));
+      starts.push(at);
+      subtables.push(table.subarray(at, subtableEnd(type, at)));
     }
-    lookups.push(touches ? { type, flag, filteringSet: flag & 0x10 ? u16(lookup + 6 + 2 * count) : undefined, subtables } : undefined);
-  }
-  const newIndex = new Map<number, number>();
-  lookups.forEach((lookup, index) => lookup && newIndex.set(index, newIndex.size));
-
-  const scripts = gpos.subarray(scriptList, scriptListEnd(gpos, scriptList));
-  const featureCount = u16(featureList);
-  const featureLookups = Array.from({ length: featureCount }, (_, f) => {
-    const feature = featureList + u16(featureList + 6 + 6 * f);
-    if (u16(feature)) throw new Error('feature parameters are not kept here');
-    return Array.from({ length: u16(feature + 2) }, (__, i) => newIndex.get(u16(feature + 4 + 2 * i))).filter((i) => i !== undefined);
+    return { lookup: { type, flag, filteringSet: flag & 0x10 ? u16(lookup + 6 + 2 * count) : undefined, subtables }, starts };
   });
-  const features = Buffer.alloc(2 + 6 * featureCount + featureLookups.reduce((sum, list) => sum + 4 + 2 * list.length, 0));
-  features.writeUInt16BE(featureCount, 0);
-  let featureAt = 2 + 6 * featureCount;
-  featureLookups.forEach((list, f) => {
-    gpos.copy(features, 2 + 6 * f, featureList + 2 + 6 * f, featureList + 6 + 6 * f);
+}
+
+/** A layout table (version 1.0) from its script list, a feature list pointing at the lookups, and those. */
+function writeLayout(scripts: Buffer, featureIndices: number[][], featureTags: Buffer[], lookups: Lookup[]): Buffer {
+  const features = Buffer.alloc(2 + 6 * featureIndices.length + featureIndices.reduce((sum, list) => sum + 4 + 2 * list.length, 0));
+  features.writeUInt16BE(featureIndices.length, 0);
+  let featureAt = 2 + 6 * featureIndices.length;
+  featureIndices.forEach((list, f) => {
+    featureTags[f].copy(features, 2 + 6 * f);
     features.writeUInt16BE(featureAt, 6 + 6 * f);
     features.writeUInt16BE(list.length, featureAt + 2);
     list.forEach((index, i) => features.writeUInt16BE(index, featureAt + 4 + 2 * i));
     featureAt += 4 + 2 * list.length;
   });
 
-  // the lookup list, then each kept lookup followed by its subtables
-  const kept = lookups.filter((lookup) => lookup !== undefined);
+  // the lookup list, then each lookup followed by its subtables
   const parts: Buffer[] = [];
-  const list = Buffer.alloc(2 + 2 * kept.length);
-  list.writeUInt16BE(kept.length, 0);
+  const list = Buffer.alloc(2 + 2 * lookups.length);
+  list.writeUInt16BE(lookups.length, 0);
   let listAt = list.length;
-  for (const [i, lookup] of kept.entries()) {
+  for (const [i, lookup] of lookups.entries()) {
     list.writeUInt16BE(listAt, 2 + 2 * i);
     const head = Buffer.alloc(6 + 2 * lookup.subtables.length + (lookup.filteringSet === undefined ? 0 : 2));
     head.writeUInt16BE(lookup.type, 0);
@@ -430,8 +559,98 @@ export function narrowPositioning(gpos: Buffer, glyphs: Set<number>): Buffer {
   header.writeUInt16BE(10 + scripts.length, 6);
   header.writeUInt16BE(10 + scripts.length + features.length, 8);
   const out = Buffer.concat([header, scripts, features, lookupBytes]);
-  if (out.length > 0xffff) throw new Error('the narrowed GPOS needs extension lookups');
+  if (out.length > 0xffff) throw new Error('the narrowed layout table needs extension lookups');
   return out;
+}
+
+function layoutParts(table: Buffer, tag: string) {
+  const u16 = (offset: number) => table.readUInt16BE(offset);
+  if (table.readUInt32BE(0) !== 0x00010000) throw new Error(`${tag} with feature variations is not narrowed here`);
+  const [scriptList, featureList] = [u16(4), u16(6)];
+  return {
+    scripts: table.subarray(scriptList, scriptListEnd(table, scriptList)),
+    featureIndices: featureLookups(table, featureList),
+    featureTags: Array.from({ length: u16(featureList) }, (_, f) => table.subarray(featureList + 2 + 6 * f, featureList + 6 + 6 * f)),
+  };
+}
+
+/**
+ * GPOS with only the lookups whose subtables cover one of the glyphs (the rest cannot apply to
+ * a text drawn with this cut), their kerning narrowed to those glyphs; the features keep their
+ * order and point at the lookups left.
+ */
+export function narrowPositioning(gpos: Buffer, glyphs: Set<number>): Buffer {
+  const u16 = (offset: number) => gpos.readUInt16BE(offset);
+  const { scripts, featureIndices, featureTags } = layoutParts(gpos, 'GPOS');
+  const lookups = readLookups(gpos, 9, (type, at) => positionSubtableEnd(gpos, type, at)).map(({ lookup, starts }) => {
+    // a subtable none of whose covered glyphs is in the cut never applies to its text
+    const touching = starts.filter((at) => coverageGlyphs(gpos, at + u16(at + 2)).some((glyph) => glyphs.has(glyph)));
+    if (touching.length === 0) return undefined;
+    const narrowed = (at: number) => {
+      if (lookup.type !== 2) return gpos.subarray(at, positionSubtableEnd(gpos, lookup.type, at));
+      return u16(at) === 1 ? narrowPairs(gpos, at, glyphs) : narrowClassPairs(gpos, at, glyphs);
+    };
+    return { ...lookup, subtables: touching.map(narrowed) };
+  });
+  const newIndex = new Map<number, number>();
+  lookups.forEach((lookup, index) => lookup && newIndex.set(index, newIndex.size));
+  const renumbered = featureIndices.map((list) => list.map((index) => newIndex.get(index)).filter((index) => index !== undefined));
+  return writeLayout(scripts, renumbered, featureTags, lookups.filter((lookup) => lookup !== undefined));
+}
+
+/** Where a substitution subtable and everything it points to end. */
+function substitutionSubtableEnd(gsub: Buffer, type: number, at: number): number {
+  const u16 = (offset: number) => gsub.readUInt16BE(offset);
+  const format = u16(at);
+  let end = at + 4;
+  const reach = (offset: number) => (end = Math.max(end, offset));
+  const glyphArrayEnd = (countAt: number) => countAt + 2 + 2 * u16(countAt);
+  // runs of coverage offsets, each after its count; where the last run ends
+  const coverageRuns = (from: number, runs: number) => {
+    let cursor = from;
+    for (let run = 0; run < runs; run++) {
+      for (let c = 0; c < u16(cursor); c++) reach(coverageEnd(gsub, at + u16(cursor + 2 + 2 * c)));
+      cursor += 2 + 2 * u16(cursor);
+    }
+    return cursor;
+  };
+  if (type === 6 && format === 3) {
+    const records = coverageRuns(at + 2, 3);
+    reach(records + 2 + 4 * u16(records));
+    return end;
+  }
+  reach(coverageEnd(gsub, at + u16(at + 2)));
+  if (type === 1) reach(format === 1 ? at + 6 : glyphArrayEnd(at + 4));
+  else if ((type === 2 || type === 3 || type === 4) && format === 1) {
+    reach(glyphArrayEnd(at + 4));
+    for (let i = 0; i < u16(at + 4); i++) {
+      const set = at + u16(at + 6 + 2 * i);
+      reach(glyphArrayEnd(set));
+      if (type === 4) for (let l = 0; l < u16(set); l++) reach(set + u16(set + 2 + 2 * l) + 2 + 2 * u16(set + u16(set + 2 + 2 * l) + 2));
+    }
+  } else if (type === 8) reach(glyphArrayEnd(coverageRuns(at + 4, 2)));
+  else throw new Error(`substitution lookup type ${type} format ${format} is not read here`);
+  return end;
+}
+
+/** The glyphs a substitution subtable can start at. */
+function substitutionStarts(gsub: Buffer, type: number, at: number): number[] {
+  const u16 = (offset: number) => gsub.readUInt16BE(offset);
+  if (type === 6 && u16(at) === 3) return coverageGlyphs(gsub, at + u16(at + 6 + 2 * u16(at + 2)));
+  return coverageGlyphs(gsub, at + u16(at + 2));
+}
+
+/**
+ * GSUB with every lookup none of whose subtables can start at one of the glyphs left empty (it
+ * cannot apply to a text drawn with this cut); the others are kept as they are, and every lookup
+ * keeps its number, which the features and the contextual lookups point at.
+ */
+export function narrowSubstitutions(gsub: Buffer, glyphs: Set<number>): Buffer {
+  const { scripts, featureIndices, featureTags } = layoutParts(gsub, 'GSUB');
+  const lookups = readLookups(gsub, 7, (type, at) => substitutionSubtableEnd(gsub, type, at)).map(({ lookup, starts }) =>
+    starts.some((at) => substitutionStarts(gsub, lookup.type, at).some((glyph) => glyphs.has(glyph))) ? lookup : { ...lookup, subtables: [] },
+  );
+  return writeLayout(scripts, featureIndices, featureTags, lookups);
 }
 
 export function glyphOffsets(tables: Tables, numGlyphs: number): number[] {
@@ -489,6 +708,35 @@ function formatFourCmap(map: Map<number, number>): Buffer {
   return Buffer.concat([cmap, sub]);
 }
 
+/**
+ * The names a browser reads (family, style, full and PostScript names, version, typographic family
+ * and style) with the copyright and the licence the font is given under; the style names the
+ * axes table pointed at go with that table, which a browser does not read.
+ */
+export const keptNameIds = new Set([0, 1, 2, 3, 4, 5, 6, 13, 14, 16, 17]);
+
+function narrowNames(name: Buffer): Buffer {
+  if (name.readUInt16BE(0) !== 0) throw new Error('a name table with language tags is not narrowed here');
+  const storage = name.readUInt16BE(4);
+  const records = Array.from({ length: name.readUInt16BE(2) }, (_, i) => name.subarray(6 + 12 * i, 18 + 12 * i)).filter((record) =>
+    keptNameIds.has(record.readUInt16BE(6)),
+  );
+  const strings: Buffer[] = [];
+  let at = 0;
+  const head = Buffer.alloc(6 + 12 * records.length);
+  head.writeUInt16BE(records.length, 2);
+  head.writeUInt16BE(head.length, 4);
+  records.forEach((record, i) => {
+    const length = record.readUInt16BE(8);
+    const offset = storage + record.readUInt16BE(10);
+    record.copy(head, 6 + 12 * i, 0, 10);
+    head.writeUInt16BE(at, 16 + 12 * i);
+    strings.push(name.subarray(offset, offset + length));
+    at += length;
+  });
+  return Buffer.concat([head, ...strings]);
+}
+
 function checksum(data: Buffer): number {
   const padded = Buffer.concat([data, Buffer.alloc((4 - (data.length % 4)) % 4)]);
   let sum = 0;
@@ -528,7 +776,7 @@ function writeFont(tables: Tables): Buffer {
  * characters, what substitutions from them can produce, and what those are built from; the other
  * outlines left empty and the positioning narrowed to the lookups that can apply to them.
  */
-export function cutFont(source: Buffer, kept: Set<number>): { font: Buffer; codePoints: number; glyphs: number } {
+export function cutFont(source: Buffer, kept: Set<number>): { font: Buffer; codePoints: number; glyphs: number; drawn: Set<number> } {
   const tables = readTables(source);
   const numGlyphs = tables.maxp.readUInt16BE(4);
   const keptMap = new Map([...readCmap(tables.cmap)].filter(([cp]) => kept.has(cp)));
@@ -565,9 +813,19 @@ export function cutFont(source: Buffer, kept: Set<number>): { font: Buffer; code
   head.writeUInt32BE(0, 8);
   const post = Buffer.from(tables.post.subarray(0, 32));
   post.writeUInt32BE(0x00030000, 0);
-  const out: Tables = { ...tables, head, post, loca, glyf: Buffer.concat(parts), cmap: formatFourCmap(keptMap) };
+  // an empty glyph is never drawn by this cut: its advance goes too
+  const hmtx = Buffer.from(tables.hmtx);
+  const metrics = tables.hhea.readUInt16BE(34);
+  for (let glyph = 0; glyph < numGlyphs; glyph++) {
+    if (keep.has(glyph)) continue;
+    if (glyph < metrics) hmtx.writeUInt32BE(0, 4 * glyph);
+    else hmtx.writeInt16BE(0, 4 * metrics + 2 * (glyph - metrics));
+  }
+  const { STAT: _styles, ...rest } = tables;
+  const out: Tables = { ...rest, head, post, hmtx, loca, glyf: Buffer.concat(parts), cmap: formatFourCmap(keptMap), name: narrowNames(tables.name) };
+  if (tables.GSUB) out.GSUB = narrowSubstitutions(tables.GSUB, drawn);
   if (tables.GPOS) out.GPOS = narrowPositioning(tables.GPOS, drawn);
-  return { font: writeFont(out), codePoints: keptMap.size, glyphs: keep.size };
+  return { font: writeFont(out), codePoints: keptMap.size, glyphs: keep.size, drawn };
 }
 
 /** The file of a weight's cut, as the app requires it. */
@@ -578,7 +836,7 @@ export async function makeWebFonts(): Promise<{ file: string; bytes: number; cod
   return Object.entries(cairoWeights).flatMap(([weight, file]) => {
     const source = readFileSync(join(root, 'node_modules', '@expo-google-fonts', 'cairo', file));
     return fontScripts.map((script) => {
-      const { font, codePoints, glyphs } = cutFont(source, keptCodePoints(script));
+      const { font, codePoints, glyphs } = cutFont(source, mappedCodePoints(script));
       const bytes = Buffer.from(woff2.encode(font));
       const name = webFontFile(weight, script);
       writeFileSync(join(webFontDir, name), bytes);

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { FontGate, loadAppFonts, setArabicText } from './app_fonts';
+import { FontGate, loadAppFonts, pageFontWeights, setArabicText } from './app_fonts';
 import type { FontWeight } from './app_theme';
 
-// The browser's two cuts per weight, each answered when the test says: the gates' waits as a
+// The browser's cuts per weight, each answered when the test says: the gates' waits as a
 // driver meets them in English, in Arabic, and across a switch.
 const mockPending = new Map<string, () => void>();
 jest.mock('./cairo_faces', () => ({
@@ -31,14 +31,14 @@ function Page({ weights }: { weights: readonly FontWeight[] }) {
   );
 }
 
-test('in English a text waits for the Latin cuts of its weights alone, and no Arabic cut is fetched', async () => {
+test('in English a text waits for the basic Latin cuts of its weights alone, and no Arabic or Latin-1 cut is fetched', async () => {
   render(<Page weights={[400, 700]} />);
   expect([...mockPending.keys()].sort()).toEqual(['400 latin', '700 latin']);
   await arrive('400 latin');
   expect(screen.queryByText('drawn')).toBeNull();
   await arrive('700 latin');
   expect(screen.getByText('drawn')).toBeTruthy();
-  expect([...mockPending.keys()].filter((face) => face.endsWith('arabic'))).toEqual([]);
+  expect([...mockPending.keys()].filter((face) => !face.endsWith(' latin'))).toEqual([]);
 });
 
 test('in Arabic a text waits for both cuts; the weights asked before the language was known fetch their Arabic too', async () => {
@@ -75,7 +75,7 @@ test('a switch to Arabic never takes a drawn text away; a text drawn first after
   expect(screen.getAllByText('drawn')).toHaveLength(2);
 });
 
-test('with the working pages come their weights, then the Arabic cuts the backend\'s names and addresses need', async () => {
+test('with the working pages come their weights, then the Arabic and Latin-1 cuts the backend\'s names and addresses need', async () => {
   let fresh: typeof import('./app_fonts') | undefined;
   jest.isolateModules(() => {
     fresh = jest.requireActual<typeof import('./app_fonts')>('./app_fonts');
@@ -86,7 +86,8 @@ test('with the working pages come their weights, then the Arabic cuts the backen
   await arrive('400 latin', '600 latin', '700 latin');
   expect([...mockPending.keys()].filter((face) => !/^(400|600|700) /.test(face)).sort()).toEqual(['500 latin', '800 latin']);
   await arrive('500 latin', '800 latin');
-  expect([...mockPending.keys()].filter((face) => face.endsWith('arabic')).sort()).toEqual(['400 arabic', '500 arabic', '600 arabic', '700 arabic', '800 arabic']);
-  await arrive('400 arabic', '500 arabic', '600 arabic', '700 arabic', '800 arabic');
+  const later = pageFontWeights.flatMap((weight) => [`${weight} arabic`, `${weight} latin1`]);
+  expect([...mockPending.keys()].filter((face) => !face.endsWith(' latin')).sort()).toEqual(later.sort());
+  await arrive(...later);
   await pages;
 });

@@ -78,14 +78,14 @@ export function loadSignInFonts(): Promise<void> {
 }
 
 /**
- * The signed-in pages' weights, once the sign-in page's are in; then their Arabic cuts, which the
- * backend's names and addresses need on any page: they travel now rather than at their first draw
- * (a text in English does not wait for them).
+ * The signed-in pages' weights, once the sign-in page's are in; then their Arabic and Latin-1
+ * cuts, which the backend's names and addresses need on any page: they travel now rather than at
+ * their first draw (a text in English does not wait for them).
  */
 export async function loadPageFonts(): Promise<void> {
   await loadSignInFonts();
   await loadAppFonts(pageFontWeights);
-  if (arabicCutApart) await Promise.all(pageFontWeights.map((weight) => loadFace(weight, 'arabic')));
+  if (arabicCutApart) await Promise.all(pageFontWeights.flatMap((weight) => [loadFace(weight, 'arabic'), loadFace(weight, 'latin1')]));
 }
 
 function subscribe(listener: () => void): () => void {

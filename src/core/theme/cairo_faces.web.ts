@@ -4,7 +4,7 @@ import { cairoFamilies, type FontWeight } from './app_theme';
 import { cairoFiles } from './cairo_files.web';
 import { cairoRanges } from './cairo_ranges';
 
-export type TextScript = 'latin' | 'arabic';
+export type TextScript = 'latin' | 'latin1' | 'arabic';
 
 export const arabicCutApart = true;
 
@@ -17,17 +17,16 @@ function facesOf(weight: FontWeight): Record<TextScript, FontFace> {
       new FontFace(cairoFamilies[weight], `url(${JSON.stringify(webAssetUrl(cairoFiles[weight][script]))})`, {
         unicodeRange: cairoRanges[script],
       });
-    faces = { latin: face('latin'), arabic: face('arabic') };
-    // both declared at once: Arabic met on an English page (a customer's name) fetches its cut
-    // when it is first drawn, as the browser does for any face it has not needed yet
-    document.fonts.add(faces.latin);
-    document.fonts.add(faces.arabic);
+    faces = { latin: face('latin'), latin1: face('latin1'), arabic: face('arabic') };
+    // all declared at once: an accented letter or Arabic met on an English page (a customer's
+    // name) fetches its cut when it is first drawn, as the browser does for any face not needed yet
+    Object.values(faces).forEach((each) => document.fonts.add(each));
     declared.set(weight, faces);
   }
   return faces;
 }
 
-/** Declares the weight's two faces under its family and loads the one asked for. */
+/** Declares the weight's three faces under its family and loads the one asked for. */
 export async function loadCairoFace(weight: FontWeight, script: TextScript): Promise<void> {
   await facesOf(weight)[script].load();
 }
