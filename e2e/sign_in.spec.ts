@@ -68,6 +68,8 @@ test('the first page fetches only what the splash and sign-in draw (and the othe
 
   await openFresh(page, backend);
   expect(chunks(later)).toEqual([]);
+  // no module is shared by two chunks: the bundler would load it with the first page
+  expect(chunks(/\/__common-[0-9a-f]+\.js$/)).toEqual([]);
   // a language switch made later without a connection still finds its table
   await expect.poll(() => chunks(/\/localization_ar-/).length).toBe(1);
   expect(chunks(/\/cairo_300_|leaflet[^/]*\.(js|css)/)).toEqual([]);

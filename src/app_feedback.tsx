@@ -75,8 +75,9 @@ export const screenDialogs: AppDialogs = {
     const [{ showCancelDeliveryDialog }] = await Promise.all([loadWorkPages(), loadAppFonts([300])]);
     return showCancelDeliveryDialog();
   },
-  // the completion dialog with the signature pad and its PNG writer: a chunk of its own
-  askProofOfDelivery: async (ask) => (await import('./features/order_details/proof_dialog')).showProofDialog(ask),
+  // the completion dialog comes with the working pages: a chunk of its own would share the proof's
+  // and cash's records with them, and the bundler moves what two chunks share to the start
+  askProofOfDelivery: async (ask) => (await loadWorkPages()).showProofDialog(ask),
 };
 
 const prefetchDelayMs = 1500;
@@ -96,7 +97,6 @@ function whenIdle(run: () => void): void {
  */
 export function prefetchLaterParts(): void {
   fetchAheadOnce(prefetchDelayMs, () => {
-    import('./features/order_details/proof_dialog').catch(() => {});
     void loadAppFonts([300]);
     sl.get(mapViewToken).preload();
   });

@@ -22,4 +22,5 @@ export { ScannerDialog } from './ui/dialogs/scanner_dialog';
 // in this chunk rather than one of its own: a chunk of its own would share the order records and
 // the backend's operations with this one, and the bundler moves what two chunks share to the start
 export { showCancelDeliveryDialog } from './features/cancel_delivery/cancel_delivery_dialog';
+export { showProofDialog } from './features/order_details/proof_dialog';
 export { WaitingActionsScreen } from './features/waiting_actions/waiting_actions_screen';

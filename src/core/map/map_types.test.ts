@@ -1,4 +1,5 @@
-import { hueColor, latLng } from './map_types';
+import { hueColor } from './hue_color';
+import { latLng } from './map_types';
 
 test.each([
   [91, 0, 90, 0],

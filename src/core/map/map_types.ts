@@ -96,16 +96,3 @@ export interface AppMapViewProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
-
-/** The colour of a fully saturated, full-brightness hue, as #RRGGBB. */
-export function hueColor(hue: number): string {
-  const h = ((hue % 360) + 360) % 360;
-  const channel = (n: number) => {
-    const k = (n + h / 60) % 6;
-    const value = 1 - Math.max(0, Math.min(k, 4 - k, 1));
-    return Math.round(value * 255)
-      .toString(16)
-      .padStart(2, '0');
-  };
-  return `#${channel(5)}${channel(3)}${channel(1)}`;
-}

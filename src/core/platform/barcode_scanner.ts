@@ -23,22 +23,3 @@ export interface BarcodeScanner {
 }
 
 export const barcodeScannerToken = token<BarcodeScanner>('BarcodeScanner');
-
-/** What the camera library hands over for one code. */
-export interface ScannedBarcode {
-  data?: unknown;
-  raw?: unknown;
-}
-
-// Android's camera module writes a missing value as the text "null" (Kotlin's null.toString())
-const carriesText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '' && value !== 'null';
-
-/**
- * The code's own text: `raw` (what the label encodes) when there is one, else `data` (on Android
- * the reader's display value, which for some formats is reworded); nothing for a code without text.
- */
-export function scannedCodeText(barcode: ScannedBarcode): string | undefined {
-  if (carriesText(barcode.raw)) return barcode.raw;
-  if (carriesText(barcode.data)) return barcode.data;
-  return undefined;
-}

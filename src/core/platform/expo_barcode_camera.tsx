@@ -1,7 +1,8 @@
 import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { StyleSheet } from 'react-native';
 
-import { scannedCodeText, type BarcodeCameraProps, type CameraPermission } from './barcode_scanner';
+import type { BarcodeCameraProps, CameraPermission } from './barcode_scanner';
+import { scannedCodeText } from './scanned_code';
 
 export const allBarcodeTypes: BarcodeType[] = [
   'aztec',

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { hueColor, type AppMapViewProps, type MapController } from '@/core/map/map_types';
+import { hueColor } from '@/core/map/hue_color';
+import type { AppMapViewProps, MapController } from '@/core/map/map_types';
 import type { MapViewPort } from './map_view';
 
 // The phone's map: Google Maps through react-native-maps.

@@ -10,7 +10,8 @@ import { sl } from '../registry';
 import { AppColors } from '../theme/app_colors';
 import { font } from '../theme/app_theme';
 import { localized } from '@/i18n/app_translations';
-import { hueColor, type AppMapViewProps, type MapController, type MapMarker } from '@/core/map/map_types';
+import { hueColor } from '@/core/map/hue_color';
+import type { AppMapViewProps, MapController, MapMarker } from '@/core/map/map_types';
 import type { MapViewPort } from './map_view';
 
 // The browser's map: Leaflet with the same props as the phone's. Tiles come only from the
