@@ -72,6 +72,7 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
     },
   },
-  // the browser's fonts are WOFF2 assets (metro.config.js), required as every other asset is
-  { files: ['src/**/*.web.ts'], rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(png|ttf|woff2)$'] }] } },
+  // the browser's fonts are WOFF2 assets (metro.config.js) and its pictures may be vectors, required
+  // as every other asset is
+  { files: ['src/**/*.web.ts'], rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(png|svg|ttf|woff2)$'] }] } },
 ]);

@@ -326,6 +326,41 @@ function logoSvg(): string {
   ].join('\n');
 }
 
+// the sign-in picture as a vector, for the browser's first page: the same shapes as drawLogin's
+function loginSvg(): string {
+  const box = (cx: number, cy: number, hw: number, hh: number, r: number, extra = '') =>
+    `<rect x="${num(cx - hw)}" y="${num(cy - hh)}" width="${num(2 * hw)}" height="${num(2 * hh)}" rx="${num(r)}"${extra}/>`;
+  // parcel(canvas, 67, 52, 40, 36, 4), worked out
+  const [cx, top, width, height, halo] = [67, 52, 40, 36, 4];
+  const lidH = height * 0.28;
+  const bodyTop = top + lidH + height * 0.045;
+  const radius = height * 0.07;
+  const lid = [cx, top + lidH / 2, width / 2, lidH / 2] as const;
+  const body = [cx, (bodyTop + top + height) / 2, (width / 2) * 0.9, (top + height - bodyTop) / 2] as const;
+  const tapeHalf = width * 0.08;
+  const tape = (y: number, h: number) =>
+    `<rect x="${num(cx - tapeHalf)}" y="${num(y)}" width="${num(2 * tapeHalf)}" height="${num(h)}" fill="${svgColor(orangeLight)}"/>`;
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">',
+    '<clipPath id="cap"><rect width="100" height="24"/></clipPath>',
+    '<clipPath id="waist"><rect width="100" height="92"/></clipPath>',
+    // the parcel's halo is cut out of the driver behind it
+    `<mask id="halo"><rect width="100" height="100" fill="#fff"/>${box(lid[0], lid[1], lid[2] + halo, lid[3] + halo, radius + halo, ' fill="#000"')}${box(body[0], body[1], body[2] + halo, body[3] + halo, radius + halo, ' fill="#000"')}</mask>`,
+    '<g mask="url(#halo)">',
+    `<circle cx="38" cy="28" r="13" fill="${svgColor(dark)}"/>`,
+    `<circle cx="38" cy="28" r="14.5" fill="${svgColor(orange)}" clip-path="url(#cap)"/>`,
+    `<path d="M30,23.5L57,23.5" stroke="${svgColor(orange)}" stroke-width="5.2" stroke-linecap="round"/>`,
+    box(38, 74, 27, 27, 20, ` fill="${svgColor(dark)}" clip-path="url(#waist)"`),
+    '</g>',
+    box(...lid, radius, ` fill="${svgColor(orangeDark)}"`),
+    box(...body, radius, ` fill="${svgColor(orange)}"`),
+    tape(top, lidH),
+    tape(bodyTop, top + height - bodyTop),
+    '</svg>',
+    '',
+  ].join('\n');
+}
+
 function drawLogin(): Canvas {
   const canvas = new Canvas(400);
   // driver: head with an orange cap, shoulders
@@ -395,6 +430,8 @@ function main(): void {
   drawLogo(512, true).save('icon_maskable_512.png', webIcons);
   // on the sign-in page, so on the web's first load: the same pixels, as a palette
   drawLogin().saveIndexed('ic_login.png');
+  // the browser's sign-in page draws the vector: a tenth of the bytes on its first load
+  writeFileSync(join(outDir, 'ic_login.svg'), loginSvg());
   drawOrder().save('ic_order.png');
   drawBox(hex('#9C27B0'), clockGlyph).save('ic_box_scheduled.png');
   drawBox(hex('#FF8380'), movingGlyph).save('ic_box_delivering.png');

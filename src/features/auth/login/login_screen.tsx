@@ -18,9 +18,8 @@ import { Form } from '@/ui/forms/form_scope';
 import { HideKeyboardOnTap } from '@/ui/hide_keyboard_on_tap';
 import { showSnackBar } from '@/feedback/show_snack_bar';
 import { useScreenHeadingProps } from '@/core/routing/screen_focus';
+import { loginPicture } from './login_picture';
 import { loginViewModelProvider } from './login_view_model';
-
-const loginImage = require('../../../../assets/images/ic_login.png');
 
 class OneAtATime {
   private running = false;
@@ -76,7 +75,7 @@ export function LoginScreen() {
     <HideKeyboardOnTap>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <Image source={loginImage} style={styles.image} accessibilityIgnoresInvertColors />
+          <Image source={loginPicture} style={styles.image} accessibilityIgnoresInvertColors />
           <Text style={styles.title} accessibilityRole="header" aria-level={1} {...heading}>
             {localized('login')}
           </Text>
