@@ -6,6 +6,7 @@ import { webAddresses } from './app_linking';
 import { appDialogsToken, type AppDialogs } from './feedback/app_dialogs';
 import { appPagesToken, type AppPages } from './core/routing/app_pages';
 import { devLog } from './core/dev_log';
+import { whenIdle } from './core/when_idle';
 import { homeLinkToken, type HomeLink } from './core/home_link';
 import { routeNames } from './core/routing/routes';
 import { read } from './core/state/provider';
@@ -82,14 +83,6 @@ export const screenDialogs: AppDialogs = {
 
 const prefetchDelayMs = 1500;
 
-type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
-
-/** After the current frame's work, when nothing else waits (soon at the latest). */
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  if (idle) idle(run, { timeout: 1000 });
-  else setTimeout(run, 0);
-}
 
 /**
  * What a driver may open later without a connection: the map and the light font, fetched in the background once the working pages are up (the first page waits for none

@@ -25,6 +25,7 @@ import {
 } from './i18n/app_translations';
 import { connectivityServiceProvider, type ConnectivityService } from './core/services/connectivity_service';
 import { DismissKeyboardOnTap } from './ui/hide_keyboard_on_tap';
+import { whenIdle } from './core/when_idle';
 import { AppUpdateBar } from './feedback/app_update_bar';
 import { LoadingOverlayHost } from './feedback/loading_overlay_host';
 import { SnackBarHost } from './feedback/snack_bar_host';
@@ -101,9 +102,10 @@ export function MyApp() {
         AppTranslations.current = translations;
         applyDirection(translations.locale.languageCode);
         setTable({ translations });
-        // the other language's table comes in a chunk of its own: fetched now, a switch made
-        // later without a connection still finds it
-        prefetchTranslationTables();
+        // the other language's table comes in a chunk of its own: fetched once the first page is
+        // drawn (its fetch and parse would hold that page back), so that a switch made later
+        // without a connection still finds it
+        whenIdle(prefetchTranslationTables);
       },
       () => {
         if (!current) return;
