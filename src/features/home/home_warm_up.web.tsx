@@ -6,8 +6,10 @@ import { AutoScrollController } from '@/core/state/auto_scroll_controller';
 import { Order } from '@/models/order';
 import { OrderStatus } from '@/models/order_status';
 import { ListViewContainer } from '@/ui/list_view_container';
+import { PullToRefresh } from '@/ui/pull_to_refresh';
 import { SliderButton } from '@/ui/slider_button';
 import { SliderContainer } from '@/ui/slider_container';
+import { WorkAppBar } from '@/ui/work_app_bar';
 import { NextStopCard } from './next_stop_card';
 import { OrderCard } from './order_card';
 import { StopControls } from './stop_controls';
@@ -33,22 +35,28 @@ const ignore = () => {};
 function WarmHome({ onDrawn }: { onDrawn: () => void }) {
   useEffect(onDrawn, [onDrawn]);
   return (
-    <ListViewContainer
-      header={
-        <View>
-          <SliderContainer
+    <PullToRefresh onRefresh={ignore}>
+      {(scrollProps) => (
+        <ListViewContainer
+          header={
+            <View>
+              <WorkAppBar title="Sample" context={{ mounted: false }} onLogout={async () => {}} />
+              <SliderContainer
             itemBuilder={(index) => <SliderButton isSelected={index === 0} onTap={ignore} text="Sample" minWidth={60} index={index} />}
-            itemCount={2}
-            controller={new AutoScrollController()}
-          />
-          <StopControls hasStops compactCards={false} onReorder={ignore} onTodaysRoute={ignore} onToggleCompact={ignore} />
-          <NextStopCard next={{ order: sample }} onPress={ignore} />
-        </View>
-      }
-      itemBuilder={() => <OrderCard order={sample} isLoading={false} onPress={ignore} />}
-      itemCount={2}
-      initialNumToRender={2}
-    />
+                itemCount={2}
+                controller={new AutoScrollController()}
+              />
+              <StopControls hasStops compactCards={false} onReorder={ignore} onTodaysRoute={ignore} onToggleCompact={ignore} />
+              <NextStopCard next={{ order: sample }} onPress={ignore} />
+            </View>
+          }
+          itemBuilder={() => <OrderCard order={sample} isLoading={false} onPress={ignore} />}
+          itemCount={2}
+          initialNumToRender={2}
+          {...scrollProps}
+        />
+      )}
+    </PullToRefresh>
   );
 }
 
