@@ -98,7 +98,13 @@ for (const language of ['en', 'ar'] as const) {
       test('home cards and order details: AWB, label, amount and address wrap; the chosen reason wraps', async ({ page, backend }) => {
         await signIn(page, backend, drivers.both, undefined, { language });
         const card = page.getByTestId('order-card').filter({ hasText: '7000003003' });
-        await expect(card).toBeVisible({ timeout: 15_000 });
+        await expect(page.getByTestId('order-card').first()).toBeVisible({ timeout: 15_000 });
+        // at this text size the third card is screens below the first draw's: the list mounts it
+        // as the driver scrolls towards it
+        await expect(async () => {
+          await page.getByTestId('orders-list').evaluate((list) => list.scrollBy(0, list.clientHeight));
+          await expect(card).toBeVisible({ timeout: 1_000 });
+        }).toPass({ timeout: 30_000 });
         await expect(page.getByTestId('shimmer')).toHaveCount(0);
         await expectNothingCut(page, awb, 'home: AWBs');
         await expectNothingCut(page, amount, 'home: amounts');

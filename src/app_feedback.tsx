@@ -124,6 +124,9 @@ export const homeLink: HomeLink = {
     }),
 };
 
+// home's code drawn once while the driver types on the sign-in page; over with the tap on "Log in"
+const homeWarmUp: { end?: () => void; over: boolean } = { over: false };
+
 export const screenPages: AppPages = {
   scanTab: () => <ScanScreen />,
   openFullScreenMap: async (latitude, longitude, address) => {
@@ -140,6 +143,9 @@ export const screenPages: AppPages = {
   },
   // fetched alongside the sign-in request (or the splash's wait), so home does not wait for its code
   preloadWorkPages: () => {
+    // what is left of home's warm-up would only hold the sign-in's own work back
+    homeWarmUp.over = true;
+    homeWarmUp.end?.();
     void loadWorkPages().catch(() => {});
     void loadHttpLibrary().catch(() => {});
     void loadPageFonts();
@@ -148,7 +154,13 @@ export const screenPages: AppPages = {
   // the chunk's evaluation is one long task: it runs once the page is idle, not inside a key press
   warmUpWorkPages: () =>
     whenIdle(() => {
-      void loadWorkPagesChunk().catch(() => {});
+      void loadWorkPagesChunk()
+        .then((pages) =>
+          whenIdle(() => {
+            if (!homeWarmUp.over) homeWarmUp.end = pages.warmUpHome();
+          }),
+        )
+        .catch(() => {});
       void loadPageFonts();
       loadPageIconFonts().catch(() => {});
     }),

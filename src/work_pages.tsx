@@ -9,6 +9,7 @@ registerWorkPagePorts();
 export { DayRouteMapScreen } from './features/full_screen_map/day_route_map_screen';
 export { FullScreenMapScreen } from './features/full_screen_map/full_screen_map_screen';
 export { HomeScreen } from './features/home/home_screen';
+export { warmUpHome } from './features/home/home_warm_up';
 export { OrderDetailsScreen } from './features/order_details/order_details_screen';
 export { ScanScreen } from './features/scan/scan_screen';
 export { StatisticsScreen } from './features/statistics/statistics_screen';

@@ -86,7 +86,14 @@ export class HttpClient {
   ready(): Promise<AxiosInstance> {
     this.instance ??= loadHttpLibrary().then(
       (axios) => {
-        const client = axios.create({ timeout: defaultTimeoutMs, responseType: 'json', adapter: idleTimeoutAdapter(axios) });
+        const client = axios.create({
+          timeout: defaultTimeoutMs,
+          responseType: 'json',
+          adapter: idleTimeoutAdapter(axios),
+          // the app signs its requests with a bearer token, never a cookie; reading one would hold
+          // every same-origin request back until the browser's cookie store answers, a task or more
+          withXSRFToken: false,
+        });
         this.interceptors.request.placeOn(client.interceptors.request);
         this.interceptors.response.placeOn(client.interceptors.response);
         return client;

@@ -1,4 +1,4 @@
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { localRepoToken } from '../local_repo';
 import { platformLocaleToken } from '../platform/platform_locale';
@@ -50,8 +50,11 @@ export function isolateLtrRuns(text: string, rtl: boolean = interfaceIsRtl()): s
  * letters (`dir="auto"`), so its alignment is set here; the phone swaps left and right itself.
  */
 export function startAligned(rtl: boolean = interfaceIsRtl()): TextStyle {
-  return { textAlign: Platform.OS === 'web' && rtl ? 'right' : 'left' };
+  return Platform.OS === 'web' && rtl ? alignments.right : alignments.left;
 }
+
+// made once: the browser build writes a style made during a render into every element anew
+const alignments = StyleSheet.create({ left: { textAlign: 'left' }, right: { textAlign: 'right' } });
 
 /**
  * "en" for a text in Latin letters shown in the Arabic interface (a status or reason the backend

@@ -102,6 +102,8 @@ export function listViewOrderCard(
   // the list the cards were built from: a reply that lands while the page renders changes the
   // view model's, and count and cards must agree
   orders: readonly Order[],
+  // the screen's height: the first draw holds the cards that fill it, no more
+  screenHeight: number,
 ): ReactElement {
   return (
     <ListViewContainer
@@ -123,8 +125,9 @@ export function listViewOrderCard(
       // every card is as tall as the others: a fling to the end mounts the end, not every card on the way;
       // a compact row grows where its AWB or name wraps, so those are measured one by one
       uniformItemHeight={viewModel.compactCards ? undefined : orderCardEstimatedHeight}
-      // about one screen of cards (or compact rows) first; the rest is mounted as the driver scrolls
-      initialNumToRender={viewModel.compactCards ? 14 : 4}
+      // one screen of cards (or compact rows) first, even below the shortest page top; the rest is
+      // mounted once the first are drawn, and as the driver scrolls
+      initialNumToRender={viewModel.compactCards ? 14 : Math.max(1, Math.ceil(screenHeight / orderCardEstimatedHeight))}
       maxToRenderPerBatch={8}
       windowSize={5}
       {...scrollProps}
@@ -136,6 +139,7 @@ function HomeBody({ context }: { context: ScreenContext }) {
   const viewModel = useWatch(homeViewModelProvider);
   const outbox = useWatch(deliveryOutboxProvider);
   const { top } = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const { orders, isLoading, compactCards } = viewModel;
   // a text, so that the cards render again only when what waits changes
   const waitingText = outbox
@@ -165,7 +169,7 @@ function HomeBody({ context }: { context: ScreenContext }) {
   return (
     <PullToRefresh onRefresh={() => void viewModel.refresh()}>
       {(scrollProps) =>
-        listViewOrderCard(context, viewModel, <PageTop context={context} viewModel={viewModel} />, scrollProps, top, renderCard, orders)
+        listViewOrderCard(context, viewModel, <PageTop context={context} viewModel={viewModel} />, scrollProps, top, renderCard, orders, height)
       }
     </PullToRefresh>
   );

@@ -1,8 +1,8 @@
 import { Ionicons, MaterialIcons } from '@/ui/icons/app_icons';
 import { memo, type ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { isolateLtrRuns } from '@/core/extensions/bidi_text';
+import { interfaceIsRtl, isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
 import { AppColors, shadow } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
@@ -24,7 +24,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 // A value wraps rather than being cut; when the row is too narrow for label and value side by
 // side (a narrow screen, a large text) the value goes below its label.
-function InfoRow({ icon, label, value, isLoading }: { icon: IconName; label: TranslationKey; value: string | undefined; isLoading: boolean }) {
+function InfoRow({ icon, label, value, isLoading, rtl }: { icon: IconName; label: TranslationKey; value: string | undefined; isLoading: boolean; rtl: boolean }) {
   return (
     <ShimmerLoading isLoading={isLoading}>
       <View style={styles.infoRow}>
@@ -33,7 +33,7 @@ function InfoRow({ icon, label, value, isLoading }: { icon: IconName; label: Tra
         </View>
         <Text style={[styles.infoLabel, styles.gap8]}>{localized(label)}</Text>
         <Text style={styles.infoLabel}>{' : '}</Text>
-        <ValueText style={styles.infoValue} text={value ?? ''} />
+        <ValueText style={styles.infoValue} text={value ?? ''} rtl={rtl} />
       </View>
     </ShimmerLoading>
   );
@@ -67,11 +67,24 @@ function NotesRow({ order, isLoading }: { order: Order; isLoading: boolean }) {
   );
 }
 
-function StatusIndicator({ order, look: { color, textColor } }: { order: Order; look: StatusLook }) {
+// one sheet per status look, made the first time it is drawn: a style made during a render is
+// written into every element anew in the browser build
+const lookStyles = new WeakMap<StatusLook, { badge: ViewStyle; text: TextStyle }>();
+function stylesOfLook(look: StatusLook): { badge: ViewStyle; text: TextStyle } {
+  let made = lookStyles.get(look);
+  if (made === undefined) {
+    made = StyleSheet.create({ badge: { backgroundColor: statusBadgeFill(look.color), borderColor: look.color }, text: { color: look.textColor } });
+    lookStyles.set(look, made);
+  }
+  return made;
+}
+
+function StatusIndicator({ order, look, rtl }: { order: Order; look: StatusLook; rtl: boolean }) {
   const statusText = order.statusText === undefined ? '' : localizedText(order.statusText);
+  const lookStyle = stylesOfLook(look);
   return (
-    <View testID="status-indicator" style={[styles.status, { backgroundColor: statusBadgeFill(color), borderColor: color }]}>
-      <Text style={[styles.statusText, { color: textColor }]} {...languageMark(statusText)}>
+    <View testID="status-indicator" style={[styles.status, lookStyle.badge]}>
+      <Text style={[styles.statusText, lookStyle.text]} {...languageMark(statusText, rtl)}>
         {statusText}
       </Text>
     </View>
@@ -95,7 +108,9 @@ export const orderCardEstimatedHeight = 472;
 /** One order of the home list; while loading every piece of data shimmers. */
 export const OrderCard = memo(function OrderCard({ order, isLoading, onPress, isWaiting = false }: OrderCardProps) {
   const look = statusLookOf(order.status);
-  const time = order.startDeliveryDate ? DateTimeExtensions.toShownFormat(order.startDeliveryDate, timePattern) : '';
+  // read once for the card's texts, not once for each
+  const rtl = interfaceIsRtl();
+  const time = order.startDeliveryDate ? DateTimeExtensions.toShownFormat(order.startDeliveryDate, timePattern, rtl) : '';
   // a shimmering card shows nothing to open, and a placeholder has no order behind it
   const disabled = isLoading || order.orderId === undefined;
   return (
@@ -115,11 +130,11 @@ export const OrderCard = memo(function OrderCard({ order, isLoading, onPress, is
           <ShimmerLoading isLoading={isLoading}>
             <Text style={styles.idLabel}>{localized('order_id')}</Text>
             <Text style={styles.awb}>
-              {isolateLtrRuns(order.awbNumber ?? '')}
+              {isolateLtrRuns(order.awbNumber ?? '', rtl)}
             </Text>
           </ShimmerLoading>
         </View>
-        <ShimmerLoading isLoading={isLoading}><StatusIndicator order={order} look={look} /></ShimmerLoading>
+        <ShimmerLoading isLoading={isLoading}><StatusIndicator order={order} look={look} rtl={rtl} /></ShimmerLoading>
       </View>
       {isWaiting ? (
         <View style={styles.tagRow}>
@@ -130,13 +145,13 @@ export const OrderCard = memo(function OrderCard({ order, isLoading, onPress, is
         <View style={styles.dividerLine} />
       </View>
       <View style={styles.infoRows}>
-        <InfoRow icon="person-outline" label="customer" value={order.customerName} isLoading={isLoading} />
-        <InfoRow icon="call-outline" label="customer_mobile" value={isolateLtrRuns(order.customerMobile ?? '')} isLoading={isLoading} />
-        <InfoRow icon="location-outline" label="delivery_address" value={order.shippingAddress} isLoading={isLoading} />
-        <InfoRow icon="business-outline" label="shipping_city" value={order.shippingCity} isLoading={isLoading} />
-        <InfoRow icon="map-outline" label="shipping_area" value={order.shippingArea} isLoading={isLoading} />
-        <InfoRow icon="cash-outline" label="cod_amount" value={isolateLtrRuns(`${order.codAmount ?? '0'} ${localized('sar')}`)} isLoading={isLoading} />
-        <InfoRow icon="time-outline" label="time" value={isolateLtrRuns(time)} isLoading={isLoading} />
+        <InfoRow icon="person-outline" label="customer" value={order.customerName} isLoading={isLoading} rtl={rtl} />
+        <InfoRow icon="call-outline" label="customer_mobile" value={isolateLtrRuns(order.customerMobile ?? '', rtl)} isLoading={isLoading} rtl={rtl} />
+        <InfoRow icon="location-outline" label="delivery_address" value={order.shippingAddress} isLoading={isLoading} rtl={rtl} />
+        <InfoRow icon="business-outline" label="shipping_city" value={order.shippingCity} isLoading={isLoading} rtl={rtl} />
+        <InfoRow icon="map-outline" label="shipping_area" value={order.shippingArea} isLoading={isLoading} rtl={rtl} />
+        <InfoRow icon="cash-outline" label="cod_amount" value={isolateLtrRuns(`${order.codAmount ?? '0'} ${localized('sar')}`, rtl)} isLoading={isLoading} rtl={rtl} />
+        <InfoRow icon="time-outline" label="time" value={isolateLtrRuns(time, rtl)} isLoading={isLoading} rtl={rtl} />
         <NotesRow order={order} isLoading={isLoading} />
       </View>
     </Pressable>

@@ -42,7 +42,8 @@ export class LoginViewModel extends ChangeNotifier {
     if (this._begun) return;
     this._begun = true;
     for (const stop of this._stopWarmUp) stop();
-    void loadHttpLibrary().catch(() => {});
+    // the library's client too: the first request does not make it
+    void (sl.isRegistered(httpClientToken) ? sl.get(httpClientToken).ready() : loadHttpLibrary()).catch(() => {});
     warmUpWorkPages();
   }
 
