@@ -251,17 +251,23 @@ const svgColor = (color: Color) => `#${color.slice(0, 3).map((c) => Math.round(c
 const num = (value: number) => String(Math.round(value * 100) / 100);
 const pointList = (points: readonly Point[]) => points.map(([x, y]) => `${num(x)},${num(y)}`).join(' ');
 
-/** A convex polygon moved in by `by` along each edge's normal. */
-function insetPolygon(points: readonly Point[], by: number): Point[] {
+/** The unit normal of each edge of a convex polygon (edge i runs from point i to the next), pointing out. */
+function outwardNormals(points: readonly Point[]): Point[] {
   const cx = points.reduce((sum, p) => sum + p[0], 0) / points.length;
   const cy = points.reduce((sum, p) => sum + p[1], 0) / points.length;
-  const lines = points.map((a, i) => {
+  return points.map((a, i) => {
     const b = points[(i + 1) % points.length];
     const length = Math.hypot(b[0] - a[0], b[1] - a[1]);
-    let nx = -(b[1] - a[1]) / length;
-    let ny = (b[0] - a[0]) / length;
-    if (nx * (cx - a[0]) + ny * (cy - a[1]) < 0) [nx, ny] = [-nx, -ny];
-    return { a: [a[0] + nx * by, a[1] + ny * by] as Point, d: [b[0] - a[0], b[1] - a[1]] as Point };
+    const [nx, ny] = [-(b[1] - a[1]) / length, (b[0] - a[0]) / length];
+    return nx * (a[0] - cx) + ny * (a[1] - cy) < 0 ? [-nx, -ny] : [nx, ny];
+  });
+}
+
+/** A convex polygon moved in by `by` along each edge's normal. */
+function insetPolygon(points: readonly Point[], by: number): Point[] {
+  const lines = outwardNormals(points).map(([nx, ny], i) => {
+    const [a, b] = [points[i], points[(i + 1) % points.length]];
+    return { a: [a[0] - nx * by, a[1] - ny * by] as Point, d: [b[0] - a[0], b[1] - a[1]] as Point };
   });
   return lines.map((line, i) => {
     const next = lines[(i + 1) % lines.length];
@@ -274,16 +280,7 @@ function insetPolygon(points: readonly Point[], by: number): Point[] {
 /** A convex polygon with its corners rounded to `radius`, as grow(grow(polygon, -r), r) draws it. */
 function roundedPolygonPath(points: readonly Point[], radius: number): string {
   const inner = insetPolygon(points, radius);
-  const cx = inner.reduce((sum, p) => sum + p[0], 0) / inner.length;
-  const cy = inner.reduce((sum, p) => sum + p[1], 0) / inner.length;
-  const outward = inner.map((a, i) => {
-    const b = inner[(i + 1) % inner.length];
-    const length = Math.hypot(b[0] - a[0], b[1] - a[1]);
-    let nx = -(b[1] - a[1]) / length;
-    let ny = (b[0] - a[0]) / length;
-    if (nx * (a[0] - cx) + ny * (a[1] - cy) < 0) [nx, ny] = [-nx, -ny];
-    return [nx * radius, ny * radius] as Point;
-  });
+  const outward = outwardNormals(inner).map(([nx, ny]) => [nx * radius, ny * radius] as Point);
   const clockwise = (inner[1][0] - inner[0][0]) * (inner[2][1] - inner[0][1]) - (inner[1][1] - inner[0][1]) * (inner[2][0] - inner[0][0]) > 0;
   let path = '';
   inner.forEach((a, i) => {
