@@ -8,6 +8,7 @@ import {
 import Constants from 'expo-constants';
 
 import { devLog } from '@/core/dev_log';
+import { whenIdle } from '@/core/when_idle';
 import { keptDayStoreToken, type KeptDayStore } from '@/core/platform/kept_day_store';
 import { sl } from '@/core/registry';
 import { isJsonObject, type JsonObject } from '@/models/json';
@@ -103,6 +104,9 @@ export class KeptDay {
         this._pending = client;
         if (queued) return;
         void this._inTurn(async () => {
+          // the day's text is made once the frame that shows the change is drawn: a long list's
+          // JSON would otherwise hold its first cards back; what changes meanwhile joins this write
+          await new Promise<void>((resolve) => whenIdle(resolve));
           const latest = this._pending;
           this._pending = undefined;
           if (latest && live()) await this._store().write(JSON.stringify(latest));
