@@ -83,7 +83,6 @@ export const screenDialogs: AppDialogs = {
 
 const prefetchDelayMs = 1500;
 
-
 /**
  * What a driver may open later without a connection: the map and the light font, fetched in the background once the working pages are up (the first page waits for none
  * of it).
