@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import { StyleSheet, type ImageSourcePropType, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppColors, argb, withAlpha, withOpacity } from './app_colors';
 import { OrderStatus } from '@/models/order_status';
@@ -41,6 +41,20 @@ export function statusLookOf(status: OrderStatus | undefined): StatusLook {
 /** The pale fill behind the status text of an order card. */
 export function statusBadgeFill(color: string): string {
   return withAlpha(color, 26);
+}
+
+// one sheet per status look, made the first time it is drawn: a style made during a render is
+// written into every element anew in the browser build
+const badgeStyles = new WeakMap<StatusLook, { badge: ViewStyle; text: TextStyle }>();
+
+/** A card's status badge in the look's colours: its pale fill and border, and its text's colour. */
+export function statusBadgeStyles(look: StatusLook): { badge: ViewStyle; text: TextStyle } {
+  let made = badgeStyles.get(look);
+  if (made === undefined) {
+    made = StyleSheet.create({ badge: { backgroundColor: statusBadgeFill(look.color), borderColor: look.color }, text: { color: look.textColor } });
+    badgeStyles.set(look, made);
+  }
+  return made;
 }
 
 /** The pale fill behind the status text (and picture) of the order's status card. */

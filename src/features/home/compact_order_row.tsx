@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { AppColors } from '@/core/theme/app_colors';
 import { font } from '@/core/theme/app_theme';
-import { statusBadgeFill, statusLookOf } from '@/core/theme/status_look';
+import { statusBadgeStyles, statusLookOf } from '@/core/theme/status_look';
 import { localized, localizedText } from '@/i18n/app_translations';
 import type { Order } from '@/models/order';
 import { ShimmerLoading } from '@/ui/shimmer_loading';
@@ -22,7 +22,7 @@ export const compactRowEstimatedHeight = 76;
 
 /** One order in two lines: AWB and status, then customer, area and the amount to collect. */
 export const CompactOrderRow = memo(function CompactOrderRow({ order, isLoading, onPress, isWaiting = false }: CompactOrderRowProps) {
-  const look = statusLookOf(order.status);
+  const badge = statusBadgeStyles(statusLookOf(order.status));
   const status = order.statusText === undefined ? '' : localizedText(order.statusText);
   const amount = `${order.codAmount ?? '0'} ${localized('sar')}`;
   const second = [order.customerName ?? '', order.shippingArea ?? '', isolateLtrRuns(amount)].filter((part) => part !== '').join(' · ');
@@ -43,8 +43,8 @@ export const CompactOrderRow = memo(function CompactOrderRow({ order, isLoading,
         <View style={styles.firstLine}>
           {/* the AWB wraps rather than being cut */}
           <Text style={styles.awb}>{isolateLtrRuns(order.awbNumber ?? '')}</Text>
-          <View style={[styles.status, { backgroundColor: statusBadgeFill(look.color), borderColor: look.color }]}>
-            <Text style={[styles.statusText, { color: look.textColor }]} numberOfLines={1}>
+          <View style={[styles.status, badge.badge]}>
+            <Text style={[styles.statusText, badge.text]} numberOfLines={1}>
               {status}
             </Text>
           </View>

@@ -1,6 +1,6 @@
 import { Ionicons, MaterialIcons } from '@/ui/icons/app_icons';
 import { memo, type ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { interfaceIsRtl, isolateLtrRuns } from '@/core/extensions/bidi_text';
 import { DateTimeExtensions } from '@/core/extensions/date_time_extensions';
@@ -13,7 +13,7 @@ import { ShimmerLoading } from '@/ui/shimmer_loading';
 import { languageMark, ValueText } from '@/ui/value_text';
 import { paymentTypeLabel } from '@/ui/payment_type_label';
 import { WaitingToSendTag } from '@/ui/waiting_to_send_tag';
-import { statusBadgeFill, statusLookOf, type StatusLook } from '@/core/theme/status_look';
+import { statusBadgeStyles, statusLookOf, type StatusLook } from '@/core/theme/status_look';
 
 
 const timePattern = 'yyyy-MM-dd hh:mm a';
@@ -67,21 +67,9 @@ function NotesRow({ order, isLoading }: { order: Order; isLoading: boolean }) {
   );
 }
 
-// one sheet per status look, made the first time it is drawn: a style made during a render is
-// written into every element anew in the browser build
-const lookStyles = new WeakMap<StatusLook, { badge: ViewStyle; text: TextStyle }>();
-function stylesOfLook(look: StatusLook): { badge: ViewStyle; text: TextStyle } {
-  let made = lookStyles.get(look);
-  if (made === undefined) {
-    made = StyleSheet.create({ badge: { backgroundColor: statusBadgeFill(look.color), borderColor: look.color }, text: { color: look.textColor } });
-    lookStyles.set(look, made);
-  }
-  return made;
-}
-
 function StatusIndicator({ order, look, rtl }: { order: Order; look: StatusLook; rtl: boolean }) {
   const statusText = order.statusText === undefined ? '' : localizedText(order.statusText);
-  const lookStyle = stylesOfLook(look);
+  const lookStyle = statusBadgeStyles(look);
   return (
     <View testID="status-indicator" style={[styles.status, lookStyle.badge]}>
       <Text style={[styles.statusText, lookStyle.text]} {...languageMark(statusText, rtl)}>
