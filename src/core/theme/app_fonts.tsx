@@ -2,7 +2,8 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 
 import { devLog } from '../dev_log';
 import { cairoFamilies, type FontWeight } from './app_theme';
-import { arabicCutApart, loadCairoFace, type TextScript } from './cairo_faces';
+import { arabicCutApart, loadCairoFace } from './cairo_faces';
+import type { TextScript } from './cairo_ranges';
 
 /** The weights the pages draw; the light one only the reason drop-down, which loads it itself. */
 export const pageFontWeights: readonly FontWeight[] = [400, 500, 600, 700, 800];

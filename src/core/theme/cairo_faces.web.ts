@@ -2,9 +2,7 @@
 import { webAssetUrl } from '../platform/web_asset_url';
 import { cairoFamilies, type FontWeight } from './app_theme';
 import { cairoFiles } from './cairo_files.web';
-import { cairoRanges } from './cairo_ranges';
-
-export type TextScript = 'latin' | 'latin1' | 'arabic';
+import { cairoRanges, type TextScript } from './cairo_ranges';
 
 export const arabicCutApart = true;
 

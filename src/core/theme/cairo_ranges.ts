@@ -5,3 +5,6 @@ export const cairoRanges = {
   latin1: 'U+A1-AA, U+AC-B0, U+B2-BA, U+BC-FF',
   arabic: 'U+600-6FF, U+25CC, U+FB50-FDFF, U+FE70-FEFF',
 } as const;
+
+/** The scripts a weight's faces are cut by in a browser: basic Latin, the Latin-1 letters, Arabic. */
+export type TextScript = keyof typeof cairoRanges;

@@ -42,7 +42,7 @@ function WarmHome({ onDrawn }: { onDrawn: () => void }) {
             <View>
               <WorkAppBar title="Sample" context={{ mounted: false }} onLogout={async () => {}} />
               <SliderContainer
-            itemBuilder={(index) => <SliderButton isSelected={index === 0} onTap={ignore} text="Sample" minWidth={60} index={index} />}
+                itemBuilder={(index) => <SliderButton isSelected={index === 0} onTap={ignore} text="Sample" minWidth={60} index={index} />}
                 itemCount={2}
                 controller={new AutoScrollController()}
               />
