@@ -141,8 +141,9 @@ test('a both driver: the scan tab shows the scan screen; home brings back the li
   await waitFor(() => expect(screen.UNSAFE_queryByType(ScanScreen)).not.toBeNull());
   expect(screen.queryByTestId('badge')).toBeNull();
   fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  // the chips follow the reset once the page has heard of it, which a busy machine may delay
+  await waitFor(() => expect(chip('All')).toBeSelected());
   await loaded();
-  expect(chip('All')).toBeSelected();
   expect(chip('Delivered')).not.toBeSelected();
 });
 
